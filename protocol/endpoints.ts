@@ -1,0 +1,173 @@
+/**
+ * Every endpoint of the interface server, with the request fields of each screen that sends it, in
+ * the order they go on the wire. Screens that send the same endpoint differently each have a named
+ * variant; `default` always exists.
+ */
+import { families, type Endpoint } from './table';
+
+const { usual, courseLists, chapterList, homeFeed, news, wordList, noticeCount } = families;
+
+export const endpoints = {
+  // Account screens. No identity block: `mobile`, `password` and a typed `username` are what the
+  // user typed, only the device and product fields come from the identity.
+  LoginIn: { name: 'LoginIn', prefix: '/api/ZVKORI/', variants: { default: ['mobile', 'password', '$uuid', '$pgid', '$token'] } },
+  // The typed code goes along so that the server can check it itself.
+  Register: { name: 'Register', prefix: '/api/ZVKORI/', variants: { default: ['mobile', 'password', 'username', '$pgid', 'yzm'] } },
+  YanZhengMa: { name: 'YanZhengMa', prefix: '/api/ZVKORI/', variants: { default: ['mobile', '$pgid'] } },
+  WangJiMiMa: { name: 'WangJiMiMa', prefix: '/api/zvk/', variants: { default: ['username', 'mobile', '$uuid'] } },
+  // Account binding: the typed study-centre account, then the signed-in identity.
+  UserRelation: { name: 'UserRelation', prefix: '/api/ZVKORI/', variants: { default: ['mobile', 'password', ...usual] } },
+
+  // Unread-notice count on the main tab screen.
+  AppTongZhiNewNum: { name: 'AppTongZhiNewNum', prefix: '/api/ZVKORI/', variants: { default: [...noticeCount] } },
+
+  // Attempts. A continued attempt may leave `pid` empty; the field keeps its place.
+  KaoShi: {
+    name: 'KaoShi',
+    prefix: '/api/ZVKORI/',
+    variants: {
+      // paper player and premium paged screen
+      default: ['pid', 'upid', 'ptype', ...usual],
+      // explanation viewer of a handed-in attempt
+      review: ['pid', 'upid', 'ptype', 'dostate', ...usual],
+    },
+  },
+  SaveKaoShi: {
+    name: 'SaveKaoShi',
+    prefix: '/api/ZVKORI/',
+    variants: {
+      // paged screens and the paper player
+      default: ['uscore', 'numall', 'numright', 'numwrong', 'usetime', 'yongshi', 'upartid', 'aswlist', ...usual],
+      // one-question player: the caller sends `token` as the empty text
+      questionList: ['uscore', 'numall', 'numright', 'numwrong', 'usetime', 'yongshi', 'upartid', 'aswlist', ...usual],
+    },
+  },
+  Favorites: {
+    name: 'Favorites',
+    prefix: '/api/ZVKORI/',
+    variants: {
+      // paged screens and the paper player
+      default: ['qid', 'upid', ...usual],
+      // one-question player: the caller sends `token` as the empty text
+      questionList: ['qid', 'upid', ...usual],
+      // both explanation viewers
+      explanations: ['qid', 'upid', ...usual],
+    },
+  },
+  // Hand-in from the answer sheet.
+  SaveUserPaper: { name: 'SaveUserPaper', prefix: '/api/ZVKORI/', variants: { default: ['numall', 'numright', 'numwrong', 'userpaperid', ...usual] } },
+  // Chapter and predicted-question practice.
+  ChapterKaoShi: { name: 'ChapterKaoShi', prefix: '/api/ZVKORI/', variants: { default: ['pid', 'upid', 'ptype', ...usual] } },
+  // Random practice; always a new set.
+  RandomQuestion: { name: 'RandomQuestion', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', 'ptype', 'dostate', ...usual] } },
+  CuoTiBen: {
+    name: 'CuoTiBen',
+    prefix: '/api/ZVKORI/',
+    variants: {
+      // wrong-question book tabs (list mode: no `dotype`, no `upid`)
+      default: ['subjectid', 'projectid', 'ptype', ...usual],
+      // practising a wrong-book entry in the one-question player (`dotype` 1)
+      questionMode: [...usual, 'projectid', 'subjectid', 'ptype', 'dotype', 'upid'],
+      // wrong questions with their explanations (`dotype` 2)
+      explanations: ['projectid', 'subjectid', 'ptype', 'dotype', 'upid', ...usual],
+    },
+  },
+
+  // Catalogue.
+  ProjectListNew: { name: 'ProjectListNew', prefix: '/api/ZVKORI/', variants: { default: [...usual, 'typeid'] } },
+  SubjectList: {
+    name: 'SubjectList',
+    prefix: '/api/ZVKORI/',
+    variants: {
+      // question-bank home, review hub, questions and answers, ask a question
+      default: ['project', ...usual, 'typeid'],
+      // course list: no `project`, the client filters by parent
+      courseScreen: [...courseLists, 'typeid'],
+      // materials list: as the course list
+      materialsScreen: [...courseLists, 'typeid'],
+    },
+  },
+
+  // Question-bank home and the paper lists.
+  ShiTiShuiZhun: { name: 'ShiTiShuiZhun', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },
+  // Question-bank home, chapter list, paper lists, predicted-question list.
+  LastHistoryOfSubject: { name: 'LastHistoryOfSubject', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', 'ptype', ...usual] } },
+  BannerImageList: {
+    name: 'BannerImageList',
+    prefix: '/api/ZVKORI/',
+    variants: {
+      // the one banner of a project on the question-bank home (`type` 2)
+      default: ['projectid', ...usual, 'type'],
+      // home carousel (`type` 1)
+      homeFeed: [...homeFeed, 'type'],
+    },
+  },
+  // Chapter list (`ptype` 1) and predicted-question list (`ptype` 4).
+  ZhangJieLianXi: { name: 'ZhangJieLianXi', prefix: '/api/ZVKORI/', variants: { default: ['subjectid', 'projectid', 'ptype', ...usual] } },
+  LiNianZhenTi: { name: 'LiNianZhenTi', prefix: '/api/ZVKORI/', variants: { default: ['subjectid', 'projectid', 'ptype', ...usual] } },
+  // Error report; `qustion` is the server's spelling.
+  UserFanKui: { name: 'UserFanKui', prefix: '/api/ZVKORI/', variants: { default: ['qustion', 'fklist', 'content', ...usual] } },
+  MyFavorites: {
+    name: 'MyFavorites',
+    prefix: '/api/ZVKORI/',
+    variants: {
+      // favourites tabs (list mode: no `dotype`, no `upid`)
+      default: ['subjectid', 'projectid', 'ptype', ...usual],
+      // favourite questions with their explanations (`dotype` 2)
+      explanations: ['projectid', 'subjectid', 'ptype', 'dotype', 'upid', ...usual],
+    },
+  },
+  // Practice history, finished (`dostate` 1) and unfinished (0) tabs.
+  ShiTiHistory: { name: 'ShiTiHistory', prefix: '/api/ZVKORI/', variants: { default: [...usual, 'subjectid', 'projectid', 'dostate'] } },
+  // Premium paper set; the server names these fields `project` and `kemu`.
+  JingPingJuan: { name: 'JingPingJuan', prefix: '/api/ZVKORI/', variants: { default: ['project', 'kemu', ...usual] } },
+  ZhiShiDian: { name: 'ZhiShiDian', prefix: '/api/ZVKORI/', variants: { default: ['pid', ...usual] } },
+
+  // Courses, live broadcasts, materials.
+  CourseList: { name: 'CourseList', prefix: '/api/ZVKORI/', variants: { default: [...courseLists, 'project', 'subjectid', 'videotype', 'year'] } },
+  CourseChapterList: { name: 'CourseChapterList', prefix: '/api/ZVKORI/', variants: { default: [...chapterList, 'courseid'] } },
+  ZhiBoListDeatil: { name: 'ZhiBoListDeatil', prefix: '/api/ZVKORI/', variants: { default: [...courseLists] } },
+  ZiLiaoList: { name: 'ZiLiaoList', prefix: '/api/ZVKORI/', variants: { default: ['type', 'project', 'subjectid', 'isnew', 'jingpin', ...courseLists] } },
+  // Material summary and full text.
+  ZiLiaoDetail: { name: 'ZiLiaoDetail', prefix: '/api/ZVKORI/', variants: { default: [...usual, 'zlid'] } },
+
+  // Questions and answers.
+  UserQuestionList: {
+    name: 'UserQuestionList',
+    prefix: '/api/ZVKORI/',
+    variants: {
+      // first load of the question list
+      default: ['projecttype', 'jingpin', 'project', 'kemu', ...usual],
+      // every later load: picks, the featured toggle, and after the ask dialog closes
+      reload: ['projecttype', 'project', 'kemu', 'jingpin', ...usual],
+    },
+  },
+  // Question detail on open.
+  WenDaDetailAnswer: { name: 'WenDaDetailAnswer', prefix: '/api/ZVKORI/', variants: { default: ['questionid', ...usual] } },
+  // Short reload of the answers after posting one.
+  WenDaDetailAnswerZvk: { name: 'WenDaDetailAnswer', prefix: '/api/zvk/', variants: { default: ['$userid', 'questionid'] } },
+  TiWen: { name: 'TiWen', prefix: '/api/ZVKORI/', variants: { default: ['title', 'memo', 'projecttype', 'project', 'kemu', ...usual] } },
+  AddUserAnswer: { name: 'AddUserAnswer', prefix: '/api/ZVKORI/', variants: { default: ['questionid', 'content', ...usual] } },
+
+  // Home feed, study index, notices, personal centre.
+  JinQiVideo: { name: 'JinQiVideo', prefix: '/api/ZVKORI/', variants: { default: [...homeFeed] } },
+  ArticleList: {
+    name: 'ArticleList',
+    prefix: '/api/ZVKORI/',
+    variants: {
+      // the five newest on the study index
+      default: [...usual, 'curr', 'pagesize'],
+      // the paged article list
+      articleList: [...news, 'curr', 'pagesize'],
+    },
+  },
+  ArticleDetail: { name: 'ArticleDetail', prefix: '/api/ZVKORI/', variants: { default: [...news, 'articleid'] } },
+  DanCiList: { name: 'DanCiList', prefix: '/api/ZVKORI/', variants: { default: [...wordList] } },
+  DaKaAdd: { name: 'DaKaAdd', prefix: '/api/ZVKORI/', variants: { default: [...usual] } },
+  AppTongZhiList: { name: 'AppTongZhiList', prefix: '/api/ZVKORI/', variants: { default: [...news, 'curr', 'pagesize'] } },
+  // Notice page, and the notice list for a topic notice.
+  TongZhiDetail: { name: 'TongZhiDetail', prefix: '/api/ZVKORI/', variants: { default: [...news, 'tongzhiid'] } },
+  Personal: { name: 'Personal', prefix: '/api/ZVKORI/', variants: { default: [...usual] } },
+} as const satisfies Record<string, Endpoint>;
+
+export type EndpointKey = keyof typeof endpoints;

@@ -1,0 +1,94 @@
+import { parse as parseQuery } from 'node:querystring';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Settings } from './settings';
+import { openDatabase, type Db } from './store/db';
+import { migrateToLatest } from './store/migrate';
+import { outboxSender, type SmsSender } from './identity/sms';
+import { registerEndpoints } from './endpoints/registry';
+import { registerHosts } from './hosts/static';
+import { seedDemo } from './seed';
+import type { Services } from './services';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+export interface AppOptions {
+  logger?: FastifyServerOptions['logger'];
+  sms?: SmsSender;
+}
+
+/** Request logs name the method and the path only: bodies and queries may hold secrets. */
+export const safeLogger = {
+  level: 'info',
+  serializers: {
+    req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+    res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+  },
+};
+
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024, trustProxy: false });
+  const db: Db = openDatabase(settings);
+  app.addHook('onClose', async () => db.destroy());
+  await migrateToLatest(db);
+  if (settings.seed === 'demo') await seedDemo(db, settings);
+
+  const services: Services = { db, settings, sms: options.sms ?? outboxSender(settings.smsOutbox) };
+  app.decorate('services', services);
+
+  // Node's own parser: several times faster than the plugin's on the large answer saves.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_req, body, done) => {
+    done(null, parseQuery((body as Buffer).toString('utf8')));
+  });
+  // Anything else is read as no fields, so the endpoint answers with its own refusal.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, {}));
+
+  app.setErrorHandler((err, req, reply) => {
+    req.log.error({ method: req.method, route: req.routeOptions.url, code: (err as { code?: string }).code }, 'request failed');
+    reply.code(200).header('content-type', 'application/json; charset=utf-8').send({ verification: '0', result: 'error' });
+  });
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send({ result: 'notfound', path: req.url.split('?')[0] });
+  });
+
+  registerSecurityHeaders(app, settings);
+  registerEndpoints(app, services);
+  await registerHosts(app, settings);
+  return app;
+}
+
+function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const hosts = [settings.imageHost, settings.qelHost, settings.liveHost, settings.playerHost, settings.apiBase].filter(Boolean).join(' ');
+  const csp = [
+    "default-src 'self'",
+    `img-src 'self' data: blob: ${hosts}`,
+    `media-src 'self' blob: ${hosts}`,
+    `connect-src 'self' ${hosts}`,
+    `frame-src 'self' ${hosts}`,
+    "style-src 'self' 'unsafe-inline'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('content-security-policy', csp.replace(/ +;/g, ';'));
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-content-type-options', 'nosniff');
+    const origin = req.headers.origin;
+    if (origin && settings.clientOrigins.includes(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+    }
+  });
+  app.options('/api/*', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && settings.clientOrigins.includes(origin)) {
+      reply.header('access-control-allow-methods', 'POST').header('access-control-allow-headers', 'content-type').header('access-control-max-age', '600');
+    }
+    reply.code(204).send();
+  });
+}

@@ -1,0 +1,26 @@
+/** Shared checks of incoming field values; a failed check refuses the request before any read or write. */
+
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\ufffd]/;
+
+/** Bounded single-line text without control characters or undecodable bytes. */
+export function isText(value: string | undefined, max = 100): value is string {
+  return value !== undefined && value.length <= max && !CONTROL.test(value) && !/[\r\n]/.test(value);
+}
+
+export function isFilled(value: string | undefined, max = 100): value is string {
+  return isText(value, max) && value.trim() !== '';
+}
+
+/** Free text that may span lines (answers, questions). */
+export function isLongText(value: string | undefined, max = 20000): value is string {
+  return value !== undefined && value.length <= max && !CONTROL.test(value);
+}
+
+export function isId(value: string | undefined): value is string {
+  return value !== undefined && /^[0-9]{1,10}$/.test(value);
+}
+
+const PHONE = /^0?1[34578][0-9]{9}$/;
+export function isPhone(value: string | undefined): value is string {
+  return value !== undefined && PHONE.test(value);
+}

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import { endpoints, type EndpointKey } from '../../../protocol/endpoints';
+import { endpointPath, wireName, type Endpoint } from '../../../protocol/table';
+import type { EndpointContext, Fields, Handler, Handlers } from './types';
+import { nothingYet } from './outcomes';
+import { checkDevice, checkSession } from '../identity/sessions';
+import type { Services } from '../services';
+import { accountHandlers } from './account';
+import { noticeHandlers } from './notices';
+
+const areas: Handlers[] = [accountHandlers, noticeHandlers];
+
+const notBuilt: Handler = async (_f, ctx) => nothingYet((await ctx.caller()) !== null || (await ctx.callerByDevice()) !== null);
+
+/** Only the fields the table names are read; repeated fields keep their first value. */
+function pickFields(e: Endpoint, body: unknown): Fields {
+  const src = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+  const out: Record<string, string> = {};
+  for (const variant of Object.values(e.variants)) {
+    for (const spec of variant) {
+      const name = wireName(spec);
+      const v = src[name];
+      const first = Array.isArray(v) ? v[0] : v;
+      if (typeof first === 'string') out[name] = first;
+    }
+  }
+  return out;
+}
+
+export function registerEndpoints(app: FastifyInstance, services: Services): void {
+  const handlers: Handlers = Object.assign({}, ...areas);
+  for (const [key, endpoint] of Object.entries(endpoints) as [EndpointKey, Endpoint][]) {
+    const handler = handlers[key] ?? notBuilt;
+    app.post(endpointPath(endpoint), async (req) => {
+      const fields = pickFields(endpoint, req.body);
+      const ctx: EndpointContext = {
+        ...services,
+        log: req.log,
+        caller: () => checkSession(services.db, fields.userid, fields.reltableid, fields.uuid),
+        callerByDevice: () => checkDevice(services.db, fields.userid, fields.uuid),
+      };
+      return handler(fields, ctx);
+    });
+  }
+}

@@ -1,0 +1,27 @@
+import fs from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Settings } from '../settings';
+
+/** What the client reads at start instead of baking addresses into the build. */
+export function runtimeSettings(s: Settings) {
+  return {
+    apiBase: s.apiBase,
+    imageHost: s.imageHost,
+    qelHost: s.qelHost,
+    liveHost: s.liveHost,
+    playerHost: s.playerHost,
+    token: s.requestToken,
+    consultPhone: s.consultPhone,
+  };
+}
+
+export async function registerHosts(app: FastifyInstance, settings: Settings): Promise<void> {
+  app.get('/settings.json', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+    return runtimeSettings(settings);
+  });
+  if (fs.existsSync(settings.clientDir)) {
+    await app.register(fastifyStatic, { root: settings.clientDir, index: ['index.html'], cacheControl: false });
+  }
+}

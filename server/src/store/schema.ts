@@ -1,0 +1,84 @@
+import type { Generated } from 'kysely';
+import type { BankTables } from './bankSchema';
+
+/**
+ * Every table of the database. Times are ISO-8601 texts so that SQLite and PostgreSQL compare
+ * and sort them the same way.
+ */
+export interface Database extends AccountTables, NoticeTables, BankTables {}
+
+export interface AccountTables {
+  users: UsersTable;
+  sessions: SessionsTable;
+  sms_codes: SmsCodesTable;
+  sms_log: SmsLogTable;
+  centre_accounts: CentreAccountsTable;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  mobile: string;
+  username: string;
+  password_hash: string;
+  /** The bound study-centre student id; "0" while none is bound. */
+  stuid: string;
+  failed_logins: number;
+  locked_until: string | null;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  device_id: string;
+  /** SHA-256 of the session secret handed out as `reltableid`. */
+  secret_hash: string;
+  created_at: string;
+  ended_at: string | null;
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>;
+  mobile: string;
+  salt: string;
+  code_hash: string;
+  expires_at: string;
+  tries: number;
+  /** Set when the code was used, replaced or voided by too many wrong tries. */
+  spent_at: string | null;
+}
+
+export interface SmsLogTable {
+  id: Generated<number>;
+  mobile: string;
+  kind: string;
+  sent_at: string;
+}
+
+export interface CentreAccountsTable {
+  id: Generated<number>;
+  account: string;
+  password_hash: string;
+  stuid: string;
+  bound_user_id: number | null;
+}
+
+export interface NoticeTables {
+  notices: NoticesTable;
+  notice_reads: NoticeReadsTable;
+}
+
+export interface NoticesTable {
+  id: Generated<number>;
+  /** 1 system notice, 2 study notice. */
+  kind: number;
+  title: string;
+  content: string;
+  created_at: string;
+}
+
+export interface NoticeReadsTable {
+  user_id: number;
+  notice_id: number;
+  read_at: string;
+}

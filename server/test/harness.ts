@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import { readSettings, type Settings } from '../src/settings';
+import type { SmsSender } from '../src/identity/sms';
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  /** Every SMS sent, newest last. */
+  sms: { mobile: string; text: string }[];
+  /** POSTs a form to an endpoint and returns the parsed reply. */
+  post(endpoint: string, fields: Record<string, string | number>, prefix?: string): Promise<Record<string, any>>;
+  close(): Promise<void>;
+}
+
+export const DEVICE = 'test-device-1';
+
+export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvan-test-'));
+  const settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...(process.env.TEST_DATABASE_URL ? { DATABASE_URL: process.env.TEST_DATABASE_URL } : {}), ...env });
+  const sms: TestApp['sms'] = [];
+  const sender: SmsSender = { send: async (mobile, text) => void sms.push({ mobile, text }) };
+  const app = await buildApp(settings, { sms: sender });
+  return {
+    app,
+    settings,
+    sms,
+    async post(endpoint, fields, prefix = '/api/ZVKORI/') {
+      const res = await app.inject({
+        method: 'POST',
+        url: prefix + endpoint,
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+      });
+      return res.json();
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface SignedIn {
+  userid: string;
+  stuid: string;
+  reltableid: string;
+  uuid: string;
+  /** The usual identity block, ready to spread into a request. */
+  identity: Record<string, string>;
+}
+
+export async function signIn(t: TestApp, mobile = t.settings.demoMobile, password = t.settings.demoPassword, uuid = DEVICE): Promise<SignedIn> {
+  const r = await t.post('LoginIn', { mobile, password, uuid, pgid: 141, token: t.settings.requestToken });
+  if (r.verification !== 'success' || r.imei !== 'imeimin') throw new Error(`sign-in failed: ${JSON.stringify(r)}`);
+  const identity = { userid: r.userid, stuid: r.stuid, uuid, pgid: '141', token: t.settings.requestToken, username: '', reltableid: r.reltableid };
+  return { userid: r.userid, stuid: r.stuid, reltableid: r.reltableid, uuid, identity };
+}
