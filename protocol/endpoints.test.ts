@@ -22,7 +22,7 @@ const allVariants = all.flatMap(([key, e]) =>
 
 function variant(key: EndpointKey, name: string): readonly string[] {
   const e: Endpoint = endpoints[key];
-  return e.variants[name];
+  return e.variants[name] ?? [];
 }
 
 describe('endpoint table', () => {

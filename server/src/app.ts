@@ -69,6 +69,7 @@ function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void
     `connect-src 'self' ${hosts}`,
     `frame-src 'self' ${hosts}`,
     "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
     "script-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

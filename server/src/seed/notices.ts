@@ -1,6 +1,6 @@
 import type { Db } from '../store/db';
 
-const titles = [
+const titles: [string, string][] = [
   ['考前一个月复习计划发布', '我们整理了最后三十天的复习节奏，建议每天先做一套章节练习，再回看错题。'],
   ['新版题库上线', '各科目新增章节练习与模拟试卷，做题记录会自动保存，可随时继续。'],
   ['直播课时间调整', '本周六晚的英语直播课调整到周日晚七点，回放会在结束后上线。'],
@@ -12,7 +12,7 @@ const titles = [
 export async function seedNotices(db: Db, demoUserId: number): Promise<void> {
   const base = Date.parse('2026-12-01T08:00:00Z');
   await db.transaction().execute(async (tx) => {
-    const rows = [];
+    const rows: { kind: number; title: string; content: string; created_at: string }[] = [];
     for (let i = 0; i < 24; i++) {
       const [title, body] = titles[i % titles.length]!;
       rows.push({

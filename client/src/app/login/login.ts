@@ -1,0 +1,48 @@
+import { reactive } from 'vue';
+import type { ScreenDeps } from '../screenDeps';
+import type { ReplyObject } from '../../net/api';
+import { text } from '../../platform/rowSet';
+import { deepLinkAfterLogin } from '../startup';
+
+const TITLE = '提示';
+
+const outcomes: Record<string, string> = {
+  empty: '参数有误',
+  islock: '账号被锁定,请联系Quorvan考研',
+  fail: '账号或密码错误',
+};
+
+export class Login {
+  readonly form = reactive({ account: '', password: '' });
+  readonly #d: ScreenDeps;
+
+  constructor(deps: ScreenDeps) {
+    this.#d = deps;
+  }
+
+  loginBtnClick(): void {
+    const { ui } = this.#d.platform;
+    if (this.form.account === '') return void ui.message('请填写手机号', TITLE);
+    if (this.form.password === '') return void ui.message('请填写密码', TITLE);
+    this.#d.api.send('LoginIn', { mobile: this.form.account, password: this.form.password }, {}, (r) => this.#loginReply(r));
+  }
+
+  registerTabClick(): void {
+    this.#d.platform.router.replace('Register');
+  }
+
+  wjmmClick(): void {
+    this.#d.platform.router.open('wjmm');
+  }
+
+  #loginReply(r: ReplyObject): void {
+    const { ui, router } = this.#d.platform;
+    const verification = text(r.verification);
+    if (verification !== 'success') return void ui.message(outcomes[verification] ?? '操作错误', TITLE);
+    if (text(r.imei) !== 'imeimin') return void ui.message('该账号已在其他设备登录,请联系Quorvan考研', TITLE);
+    this.#d.identity.signIn(this.#d.store, { userid: text(r.userid), stuid: text(r.stuid), reltableid: text(r.reltableid) });
+    const link = deepLinkAfterLogin(this.#d.params);
+    router.reset('main');
+    if (link) router.open(link.route, link.params);
+  }
+}

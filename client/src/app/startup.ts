@@ -1,0 +1,37 @@
+import type { Shell } from './shell';
+import type { PageStack } from '../platform/router/pageStack';
+
+/** A deep link to a route name, `#/ziliaodetail?fid=3`, as a route and its parameters. */
+export function parseDeepLink(hash: string, stack: Pick<PageStack, 'isRoute'>): { route: string; params: Record<string, string> } | null {
+  const m = /^#\/([A-Za-z_]+)(?:\?(.*))?$/.exec(hash);
+  if (!m || !stack.isRoute(m[1]!)) return null;
+  return { route: m[1]!, params: Object.fromEntries(new URLSearchParams(m[2] ?? '')) };
+}
+
+/**
+ * Restores the identity and passes the login gate. Sends nothing: a stale identity is found out
+ * by the first refused reply. A deep link waits behind the gate until a sign-in.
+ */
+export function startUp(shell: Shell, stack: PageStack, hash: string): void {
+  shell.identity.restore(shell.store, shell.platform.device.deviceId());
+  const link = parseDeepLink(hash, stack);
+  if (shell.identity.isSignedIn()) {
+    stack.open('main');
+    if (link) stack.open(link.route, link.params);
+  } else {
+    stack.open('login', link ? { then: link.route, ...prefixed(link.params) } : {});
+  }
+}
+
+function prefixed(params: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(params).map(([k, v]) => [`then.${k}`, v]));
+}
+
+/** The route and parameters a login screen should open after the main tab screen, if any. */
+export function deepLinkAfterLogin(params: Readonly<Record<string, unknown>>): { route: string; params: Record<string, string> } | null {
+  const route = params.then;
+  if (typeof route !== 'string' || !route) return null;
+  const rest: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params)) if (k.startsWith('then.')) rest[k.slice(5)] = String(v);
+  return { route, params: rest };
+}

@@ -1,0 +1,27 @@
+import { inject, onUnmounted, type InjectionKey } from 'vue';
+import type { ScreenDeps } from './screenDeps';
+import type { PageEntry } from '../platform/router/pageStack';
+
+export const screenDepsKey: InjectionKey<ScreenDeps> = Symbol('screenDeps');
+export const pageEntryKey: InjectionKey<PageEntry> = Symbol('pageEntry');
+/** How a page embedded in another (a tab) gets dependencies of its own. */
+export const depsFactoryKey: InjectionKey<(entry: PageEntry, isOpen: () => boolean) => ScreenDeps> = Symbol('depsFactory');
+
+export function useScreenDeps(): ScreenDeps {
+  const deps = inject(screenDepsKey);
+  if (!deps) throw new Error('a screen view must be rendered inside a page');
+  return deps;
+}
+
+export function usePageEntry(): PageEntry {
+  const entry = inject(pageEntryKey);
+  if (!entry) throw new Error('a screen view must be rendered inside a page');
+  return entry;
+}
+
+/** Creates the page's controller; its `dispose` (timers) runs when the page goes away. */
+export function useScreen<T extends object>(create: (deps: ScreenDeps) => T): T {
+  const controller = create(useScreenDeps());
+  onUnmounted(() => (controller as { dispose?(): void }).dispose?.());
+  return controller;
+}

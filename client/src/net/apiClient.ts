@@ -1,0 +1,53 @@
+import type { EndpointKey } from '@protocol/endpoints';
+import type { Api, ReplyObject, SendOptions } from './api';
+import { buildFields, endpointUrl, formEncode, type FieldValues, type IdentityValues } from './encode';
+import type { Ui } from '../platform/types';
+
+export type Transport = (url: string, body: string) => Promise<unknown>;
+
+/** POSTs the form and resolves with the parsed body; rejects on any transport or HTTP failure. */
+export const fetchTransport: Transport = async (url, body) => {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body,
+    credentials: 'omit',
+  });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return res.json();
+};
+
+export interface ApiClientDeps {
+  base: () => string;
+  identity: () => IdentityValues;
+  ui: Pick<Ui, 'networkFailure'>;
+  transport?: Transport;
+}
+
+export class ApiClient {
+  readonly #deps: ApiClientDeps;
+
+  constructor(deps: ApiClientDeps) {
+    this.#deps = deps;
+  }
+
+  /** An `Api` for one page: replies that arrive after `isOpen()` turns false are dropped. */
+  forPage(isOpen: () => boolean): Api {
+    return { send: (key, values, options, handler) => this.#send(key, values, options, handler, isOpen) };
+  }
+
+  #send(key: EndpointKey, values: FieldValues, options: SendOptions, handler: (r: ReplyObject) => void, isOpen: () => boolean): void {
+    const fields = buildFields(key, options.variant ?? 'default', values, this.#deps.identity());
+    const transport = this.#deps.transport ?? fetchTransport;
+    transport(endpointUrl(this.#deps.base(), key), formEncode(fields)).then(
+      (reply) => {
+        if (!isOpen()) return;
+        if (reply && typeof reply === 'object' && !Array.isArray(reply)) handler(reply as ReplyObject);
+        else if (options.noisy) this.#deps.ui.networkFailure();
+      },
+      () => {
+        if (isOpen() && options.noisy) this.#deps.ui.networkFailure();
+      },
+    );
+  }
+}

@@ -1,0 +1,45 @@
+import type { Connection, Device } from '../types';
+
+const DEVICE_KEY = 'quorvan.deviceid';
+
+function newDeviceId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+interface NetworkInformation {
+  type?: string;
+}
+
+/** Device services of a phone browser; sharing opens the system share sheet where there is one. */
+export function browserDevice(onExit: () => void): Device {
+  return {
+    deviceId() {
+      let id = window.localStorage.getItem(DEVICE_KEY);
+      if (!id) {
+        id = newDeviceId();
+        window.localStorage.setItem(DEVICE_KEY, id);
+      }
+      return id;
+    },
+    connection(): Connection {
+      if (!navigator.onLine) return 'none';
+      const info = (navigator as Navigator & { connection?: NetworkInformation }).connection;
+      return info?.type === 'wifi' || info?.type === 'ethernet' || !info?.type ? 'wifi' : 'other';
+    },
+    dial(phone) {
+      window.location.href = `tel:${encodeURIComponent(phone)}`;
+    },
+    exitApp: onExit,
+    async share(_target, content) {
+      if (!navigator.share) return false;
+      try {
+        await navigator.share({ title: content.title, text: content.description, url: content.link });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    iosStatusBar: () => document.documentElement.classList.contains('ios-statusbar'),
+  };
+}

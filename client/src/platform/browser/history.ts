@@ -1,0 +1,23 @@
+/**
+ * Maps the browser's back action onto the page stack: one guard entry sits above the app's
+ * own, so every back lands in `onBack`, which decides, and the guard is put back unless the app
+ * is leaving.
+ */
+export function installBackKey(onBack: () => void): { leave(): void } {
+  let leaving = false;
+  window.history.replaceState({ quorvan: 'base' }, '');
+  window.history.pushState({ quorvan: 'guard' }, '');
+  window.addEventListener('popstate', () => {
+    if (leaving) return;
+    onBack();
+    if (!leaving) window.history.pushState({ quorvan: 'guard' }, '');
+  });
+  return {
+    leave() {
+      leaving = true;
+      window.history.back();
+      // With nothing before the app in this tab, going back stays here: close the window instead.
+      window.setTimeout(() => window.close(), 300);
+    },
+  };
+}

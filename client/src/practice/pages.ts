@@ -1,0 +1,3 @@
+import type { PageRegistry } from '../platform/router/pageRegistry';
+
+export const practicePages: PageRegistry = {};

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { startServer, type RunningServer } from './support/server';
+import { Phone } from './support/phone';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+describe('the app shell and the account screens', () => {
+  it('should forward the launch to the start page and land on the login screen', async () => {
+    const phone = await Phone.open(browser, server, '?a=1#x');
+    await phone.waitForPage('login');
+    expect(new URL(phone.page.url()).pathname).toBe('/mainindex.html');
+    expect(new URL(phone.page.url()).search).toBe('?language=zh_CN&skin=&a=1');
+    await phone.page.goto(server.url + '#frag');
+    await phone.waitForPage('login');
+    expect(phone.page.url()).toBe(`${server.url}mainindex.html?language=zh_CN&skin=`);
+    await phone.close();
+  });
+
+  it('should register with the code from the SMS outbox and offer to sign in', async () => {
+    const phone = await Phone.open(browser, server);
+    await phone.waitForPage('login');
+    await phone.tap('注册');
+    await phone.waitForPage('Register');
+    await phone.type('用户名', 'xiaoming');
+    await phone.type('手机号', '13912345678');
+    await phone.type('密码', 'secret88');
+    await phone.type('确认密码', 'secret88');
+    await phone.press('获取验证码');
+    await phone.see(/^\d+秒后重新发送$/);
+    await expect.poll(() => server.outbox().filter((l) => l.includes('13912345678')).length).toBe(1);
+    const code = /验证码是(\d{4})/.exec(server.outbox().find((l) => l.includes('13912345678'))!)![1]!;
+    await phone.type('验证码', code);
+    await phone.press('注册');
+    expect(await phone.dialog()).toBe('注册成功,现在登录?');
+    await phone.waitForPage('login');
+    await phone.signIn('13912345678', 'secret88');
+    await phone.close();
+  });
+
+  it('should sign in to the main tab screen with its tabs, titles and unread count', async () => {
+    const phone = await Phone.open(browser, server);
+    await phone.signIn();
+    await phone.see('BrelmorQuorvan考研');
+    for (const label of ['课程', '学习', '我的']) await phone.see(label);
+    await expect.poll(() => phone.page.locator('.notice-label').innerText()).toBe('3');
+    const icons = () => phone.page.locator('.tab-bar img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
+    expect(await icons()).toEqual(['images/shouyexuan.png', 'images/xiaoxiwei.png', 'images/wodewei.png']);
+
+    await phone.tap('我的');
+    await phone.see('个人中心');
+    expect(await icons()).toEqual(['images/shouyewei.png', 'images/xiaoxiwei.png', 'images/wodexuan.png']);
+    await expect.poll(() => phone.page.locator('[data-tab]').getAttribute('data-tab')).toBe('melist');
+    await phone.tap('学习');
+    await phone.see('学习');
+    await expect.poll(() => phone.page.locator('[data-tab]').getAttribute('data-tab')).toBe('studyIndex');
+
+    // On tab 2 the back action stays; on tab 1 the first shows a hint and a second leaves.
+    await phone.page.goBack();
+    await phone.waitForPage('index');
+    await phone.tap('课程');
+    await phone.page.goBack();
+    expect(await phone.hint()).toBe('再按一次退出程序');
+    await phone.page.goBack();
+    await expect.poll(() => phone.page.url()).toBe('about:blank');
+    await phone.close();
+  });
+
+  it('should send a new password by SMS that then signs in', async () => {
+    const own = await startServer();
+    const phone = await Phone.open(browser, own);
+    await phone.waitForPage('login');
+    await phone.tap('忘记密码');
+    await phone.waitForPage('wjmm');
+    await phone.type('用户名', 'demo');
+    await phone.type('手机号', own.settings.demoMobile);
+    await phone.press('发送短信');
+    expect(await phone.dialog()).toBe('密码已成功发送至您的手机');
+    const line = own.outbox().find((l) => l.includes(own.settings.demoMobile) && l.includes('新密码'))!;
+    const password = /新密码是([a-z0-9]+)/.exec(line)![1]!;
+    await phone.page.goBack();
+    await phone.signIn(own.settings.demoMobile, password);
+    await phone.close();
+    await own.close();
+  });
+});

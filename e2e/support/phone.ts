@@ -1,0 +1,83 @@
+import { expect } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { RunningServer } from './server';
+
+/**
+ * A person with a phone: opens the app, taps what they see, types into fields by placeholder,
+ * reads dialogs and hints. Reads like the script of what the screen promises.
+ */
+export class Phone {
+  private constructor(
+    readonly page: Page,
+    readonly context: BrowserContext,
+    readonly server: RunningServer,
+  ) {}
+
+  static async open(browser: Browser, server: RunningServer, path = ''): Promise<Phone> {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const phone = new Phone(page, context, server);
+    phone.errors = errors;
+    if (path !== null) await page.goto(server.url + path);
+    return phone;
+  }
+
+  errors: string[] = [];
+
+  async tap(text: string | RegExp): Promise<void> {
+    await this.page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true').first().click();
+  }
+
+  /** Presses a button (a Vant button) by its exact label. */
+  async press(label: string): Promise<void> {
+    await this.page.locator('.van-button:visible').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) }).first().click();
+  }
+
+  async type(placeholder: string, value: string): Promise<void> {
+    await this.page.getByPlaceholder(placeholder, { exact: true }).locator('visible=true').first().fill(value);
+  }
+
+  /** The text of the open message dialog; closes it with the given button. */
+  async dialog(button = '确定'): Promise<string> {
+    const dialog = this.page.locator('.van-dialog').locator('visible=true').last();
+    await dialog.waitFor();
+    const message = (await dialog.locator('.van-dialog__message').innerText()).trim();
+    await dialog.getByText(button, { exact: true }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    return message;
+  }
+
+  async hint(): Promise<string> {
+    const toast = this.page.locator('.van-toast').locator('visible=true').last();
+    await toast.waitFor();
+    return (await toast.innerText()).trim();
+  }
+
+  async see(text: string | RegExp): Promise<void> {
+    await expect.poll(async () => this.page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true').count(), { timeout: 10000 }).toBeGreaterThan(0);
+  }
+
+  /** The name of the page in front. */
+  async frontPage(): Promise<string | null> {
+    return this.page.locator('.page:visible').last().getAttribute('data-page');
+  }
+
+  async waitForPage(name: string): Promise<void> {
+    await expect.poll(() => this.frontPage(), { timeout: 10000 }).toBe(name);
+  }
+
+  async signIn(mobile = this.server.settings.demoMobile, password = this.server.settings.demoPassword): Promise<void> {
+    await this.waitForPage('login');
+    await this.type('请输入账号', mobile);
+    await this.type('请输入密码', password);
+    await this.press('登录');
+    await this.waitForPage('index');
+  }
+
+  async close(): Promise<void> {
+    expect(this.errors).toEqual([]);
+    await this.context.close();
+  }
+}
