@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { ApiClient, type Transport } from './apiClient';
+import { accepted, buildFields, formEncode } from './encode';
+import { flush } from './testing/recorder';
+
+const signedOut = { userid: '', stuid: '', uuid: 'dev-1', pgid: 141, token: 'tok123', username: '', reltableid: '' };
+
+function client(transport: Transport) {
+  let failures = 0;
+  const api = new ApiClient({ base: () => 'http://api.test/', identity: () => signedOut, ui: { networkFailure: () => void failures++ }, transport });
+  return { api, failures: () => failures };
+}
+
+describe('request encoding', () => {
+  it('should send identity fields before login as present but empty', () => {
+    expect(buildFields('SaveUserPaper', 'default', { numall: 3, numright: 1, numwrong: 1, userpaperid: 9 }, signedOut)).toEqual([
+      ['numall', '3'],
+      ['numright', '1'],
+      ['numwrong', '1'],
+      ['userpaperid', '9'],
+      ['userid', ''],
+      ['stuid', ''],
+      ['uuid', 'dev-1'],
+      ['pgid', '141'],
+      ['token', 'tok123'],
+      ['username', ''],
+      ['reltableid', ''],
+    ]);
+  });
+
+  it('should let a caller override an identity field and send missing values as empty text', () => {
+    const fields = buildFields('SaveKaoShi', 'questionList', { token: '' }, signedOut);
+    expect(Object.fromEntries(fields).token).toBe('');
+    expect(Object.fromEntries(fields).aswlist).toBe('');
+  });
+
+  it('should percent-encode "&", "=" and spaces so values arrive whole', () => {
+    const body = formEncode([['mobile', 'a&b=c d'], ['password', '中文+']]);
+    expect(body).toBe('mobile=a%26b%3Dc+d&password=%E4%B8%AD%E6%96%87%2B');
+    expect(new URLSearchParams(body).get('mobile')).toBe('a&b=c d');
+  });
+
+  it.each([
+    ['1', true],
+    [1, true],
+    ['0', false],
+    [undefined, false],
+    ['yes', false],
+  ])('should read verification %s as accepted: %s', (verification, expected) => {
+    expect(accepted({ verification })).toBe(expected);
+  });
+});
+
+describe('ApiClient', () => {
+  it('should post the form to the endpoint address and hand over the parsed object', async () => {
+    const calls: [string, string][] = [];
+    const { api } = client(async (url, body) => {
+      calls.push([url, body]);
+      return { verification: 'success' };
+    });
+    const replies: unknown[] = [];
+    api.forPage(() => true).send('LoginIn', { mobile: '13800138000', password: 'x y' }, {}, (r) => replies.push(r));
+    await flush();
+    expect(calls).toEqual([['http://api.test/api/ZVKORI/LoginIn', 'mobile=13800138000&password=x+y&uuid=dev-1&pgid=141&token=tok123']]);
+    expect(replies).toEqual([{ verification: 'success' }]);
+  });
+
+  it('should use the lower-case prefix for the forgotten-password request', async () => {
+    const urls: string[] = [];
+    const { api } = client(async (url) => (urls.push(url), {}));
+    api.forPage(() => true).send('WangJiMiMa', {}, {}, () => undefined);
+    await flush();
+    expect(urls).toEqual(['http://api.test/api/zvk/WangJiMiMa']);
+  });
+
+  it.each([
+    ['a transport failure', () => Promise.reject(new Error('down'))],
+    ['a reply that is not an object', () => Promise.resolve(['not', 'an', 'object'])],
+  ])('should call no handler on %s, and show the shared notice only for noisy requests', async (_case, transport) => {
+    const { api, failures } = client(transport);
+    const page = api.forPage(() => true);
+    let handled = 0;
+    page.send('YanZhengMa', {}, { noisy: true }, () => void handled++);
+    page.send('LoginIn', {}, {}, () => void handled++);
+    await flush();
+    expect(handled).toBe(0);
+    expect(failures()).toBe(1);
+  });
+
+  it('should drop a reply that arrives after its page was closed', async () => {
+    let release!: (v: unknown) => void;
+    const { api, failures } = client(() => new Promise((r) => (release = r)));
+    let open = true;
+    let handled = 0;
+    api.forPage(() => open).send('Register', {}, { noisy: true }, () => void handled++);
+    open = false;
+    release({ result: 'success' });
+    await flush();
+    expect(handled).toBe(0);
+    expect(failures()).toBe(0);
+  });
+});
