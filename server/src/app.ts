@@ -40,10 +40,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('services', services);
 
   // Node's own parser: several times faster than the plugin's on the large answer saves.
+  // Anything else, JSON included, is read as no fields, so the endpoint answers with its own refusal.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_req, body, done) => {
     done(null, parseQuery((body as Buffer).toString('utf8')));
   });
-  // Anything else is read as no fields, so the endpoint answers with its own refusal.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, {}));
 
   app.setErrorHandler((err, req, reply) => {

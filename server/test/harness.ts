@@ -59,3 +59,17 @@ export async function signIn(t: TestApp, mobile = t.settings.demoMobile, passwor
   const identity = { userid: r.userid, stuid: r.stuid, uuid, pgid: '141', token: t.settings.requestToken, username: '', reltableid: r.reltableid };
   return { userid: r.userid, stuid: r.stuid, reltableid: r.reltableid, uuid, identity };
 }
+
+/** The rows of the named tables, to show that a refused request wrote nothing. */
+export async function snapshot(t: TestApp, tables: string[] = ['users', 'sessions', 'sms_codes', 'sms_log', 'centre_accounts', 'notice_reads']): Promise<string> {
+  const db = t.app.services.db as unknown as import('kysely').Kysely<any>;
+  const out: Record<string, unknown[]> = {};
+  for (const table of tables) out[table] = await db.selectFrom(table).selectAll().execute();
+  return JSON.stringify(out);
+}
+
+/** POSTs a raw body with any content type. */
+export async function postRaw(t: TestApp, endpoint: string, payload: string | Buffer, contentType: string, prefix = '/api/ZVKORI/') {
+  const res = await t.app.inject({ method: 'POST', url: prefix + endpoint, headers: { 'content-type': contentType }, payload });
+  return { status: res.statusCode, type: String(res.headers['content-type']), body: res.json() as Record<string, unknown> };
+}

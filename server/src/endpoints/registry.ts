@@ -10,7 +10,8 @@ import { noticeHandlers } from './notices';
 
 const areas: Handlers[] = [accountHandlers, noticeHandlers];
 
-const notBuilt: Handler = async (_f, ctx) => nothingYet((await ctx.caller()) !== null || (await ctx.callerByDevice()) !== null);
+// Requests without a session secret are checked by user and device, as the built ones are.
+const notBuilt: Handler = async (f, ctx) => nothingYet((await (f.reltableid === undefined ? ctx.callerByDevice() : ctx.caller())) !== null);
 
 /** Only the fields the table names are read; repeated fields keep their first value. */
 function pickFields(e: Endpoint, body: unknown): Fields {

@@ -1,0 +1,274 @@
+import { sql } from 'kysely';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+
+/** Question types whose answers the server judges by comparing them with the standard answer. */
+const JUDGED = new Set([1, 2, 23, 24, 29]);
+
+export const verdicts = { unanswered: 0, right: 1, wrong: 2, answered: 3 } as const;
+
+/** Choice and judgement answers must match exactly; free text is only recorded as answered. */
+export function verdictOf(qtype: number, standard: string, given: string): number {
+  if (given === '') return verdicts.unanswered;
+  if (!JUDGED.has(qtype)) return verdicts.answered;
+  return given.trim() === standard.trim() ? verdicts.right : verdicts.wrong;
+}
+
+export interface AttemptRow {
+  id: number;
+  user_id: number;
+  paper_id: number | null;
+  subject_id: number;
+  ptype: number;
+  name: string;
+  yongshi: number;
+  finished_at: string | null;
+  exam_minutes: number;
+}
+
+export function findAttempt(db: Db, id: number): Promise<AttemptRow | undefined> {
+  return db
+    .selectFrom('user_papers as up')
+    .leftJoin('papers as p', 'p.id', 'up.paper_id')
+    .select(['up.id', 'up.user_id', 'up.paper_id', 'up.subject_id', 'up.ptype', 'up.name', 'up.yongshi', 'up.finished_at'])
+    .select((eb) => eb.fn.coalesce('p.exam_minutes', eb.val(0)).as('exam_minutes'))
+    .where('up.id', '=', id)
+    .executeTakeFirst() as Promise<AttemptRow | undefined>;
+}
+
+/** The attempt a part belongs to: a save names only its part. */
+export function findAttemptOfPart(db: Db, partId: number) {
+  return db
+    .selectFrom('user_paper_parts as pt')
+    .innerJoin('user_papers as up', 'up.id', 'pt.user_paper_id')
+    .select(['up.id', 'up.user_id', 'up.yongshi', 'up.finished_at'])
+    .where('pt.id', '=', partId)
+    .executeTakeFirst();
+}
+
+export function findPaper(db: Db, id: number) {
+  return db.selectFrom('papers').select(['id', 'subject_id', 'ptype', 'name', 'exam_minutes']).where('id', '=', id).executeTakeFirst();
+}
+
+interface NewAttempt {
+  userId: number;
+  subjectId: number;
+  ptype: number;
+  name: string;
+  paperId?: number;
+  sourceUserPaperId?: number;
+  at?: string;
+}
+
+async function insertUserPaper(db: Db, a: NewAttempt): Promise<number> {
+  const at = a.at ?? nowIso();
+  const row = await db
+    .insertInto('user_papers')
+    .values({
+      user_id: a.userId,
+      paper_id: a.paperId ?? null,
+      subject_id: a.subjectId,
+      ptype: a.ptype,
+      name: a.name,
+      source_user_paper_id: a.sourceUserPaperId ?? null,
+      yongshi: 0,
+      usetime: '',
+      created_at: at,
+      updated_at: at,
+      finished_at: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Parts in the order their type first appears; returns part id by type. */
+async function insertParts(db: Db, userPaperId: number, qtypes: number[]): Promise<Map<number, number>> {
+  const byType = new Map<number, number>();
+  if (qtypes.length === 0) return byType;
+  await db
+    .insertInto('user_paper_parts')
+    .values(qtypes.map((qtype, sort) => ({ user_paper_id: userPaperId, qtype, sort })))
+    .execute();
+  const rows = await db.selectFrom('user_paper_parts').select(['id', 'qtype']).where('user_paper_id', '=', userPaperId).execute();
+  for (const r of rows) byType.set(r.qtype, r.id);
+  return byType;
+}
+
+/** A new attempt at a whole paper: its questions are copied in three statements, whatever their number. */
+export async function createPaperAttempt(db: Db, a: NewAttempt & { paperId: number }): Promise<number> {
+  const id = await insertUserPaper(db, a);
+  const types = await db
+    .selectFrom('questions')
+    .select(['qtype', (eb) => eb.fn.min('sort').as('first')])
+    .where('paper_id', '=', a.paperId)
+    .groupBy('qtype')
+    .orderBy('first')
+    .execute();
+  await insertParts(db, id, types.map((t) => t.qtype));
+  await db
+    .insertInto('user_answers')
+    .columns(['user_paper_id', 'question_id', 'part_id', 'sort'])
+    .expression(
+      db
+        .selectFrom('questions as q')
+        .innerJoin('user_paper_parts as pt', (j) => j.onRef('pt.qtype', '=', 'q.qtype').on('pt.user_paper_id', '=', id))
+        .select(['pt.user_paper_id', 'q.id', 'pt.id as part_id', 'q.sort'])
+        .where('q.paper_id', '=', a.paperId),
+    )
+    .execute();
+  return id;
+}
+
+/** A new attempt over questions picked from anywhere (random and wrong-book sets), in the given order. */
+export async function createSetAttempt(db: Db, a: NewAttempt, questions: { id: number; qtype: number }[]): Promise<number> {
+  const id = await insertUserPaper(db, a);
+  const qtypes = [...new Set(questions.map((q) => q.qtype))];
+  const parts = await insertParts(db, id, qtypes);
+  for (let i = 0; i < questions.length; i += 500) {
+    await db
+      .insertInto('user_answers')
+      .values(questions.slice(i, i + 500).map((q, k) => ({ user_paper_id: id, question_id: q.id, part_id: parts.get(q.qtype)!, sort: i + k + 1 })))
+      .execute();
+  }
+  return id;
+}
+
+/** The questions of an attempt with the stored answers and the user's marks, and their options: two queries. */
+export async function loadAttemptQuestions(db: Db, userPaperId: number, userId: number) {
+  const rows = await db
+    .selectFrom('user_answers as ua')
+    .innerJoin('questions as q', 'q.id', 'ua.question_id')
+    .leftJoin('favourites as f', (j) => j.onRef('f.question_id', '=', 'ua.question_id').on('f.user_id', '=', userId))
+    .select(['q.id', 'q.qindex', 'q.qtype', 'q.content', 'q.answer', 'q.analysis', 'ua.useranswer', 'ua.part_id', 'f.user_id as fav'])
+    .where('ua.user_paper_id', '=', userPaperId)
+    .orderBy('ua.sort')
+    .orderBy('ua.question_id')
+    .execute();
+  const options = await db
+    .selectFrom('question_options as o')
+    .innerJoin('user_answers as ua', 'ua.question_id', 'o.question_id')
+    .select(['o.question_id', 'o.name', 'o.content'])
+    .where('ua.user_paper_id', '=', userPaperId)
+    .orderBy('o.question_id')
+    .orderBy('o.sort')
+    .execute();
+  const byQuestion = new Map<number, { name: string; content: string }[]>();
+  for (const o of options) {
+    let list = byQuestion.get(o.question_id);
+    if (!list) byQuestion.set(o.question_id, (list = []));
+    list.push({ name: o.name, content: o.content });
+  }
+  return rows.map((r) => ({ ...r, options: byQuestion.get(r.id) ?? [] }));
+}
+
+const CHUNK = 400;
+
+/**
+ * Merges answers into an attempt by question id; ids that are not in the attempt are left out.
+ * One read and one update per chunk, so a 300-record save is two statements.
+ */
+export async function mergeAnswers(db: Db, userPaperId: number, answers: Map<number, string>): Promise<void> {
+  const ids = [...answers.keys()];
+  for (let i = 0; i < ids.length; i += CHUNK) {
+    const chunk = ids.slice(i, i + CHUNK);
+    const rows = await db
+      .selectFrom('user_answers as ua')
+      .innerJoin('questions as q', 'q.id', 'ua.question_id')
+      .select(['q.id', 'q.qtype', 'q.answer'])
+      .where('ua.user_paper_id', '=', userPaperId)
+      .where('ua.question_id', 'in', chunk)
+      .execute();
+    if (rows.length === 0) continue;
+    const given = rows.map((r) => answers.get(r.id)!);
+    const answerCase = sql.join(rows.map((r, k) => sql`when ${r.id} then ${given[k]}`), sql` `);
+    const verdictCase = sql.join(rows.map((r, k) => sql`when ${r.id} then ${verdictOf(r.qtype, r.answer, given[k]!)}`), sql` `);
+    await sql`update user_answers set useranswer = case question_id ${answerCase} else useranswer end,
+      verdict = case question_id ${verdictCase} else verdict end
+      where user_paper_id = ${userPaperId} and question_id in (${sql.join(rows.map((r) => r.id))})`.execute(db);
+  }
+}
+
+/**
+ * Takes a save unless the attempt is finished or already holds a later clock: out-of-order saves
+ * from the paged screen must not roll the answers back. Returns whether it was taken.
+ */
+export async function saveAttempt(db: Db, userPaperId: number, yongshi: number, usetime: string, answers: Map<number, string>, at = nowIso()): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
+    const r = await tx
+      .updateTable('user_papers')
+      .set({ yongshi, usetime, updated_at: at })
+      .where('id', '=', userPaperId)
+      .where('finished_at', 'is', null)
+      .where('yongshi', '<=', yongshi)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) !== 1) return false;
+    await mergeAnswers(tx, userPaperId, answers);
+    return true;
+  });
+}
+
+/** Hands an attempt in; a finished one stays as it was. */
+export async function finishAttempt(db: Db, userPaperId: number, at = nowIso()): Promise<void> {
+  await db.updateTable('user_papers').set({ finished_at: at, updated_at: at }).where('id', '=', userPaperId).where('finished_at', 'is', null).execute();
+}
+
+/** The wrongly answered questions of an attempt, in its order. */
+export function wrongQuestions(db: Db, userPaperId: number) {
+  return db
+    .selectFrom('user_answers as ua')
+    .innerJoin('questions as q', 'q.id', 'ua.question_id')
+    .select(['q.id', 'q.qtype'])
+    .where('ua.user_paper_id', '=', userPaperId)
+    .where('ua.verdict', '=', verdicts.wrong)
+    .orderBy('ua.sort')
+    .execute();
+}
+
+/** Every question of a subject with what the user did with it: the pool random practice draws from. */
+export function subjectPool(db: Db, subjectId: number, userId: number) {
+  return db
+    .selectFrom('questions as q')
+    .innerJoin('papers as p', 'p.id', 'q.paper_id')
+    .select(['q.id', 'q.qtype'])
+    .select((eb) =>
+      eb
+        .selectFrom('user_answers as ua')
+        .innerJoin('user_papers as up', 'up.id', 'ua.user_paper_id')
+        .select((e) => e.fn.max('ua.verdict').as('v'))
+        .whereRef('ua.question_id', '=', 'q.id')
+        .where('up.user_id', '=', userId)
+        .as('best'),
+    )
+    .where('p.subject_id', '=', subjectId)
+    .orderBy('q.id')
+    .execute();
+}
+
+export async function toggleFavourite(db: Db, userId: number, questionId: number, userPaperId: number | null): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
+    const r = await tx.deleteFrom('favourites').where('user_id', '=', userId).where('question_id', '=', questionId).executeTakeFirst();
+    if (Number(r.numDeletedRows) > 0) return false;
+    await tx.insertInto('favourites').values({ user_id: userId, question_id: questionId, user_paper_id: userPaperId, created_at: nowIso() }).execute();
+    return true;
+  });
+}
+
+/** The user's latest attempt holding a question, to file a favourite under when the request names none. */
+export async function latestAttemptWith(db: Db, userId: number, questionId: number): Promise<number | null> {
+  const row = await db
+    .selectFrom('user_answers as ua')
+    .innerJoin('user_papers as up', 'up.id', 'ua.user_paper_id')
+    .select('up.id')
+    .where('ua.question_id', '=', questionId)
+    .where('up.user_id', '=', userId)
+    .orderBy('up.updated_at', 'desc')
+    .orderBy('up.id', 'desc')
+    .executeTakeFirst();
+  return row?.id ?? null;
+}
+
+export async function attemptHolds(db: Db, userPaperId: number, questionId: number): Promise<boolean> {
+  const row = await db.selectFrom('user_answers').select('question_id').where('user_paper_id', '=', userPaperId).where('question_id', '=', questionId).executeTakeFirst();
+  return row !== undefined;
+}
