@@ -92,4 +92,37 @@ describe('the app shell and the account screens', () => {
     await phone.close();
     await own.close();
   });
+
+  it('should bind a study-centre account under the binding rules', async () => {
+    const own = await startServer();
+    const phone = await Phone.open(browser, own);
+    await phone.signIn();
+    await phone.tap('我的');
+    await phone.tap('账号绑定');
+    await phone.waitForPage('userRelation');
+    await phone.press('绑定');
+    expect(await phone.dialog()).toBe('请输入用户名');
+    await phone.type('学习中心账号', 'xuexi1001');
+    await phone.type('密码', 'wrong');
+    await phone.press('绑定');
+    expect(await phone.dialog()).toBe('用户名或密码错误');
+    await phone.type('密码', 'centre1001');
+    await phone.press('绑定');
+    await expect.poll(() => phone.page.evaluate(() => localStorage.getItem('qelstuid'))).toBe('51001');
+    await phone.close();
+    await own.close();
+  });
+
+  it('should open the login screen on top when the stored session secret was tampered with', async () => {
+    const phone = await Phone.open(browser, server);
+    await phone.signIn();
+    await phone.page.evaluate(() => localStorage.setItem('qelreltableid', 'tampered'));
+    await phone.page.reload();
+    await phone.waitForPage('index');
+    await phone.tap('我的');
+    await phone.waitForPage('login');
+    expect(await phone.page.locator('.page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-page')))).toEqual(['index', 'login']);
+    await phone.signIn();
+    await phone.close();
+  });
 });
