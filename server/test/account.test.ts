@@ -118,6 +118,7 @@ describe('UserRelation', () => {
     expect(await bind(first, 'wrong')).toEqual({ verification: '1', ishave: 'no' });
     expect(await bind()).toEqual({ verification: '1', ishave: 'yes', result: 'success', stuid: first!.stuid });
     expect((await bind()).result).toBe('isresult');
+    expect(await t.post('Personal', s.identity)).toMatchObject({ verification: '1', ishave: 'yes', username: 'demo', isrelation: 1 });
     expect((await t.post('LoginIn', { mobile: t.settings.demoMobile, password: t.settings.demoPassword, uuid: 'd9', pgid: 141, token: '' })).stuid).toBe(first!.stuid);
 
     await t.post('YanZhengMa', { mobile: NEW_PHONE, pgid: 141 });
@@ -172,8 +173,8 @@ describe('bad input', () => {
 
   it('should answer every endpoint not built yet with the session verification and nothing to show', async () => {
     const s = await signIn(t);
-    expect(await t.post('Personal', s.identity)).toEqual({ verification: '1', ishave: 'no', list: [] });
-    expect(await t.post('Personal', { ...s.identity, reltableid: 'bad' })).toEqual({ verification: '0', ishave: 'no', list: [] });
+    expect(await t.post('TongZhiDetail', s.identity)).toEqual({ verification: '1', ishave: 'no', list: [] });
+    expect(await t.post('TiWen', { ...s.identity, reltableid: 'bad' })).toEqual({ verification: '0', ishave: 'no', list: [] });
   });
 });
 
