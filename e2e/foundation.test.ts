@@ -108,7 +108,13 @@ describe('the app shell and the account screens', () => {
     expect(await phone.dialog()).toBe('用户名或密码错误');
     await phone.type('密码', 'centre1001');
     await phone.press('绑定');
-    await expect.poll(() => phone.page.evaluate(() => localStorage.getItem('qelstuid'))).toBe('51001');
+    // Binding ends the app at once; the new student id is on the server and comes back at the next start.
+    await expect.poll(() => phone.page.url()).toBe('about:blank');
+    const user = await own.app.services.db.selectFrom('users').select('stuid').where('mobile', '=', own.settings.demoMobile).executeTakeFirstOrThrow();
+    expect(user.stuid).toBe('51001');
+    await phone.page.goto(own.url);
+    await phone.waitForPage('index');
+    expect(await phone.page.evaluate(() => localStorage.getItem('qelstuid'))).toBe('51001');
     await phone.close();
     await own.close();
   });

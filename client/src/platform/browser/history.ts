@@ -5,17 +5,22 @@
  */
 export function installBackKey(onBack: () => void): { leave(): void } {
   let leaving = false;
+  let atGuard = true;
   window.history.replaceState({ quorvan: 'base' }, '');
   window.history.pushState({ quorvan: 'guard' }, '');
   window.addEventListener('popstate', () => {
     if (leaving) return;
+    atGuard = false;
     onBack();
-    if (!leaving) window.history.pushState({ quorvan: 'guard' }, '');
+    if (!leaving) {
+      window.history.pushState({ quorvan: 'guard' }, '');
+      atGuard = true;
+    }
   });
   return {
     leave() {
       leaving = true;
-      window.history.back();
+      window.history.go(atGuard ? -2 : -1);
       // With nothing before the app in this tab, going back stays here: close the window instead.
       window.setTimeout(() => window.close(), 300);
     },
