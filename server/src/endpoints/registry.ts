@@ -7,9 +7,11 @@ import { checkDevice, checkSession } from '../identity/sessions';
 import type { Services } from '../services';
 import { accountHandlers } from './account';
 import { noticeHandlers } from './notices';
+import { catalogueHandlers } from './catalogue';
+import { attemptHandlers } from './attempts';
 import { personalHandlers } from './personal';
 
-const areas: Handlers[] = [accountHandlers, noticeHandlers, personalHandlers];
+const areas: Handlers[] = [accountHandlers, noticeHandlers, personalHandlers, catalogueHandlers, attemptHandlers];
 
 // Requests without a session secret are checked by user and device, as the built ones are.
 const notBuilt: Handler = async (f, ctx) => nothingYet((await (f.reltableid === undefined ? ctx.callerByDevice() : ctx.caller())) !== null);

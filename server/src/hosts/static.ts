@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from '../settings';
+import { registerMedia } from './media';
 
 /** What the client reads at start instead of baking addresses into the build. */
 export function runtimeSettings(s: Settings) {
@@ -21,6 +22,7 @@ export async function registerHosts(app: FastifyInstance, settings: Settings): P
     reply.header('cache-control', 'no-store');
     return runtimeSettings(settings);
   });
+  registerMedia(app);
   if (fs.existsSync(settings.clientDir)) {
     await app.register(fastifyStatic, { root: settings.clientDir, index: ['index.html'], cacheControl: false });
   }

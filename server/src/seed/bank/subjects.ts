@@ -10,6 +10,8 @@ export interface SubjectSpec {
   others: SeedQuestion[];
   /** Paper kinds besides chapters; all when absent. */
   kinds?: { past: boolean; mock: boolean; predicted: boolean; premium: boolean };
+  /** Its third premium paper is the long one (200 questions). */
+  longPremium?: boolean;
 }
 
 export interface ProjectSpec {
@@ -122,6 +124,7 @@ const maths: SubjectSpec = {
 
 const economics: SubjectSpec = {
   name: '建设工程经济',
+  longPremium: true,
   chapters: ['资金时间价值', '技术方案经济效果评价', '财务会计基础', '成本与费用', '工程计价'],
   single(n) {
     const principal = ((n % 9) + 1) * 100;

@@ -128,7 +128,7 @@ export async function createSetAttempt(db: Db, a: NewAttempt, questions: { id: n
   for (let i = 0; i < questions.length; i += 500) {
     await db
       .insertInto('user_answers')
-      .values(questions.slice(i, i + 500).map((q, k) => ({ user_paper_id: id, question_id: q.id, part_id: parts.get(q.qtype)!, sort: i + k + 1 })))
+      .values(questions.slice(i, i + 500).map((q, k) => ({ user_paper_id: id, question_id: q.id, part_id: parts.get(q.qtype)!, sort: i + k + 1, useranswer: '', verdict: 0 })))
       .execute();
   }
   return id;

@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parse as parseQuery } from 'node:querystring';
+import Fastify from 'fastify';
+import { buildApp } from '../server/src/app';
+import { readSettings } from '../server/src/settings';
+import { parseAnswerList } from '../server/src/endpoints/attempts';
+import { median, ms, ratio } from './measure';
+
+const RECORDS = 300;
+const ROUNDS = 300;
+
+/** A bare route with the same form parser: what any request costs before our work. */
+async function bareApp() {
+  const app = Fastify();
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_r, body, done) => done(null, parseQuery((body as Buffer).toString('utf8'))));
+  app.post('/bare', async () => ({ result: 'success' }));
+  // The save's own parsing and checks, without the session check and the write.
+  app.post('/nostore', async (req) => {
+    const f = req.body as Record<string, string>;
+    return { result: parseAnswerList(f.aswlist) ? 'success' : 'fail' };
+  });
+  await app.ready();
+  return app;
+}
+
+export async function benchServer(): Promise<string[]> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvan-bench-'));
+  const settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none') });
+  const app = await buildApp(settings, { sms: { send: async () => undefined } });
+  const db = app.services.db;
+  const post = async (endpoint: string, fields: Record<string, string | number>) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/ZVKORI/${endpoint}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    });
+    return res.json() as Record<string, any>;
+  };
+  const login = await post('LoginIn', { mobile: settings.demoMobile, password: settings.demoPassword, uuid: 'bench', pgid: 141, token: settings.requestToken });
+  const identity = { userid: login.userid, stuid: login.stuid, uuid: 'bench', pgid: 141, token: settings.requestToken, username: '', reltableid: login.reltableid };
+
+  // The largest seeded paper, for the load; a paper of 300 of the bank's questions, for the save.
+  const big = await db
+    .selectFrom('questions')
+    .select(['paper_id', db.fn.countAll<number>().as('n')])
+    .groupBy('paper_id')
+    .orderBy('n', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  const bigPaper = await db.selectFrom('papers').selectAll().where('id', '=', big.paper_id).executeTakeFirstOrThrow();
+  const saveSource = await db.selectFrom('questions').selectAll().orderBy('id').limit(RECORDS).execute();
+  const paper = await db
+    .insertInto('papers')
+    .values({ ...Object.fromEntries(Object.entries(bigPaper).filter(([k]) => k !== 'id')), name: 'bench' } as never)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const [i, q] of saveSource.entries()) {
+    const { id: _id, ...rest } = q;
+    await db.insertInto('questions').values({ ...rest, paper_id: paper.id, qindex: i + 1, sort: i + 1 }).execute();
+  }
+
+  const load = await post('KaoShi', { pid: paper.id, upid: 0, ptype: bigPaper.ptype, ...identity });
+  const list = load.list as { Id: string; QIndex: string; UserPaperPartId: string }[];
+  if (list.length !== RECORDS) throw new Error(`bench paper has ${list.length} questions`);
+  const aswlist = (round: number) =>
+    JSON.stringify(list.map((q, i) => ({ qid: q.Id, orderid: '0', qindex: q.QIndex, useranswer: (i + round) % 3 === 0 ? '' : 'ABCD'[(i + round) % 4]! })));
+  const saveFields = (round: number) => ({
+    uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:01:00', yongshi: 60 + round, upartid: list[0]!.UserPaperPartId, aswlist: aswlist(round), ...identity,
+  });
+  const body = new URLSearchParams(Object.entries(saveFields(0)).map(([k, v]) => [k, String(v)])).toString();
+
+  const bare = await bareApp();
+  const injectBare = (url: string, payload: string) => bare.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+  const bareSmall = await median(() => injectBare('/bare', 'a=1'), ROUNDS);
+  const bareSave = await median(() => injectBare('/bare', body), ROUNDS);
+  const noStore = await median(() => injectBare('/nostore', body), ROUNDS);
+  const save = await median(async (i) => {
+    const r = await post('SaveKaoShi', saveFields(i));
+    if (r.result !== 'success') throw new Error(`save refused: ${JSON.stringify(r)}`);
+  }, ROUNDS);
+  const loadPid = bigPaper.id;
+  const kaoshi = await median(() => post('KaoShi', { pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity }), 100);
+  await bare.close();
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+
+  return [
+    `SaveKaoShi, ${RECORDS} records (${(body.length / 1024).toFixed(1)} KB form-encoded), SQLite: ${ms(save)}`,
+    `  against the same route without storage (${ms(noStore)}): ${ratio(save, noStore)}`,
+    `  against a bare Fastify route given the same body (${ms(bareSave)}): ${ratio(save, bareSave)}`,
+    `KaoShi, new attempt of the ${big.n}-question paper: ${ms(kaoshi)}`,
+    `  against a bare Fastify route (${ms(bareSmall)}): ${ratio(kaoshi, bareSmall)}`,
+  ];
+}

@@ -1,0 +1,208 @@
+import type { EndpointContext, Fields, Handlers, Reply } from './types';
+import { nothingYet, ok, refused } from './outcomes';
+import { isId, isLongText, isText } from './checks';
+import * as attempts from '../store/queries/attempts';
+import type { AttemptRow } from '../store/queries/attempts';
+
+/** `result` of the attempt writes; the client reads only "success". */
+export const saveResult = { success: 'success', ignored: 'ignored', fail: 'fail' } as const;
+
+const PREMIUM = 5;
+const RANDOM = 8;
+const RANDOM_SET_SIZE = 20;
+const TYPE_ORDER = [1, 2, 24, 23, 29, 7, 8];
+
+/** Bounds of a save's answer list: 300 records are about 26 KB, so these leave ample room. */
+const MAX_LIST_CHARS = 1_000_000;
+const MAX_RECORDS = 2000;
+const MAX_ANSWER = 20_000;
+const MAX_KEYS = 8;
+
+const emptyLoad = { ...ok, userpaper: { userpaperid: '0', examtime: 0, yongshi: 0 }, list: [] };
+const refusedLoad = { ...refused, list: [] };
+
+/** `upid` and its kin: absent, empty or "0" mean none. */
+function attemptId(value: string | undefined): number | null | 'bad' {
+  if (value === undefined || value === '' || value === '0') return null;
+  return isId(value) ? Number(value) : 'bad';
+}
+
+const count = (v: string | undefined) => v !== undefined && /^[0-9]{1,7}$/.test(v);
+
+/**
+ * The clock a load hands out: count-up modes continue from the minutes already used; premium papers
+ * count down from what is left of the paper's time (0 once it is up). A new attempt has used
+ * nothing, so the same rule gives it the paper's time or 0. Whole minutes, rounded down.
+ */
+export function examMinutes(ptype: number, paperMinutes: number, yongshi: number): number {
+  if (ptype === PREMIUM) return Math.max(0, Math.floor((paperMinutes * 60 - yongshi) / 60));
+  return Math.floor(yongshi / 60);
+}
+
+async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userId: number): Promise<Reply> {
+  const rows = await attempts.loadAttemptQuestions(ctx.db, attempt.id, userId);
+  return {
+    ...ok,
+    userpaper: { userpaperid: String(attempt.id), examtime: examMinutes(attempt.ptype, attempt.exam_minutes, attempt.yongshi), yongshi: attempt.yongshi },
+    list: rows.map((q, i) => ({
+      Id: String(q.id),
+      // Random and wrong-book sets are numbered afresh; a paper keeps its own numbers.
+      QIndex: String(attempt.paper_id === null ? i + 1 : q.qindex),
+      Qtype: q.qtype,
+      Content: q.content,
+      Answer: q.answer,
+      UserAnswer: q.useranswer,
+      IsFav: q.fav === null ? '0' : '1',
+      UserPaperPartId: String(q.part_id),
+      Analysis: q.analysis,
+      Options: q.options.map((o) => ({ OptionName: o.name, Options: o.content })),
+    })),
+  };
+}
+
+/** The caller's attempt, or null when it is not the caller's (or does not exist). */
+async function ownAttempt(ctx: EndpointContext, id: number, userId: number): Promise<AttemptRow | null> {
+  const a = await attempts.findAttempt(ctx.db, id);
+  return a && a.user_id === userId ? a : null;
+}
+
+/** KaoShi and ChapterKaoShi: continue `upid`, review it (`dostate` 1), or start on paper `pid`. */
+async function loadPaper(f: Fields, ctx: EndpointContext): Promise<Reply> {
+  const caller = await ctx.caller();
+  if (!caller) return refusedLoad;
+  const upid = attemptId(f.upid);
+  if (upid === 'bad') return emptyLoad;
+  if (upid !== null) {
+    const attempt = await ownAttempt(ctx, upid, caller.userId);
+    return attempt ? loadReply(ctx, attempt, caller.userId) : refusedLoad;
+  }
+  if (f.dostate === '1' || !isId(f.pid)) return emptyLoad;
+  const paper = await attempts.findPaper(ctx.db, Number(f.pid));
+  if (!paper) return emptyLoad;
+  const id = await ctx.db
+    .transaction()
+    .execute((tx) => attempts.createPaperAttempt(tx, { userId: caller.userId, subjectId: paper.subject_id, ptype: paper.ptype, name: paper.name, paperId: paper.id }));
+  return loadReply(ctx, (await attempts.findAttempt(ctx.db, id))!, caller.userId);
+}
+
+function shuffled<T>(items: T[]): T[] {
+  const a = [...items];
+  for (let i = a.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [a[i], a[j]] = [a[j]!, a[i]!];
+  }
+  return a;
+}
+
+/** Parses and checks a save's answer list once; null when it is not what the client writes. */
+export function parseAnswerList(text: string | undefined): Map<number, string> | null {
+  if (text === undefined || text.length > MAX_LIST_CHARS) return null;
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(data) || data.length > MAX_RECORDS) return null;
+  const answers = new Map<number, string>();
+  for (const record of data) {
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
+    const entries = Object.entries(record as Record<string, unknown>);
+    if (entries.length > MAX_KEYS || entries.some(([, v]) => typeof v !== 'string' || !isLongText(v, MAX_ANSWER))) return null;
+    const { qid, useranswer } = record as Record<string, string>;
+    if (!isId(qid) || useranswer === undefined) return null;
+    answers.set(Number(qid), useranswer);
+  }
+  return answers;
+}
+
+export const attemptHandlers: Handlers = {
+  KaoShi: loadPaper,
+  ChapterKaoShi: loadPaper,
+
+  /**
+   * A new set from the subject's questions: never-answered ones first, then ones answered wrongly,
+   * then the rest, at random within each group; shown in sections by type.
+   */
+  async RandomQuestion(f, ctx) {
+    const caller = await ctx.caller();
+    if (!caller) return refusedLoad;
+    if (!isId(f.subjectid)) return emptyLoad;
+    const subjectId = Number(f.subjectid);
+    const pool = await attempts.subjectPool(ctx.db, subjectId, caller.userId);
+    if (pool.length === 0) return emptyLoad;
+    const rank = (best: number | null) => (best === null || best === attempts.verdicts.unanswered ? 0 : best === attempts.verdicts.wrong ? 1 : 2);
+    const picked = [0, 1, 2]
+      .flatMap((r) => shuffled(pool.filter((q) => rank(q.best) === r)))
+      .slice(0, RANDOM_SET_SIZE)
+      .sort((a, b) => TYPE_ORDER.indexOf(a.qtype) - TYPE_ORDER.indexOf(b.qtype));
+    const id = await ctx.db
+      .transaction()
+      .execute((tx) => attempts.createSetAttempt(tx, { userId: caller.userId, subjectId, ptype: RANDOM, name: '智能刷' }, picked));
+    return loadReply(ctx, (await attempts.findAttempt(ctx.db, id))!, caller.userId);
+  },
+
+  // Question mode (`dotype` 1) only: a new attempt of the wrong answers of user paper `upid`.
+  async CuoTiBen(f, ctx) {
+    const caller = await ctx.caller();
+    if (f.dotype !== '1') return nothingYet(caller !== null);
+    if (!caller) return refusedLoad;
+    const upid = attemptId(f.upid);
+    if (upid === 'bad' || upid === null) return emptyLoad;
+    const source = await ownAttempt(ctx, upid, caller.userId);
+    if (!source) return refusedLoad;
+    const wrong = await attempts.wrongQuestions(ctx.db, source.id);
+    if (wrong.length === 0) return emptyLoad;
+    const id = await ctx.db
+      .transaction()
+      .execute((tx) =>
+        attempts.createSetAttempt(tx, { userId: caller.userId, subjectId: source.subject_id, ptype: source.ptype, name: source.name, sourceUserPaperId: source.id }, wrong),
+      );
+    return loadReply(ctx, (await attempts.findAttempt(ctx.db, id))!, caller.userId);
+  },
+
+  async SaveKaoShi(f, ctx) {
+    const caller = await ctx.caller();
+    if (!caller) return { ...refused };
+    const valid =
+      isId(f.upartid) &&
+      count(f.yongshi) &&
+      isText(f.usetime, 16) &&
+      [f.uscore, f.numall, f.numright, f.numwrong].every(count);
+    const answers = valid ? parseAnswerList(f.aswlist) : null;
+    if (!valid || answers === null) return { ...ok, result: saveResult.fail };
+    const attempt = await attempts.findAttemptOfPart(ctx.db, Number(f.upartid));
+    if (!attempt || attempt.user_id !== caller.userId) return { ...refused };
+    const taken = await attempts.saveAttempt(ctx.db, attempt.id, Number(f.yongshi), f.usetime!, answers);
+    return { ...ok, result: taken ? saveResult.success : saveResult.ignored };
+  },
+
+  // The client's counters are not trusted: the figures come from the stored answers.
+  async SaveUserPaper(f, ctx) {
+    const caller = await ctx.caller();
+    if (!caller) return { ...refused };
+    if (!isId(f.userpaperid) || ![f.numall, f.numright, f.numwrong].every(count)) return { ...ok, result: saveResult.fail };
+    const attempt = await ownAttempt(ctx, Number(f.userpaperid), caller.userId);
+    if (!attempt) return { ...refused };
+    await attempts.finishAttempt(ctx.db, attempt.id);
+    return { ...ok, result: saveResult.success };
+  },
+
+  async Favorites(f, ctx) {
+    const caller = await ctx.caller();
+    if (!caller) return { ...refused };
+    const upid = attemptId(f.upid);
+    if (!isId(f.qid) || upid === 'bad') return { ...ok, result: saveResult.fail };
+    const qid = Number(f.qid);
+    let filedUnder: number | null = null;
+    if (upid !== null) {
+      if (!(await ownAttempt(ctx, upid, caller.userId))) return { ...refused };
+      if (await attempts.attemptHolds(ctx.db, upid, qid)) filedUnder = upid;
+    }
+    const exists = await ctx.db.selectFrom('questions').select('id').where('id', '=', qid).executeTakeFirst();
+    if (!exists) return { ...ok, result: saveResult.fail };
+    filedUnder ??= await attempts.latestAttemptWith(ctx.db, caller.userId, qid);
+    await attempts.toggleFavourite(ctx.db, caller.userId, qid, filedUnder);
+    return { ...ok, result: saveResult.success };
+  },
+};
