@@ -17,7 +17,8 @@ export interface RunningServer {
 /** The real server on a free port, with the built client and a data folder of its own. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvan-e2e-'));
-  const settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.resolve('client/dist'), PORT: '0', ...env });
+  // Every test signs in from a new browser, so the per-account device limit is off unless a test sets it.
+  const settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.resolve('client/dist'), PORT: '0', MAX_DEVICES: '0', ...env });
   const app = await buildApp(settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

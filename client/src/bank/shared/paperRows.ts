@@ -1,0 +1,29 @@
+import { rowsFrom, type Row } from '../../platform/rowSet';
+
+export type ChapterColumn = 'fId' | 'fPaperName' | 'fQuestionCount' | 'fUserQuestionCount' | 'fStudyNum';
+
+/** Rows of a ZhangJieLianXi `List` (chapters and predicted-question papers). */
+export function chapterRows(list: unknown): Row<ChapterColumn>[] {
+  return rowsFrom(list, { fId: 'Id', fPaperName: 'PaperName', fQuestionCount: 'QuestionCount', fUserQuestionCount: 'UserQuestionCount', fStudyNum: 'StudyNum' });
+}
+
+/** "3/20题" */
+export function doneText(row: Row<ChapterColumn>): string {
+  return `${row.fUserQuestionCount}/${row.fQuestionCount}题`;
+}
+
+/** "12人在学习" */
+export function learnersText(row: Row<ChapterColumn>): string {
+  return `${row.fStudyNum}人在学习`;
+}
+
+/** The thin bar's fill: done over the question count, 0 to 100. */
+export function doneShare(row: Row<ChapterColumn>): number {
+  const done = Number(row.fUserQuestionCount);
+  const all = Number(row.fQuestionCount);
+  if (!Number.isFinite(done) || !Number.isFinite(all) || all <= 0 || done <= 0) return 0;
+  return Math.min(100, (done / all) * 100);
+}
+
+/** What a list screen shows below its title. */
+export type ListStatus = 'loading' | 'list' | 'empty';

@@ -1,0 +1,108 @@
+import { computed, reactive } from 'vue';
+import type { ScreenDeps } from '../../app/screenDeps';
+import type { ReplyObject } from '../../net/api';
+import { hostUrl } from '../../app/runtimeSettings';
+import { RowSet, text } from '../../platform/rowSet';
+import { CataloguePicker, type CatalogueChoice } from '../picker/cataloguePicker';
+import { canContinue } from '../shared/lastPractice';
+import { hasLevel, levelLetter, percentText, percentValue, tiles } from './tiku-rules';
+
+export type ProgressColumn = 'fUserPaperId' | 'fPaperName' | 'fSumUserQuestionCount' | 'fSumQuestionCount' | 'fBaiFenBi' | 'fSubjectName';
+
+/** The question-bank home: the picker, the progress and level panels, the tiles and the project's banner. */
+export class Tiku {
+  readonly picker: CataloguePicker;
+  readonly lastQuestionData = new RowSet<ProgressColumn>();
+  readonly shuiPingData = new RowSet<'fLevel' | 'fFenShu'>();
+  readonly banner = reactive({ visible: false, image: '', zhuantiurl: '', title: '' });
+  readonly tiles = tiles;
+  /** The ring's figure, from the progress row. */
+  readonly ring = computed(() => {
+    const row = this.lastQuestionData.rows[0];
+    return row ? percentValue(row.fSumUserQuestionCount, row.fSumQuestionCount) : 0;
+  });
+  /** Which progress button shows: none before the first reply. */
+  readonly progressButton = computed<'none' | 'continue' | 'start'>(() => {
+    const row = this.lastQuestionData.rows[0];
+    if (!row) return 'none';
+    return canContinue(row) ? 'continue' : 'start';
+  });
+  readonly #d: ScreenDeps;
+
+  constructor(deps: ScreenDeps) {
+    this.#d = deps;
+    this.picker = new CataloguePicker(deps, {
+      typeid: 2,
+      labels: { project: '项目', subject: '科目' },
+      noisy: { projects: false, subjects: true },
+      afterLoad: (c) => this.#panels(c, { banner: true, noisy: true }),
+      afterProjectPick: (c) => this.#panels(c, { banner: true, noisy: true }),
+      afterSubjectPick: (c) => this.#panels(c, { banner: false, noisy: false }),
+    });
+  }
+
+  modelLoad(): void {
+    this.picker.load();
+  }
+
+  tileClick(index: number): void {
+    const tile = this.tiles[index];
+    const ids = this.#ids();
+    if (!tile || !ids) return;
+    this.#d.platform.router.open(tile.page, { ...tile.extra, ...ids });
+  }
+
+  bannerClick(): void {
+    if (this.banner.zhuantiurl === '') return;
+    this.#d.platform.router.open('zhuanti', { pageName: this.banner.zhuantiurl, title: this.banner.title });
+  }
+
+  continueBtnClick(): void {
+    const row = this.lastQuestionData.rows[0];
+    const ids = this.#ids();
+    if (!row || !ids) return;
+    this.#d.platform.router.open('tiku/questionList', { pagetype: 'zjzuoti', ...ids, pname: row.fPaperName, upid: row.fUserPaperId, ptype: '1' });
+  }
+
+  startBtnClick(): void {
+    const ids = this.#ids();
+    if (ids) this.#d.platform.router.open('zhangjiedemo', ids);
+  }
+
+  /** The current ids as page parameters; none while the catalogue has no project or subject. */
+  #ids(): { projectid: string; kemuid: string } | undefined {
+    const c = this.picker.current();
+    return c.projectId && c.subjectId ? { projectid: c.projectId, kemuid: c.subjectId } : undefined;
+  }
+
+  #panels(c: CatalogueChoice, how: { banner: boolean; noisy: boolean }): void {
+    const { api } = this.#d;
+    const noisy = how.noisy;
+    const subjectName = c.subjectName;
+    api.send('LastHistoryOfSubject', { projectid: c.projectId, subjectid: c.subjectId, ptype: 1 }, { noisy }, (r) => this.#progressReply(r, subjectName));
+    if (hasLevel(c.subjectId)) api.send('ShiTiShuiZhun', { projectid: c.projectId, subjectid: c.subjectId }, { noisy }, (r) => this.#levelReply(r));
+    if (how.banner) api.send('BannerImageList', { projectid: c.projectId, type: 2 }, { noisy }, (r) => this.#bannerReply(r));
+  }
+
+  #progressReply(r: ReplyObject, subjectName: string): void {
+    const id = text(r.UserPaperId);
+    if (id.trim() === '') return;
+    const done = text(r.SumUserQuestionCount);
+    const total = text(r.SumQuestionCount);
+    this.lastQuestionData.replace([
+      { fUserPaperId: id, fPaperName: text(r.PaperName), fSumUserQuestionCount: done, fSumQuestionCount: total, fBaiFenBi: percentText(done, total), fSubjectName: subjectName },
+    ]);
+  }
+
+  #levelReply(r: ReplyObject): void {
+    this.shuiPingData.replace([{ fLevel: levelLetter(text(r.Level)), fFenShu: `${text(r.FenShu)}分` }]);
+  }
+
+  #bannerReply(r: ReplyObject): void {
+    if (text(r.ishave) !== 'yes') {
+      this.banner.visible = false;
+      return;
+    }
+    Object.assign(this.banner, { visible: true, image: hostUrl(this.#d.settings.imageHost, text(r.imgurl)), zhuantiurl: text(r.zhuantiurl), title: text(r.Title) });
+  }
+}
