@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { reportLoginSize } from './scripts/loginSize';
+import { reportLoginSize } from './scripts/loginSize.ts';
 
 export default defineConfig({
   root: 'client',
