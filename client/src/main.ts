@@ -10,7 +10,7 @@ import { browserDevice } from './platform/browser/browserDevice';
 import { browserStore } from './platform/browser/browserStore';
 import { routes } from './app/routes';
 import { createShell } from './app/shell';
-import { startUp } from './app/startup';
+import { followDeepLink, startUp } from './app/startup';
 import { defaultSettings, type RuntimeSettings } from './app/runtimeSettings';
 
 async function loadSettings(): Promise<RuntimeSettings> {
@@ -35,6 +35,6 @@ const platform = {
 const shell = createShell(platform, settings);
 const backKey = new BackKey(stack, platform);
 history = installBackKey(() => backKey.press());
-const hash = window.location.hash;
-startUp(shell, stack, hash);
+startUp(shell, stack, window.location.hash);
+window.addEventListener('hashchange', () => followDeepLink(shell, stack, window.location.hash));
 createApp(App, { stack, shell }).mount('#app');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { forwardAddress } from '../entry/forward';
-import { parseDeepLink, startUp } from './startup';
+import { followDeepLink, parseDeepLink, startUp } from './startup';
 import { createShell } from './shell';
 import { fakePlatform } from '../platform/testing/fakePlatform';
 import { testSettings } from '../testing/screen';
@@ -51,6 +51,15 @@ describe('start-up', () => {
     ]);
     const signedOut = boot({}, '#/ziliaodetail?fid=3').stack;
     expect(signedOut.entries.map((e) => [e.page, e.params])).toEqual([['login', { then: 'ziliaodetail', 'then.fid': '3' }]]);
+  });
+
+  it('should follow a link while the app runs, keeping one login screen for a signed-out user', () => {
+    const signedIn = boot({ qeluserid: '12' });
+    followDeepLink(signedIn.shell, signedIn.stack, '#/tiku');
+    expect(signedIn.stack.entries.map((e) => e.page)).toEqual(['index', 'tiku']);
+    const signedOut = boot({});
+    followDeepLink(signedOut.shell, signedOut.stack, '#/tiku');
+    expect(signedOut.stack.entries.map((e) => [e.page, e.params])).toEqual([['login', { then: 'tiku' }]]);
   });
 
   it('should ignore links to names that are not routes', () => {

@@ -14,13 +14,18 @@ export function parseDeepLink(hash: string, stack: Pick<PageStack, 'isRoute'>): 
  */
 export function startUp(shell: Shell, stack: PageStack, hash: string): void {
   shell.identity.restore(shell.store, shell.platform.device.deviceId());
+  if (shell.identity.isSignedIn()) stack.open('main');
+  else stack.open('login');
+  followDeepLink(shell, stack, hash);
+}
+
+/** Opens a deep link while the app runs; a signed-out user signs in first. */
+export function followDeepLink(shell: Shell, stack: PageStack, hash: string): void {
   const link = parseDeepLink(hash, stack);
-  if (shell.identity.isSignedIn()) {
-    stack.open('main');
-    if (link) stack.open(link.route, link.params);
-  } else {
-    stack.open('login', link ? { then: link.route, ...prefixed(link.params) } : {});
-  }
+  if (!link) return;
+  if (shell.identity.isSignedIn()) stack.open(link.route, link.params);
+  else if (stack.front()?.page === 'login') stack.replace('login', { then: link.route, ...prefixed(link.params) });
+  else stack.open('login', { then: link.route, ...prefixed(link.params) });
 }
 
 function prefixed(params: Record<string, string>): Record<string, string> {
