@@ -68,6 +68,21 @@ export class Phone {
     await expect.poll(() => this.frontPage(), { timeout: 10000 }).toBe(name);
   }
 
+  /** Swipes a finger from right to left (or back) across the middle of the element, as on a phone. */
+  async swipe(selector: string, direction: 'left' | 'right' = 'left'): Promise<void> {
+    const box = await this.page.locator(selector).locator('visible=true').first().boundingBox();
+    if (!box) throw new Error(`nothing to swipe at ${selector}`);
+    const cdp = await this.context.newCDPSession(this.page);
+    const y = box.y + box.height / 2;
+    const [from, to] = direction === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.15] : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= 6; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
   async signIn(mobile = this.server.settings.demoMobile, password = this.server.settings.demoPassword): Promise<void> {
     await this.waitForPage('login');
     await this.type('请输入账号', mobile);

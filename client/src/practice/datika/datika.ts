@@ -1,0 +1,46 @@
+import { reactive } from 'vue';
+import type { ScreenDeps } from '../../app/screenDeps';
+import { param } from '../../app/screenDeps';
+import type { ReplyObject } from '../../net/api';
+import { accepted } from '../../net/encode';
+import { text } from '../../platform/rowSet';
+import { readAnswerList } from '../model/answerList';
+import { sheetCell, type SheetCell } from '../model/cells';
+import { givenParams } from '../model/handOff';
+
+/** The answer sheet: one cell per answer record, and the hand-in. */
+export class Datika {
+  readonly state = reactive({ title: '', cells: [] as SheetCell[] });
+  readonly #d: ScreenDeps;
+
+  constructor(deps: ScreenDeps) {
+    this.#d = deps;
+  }
+
+  modelLoad(): void {
+    this.state.title = param(this.#d.params, 'pname');
+    this.state.cells = readAnswerList(this.#d.attempt.aswlist).map(sheetCell);
+  }
+
+  cellClick(): void {
+    this.#d.platform.router.close();
+  }
+
+  tjBtnClick(): void {
+    const p = (name: string) => param(this.#d.params, name);
+    this.#d.api.send(
+      'SaveUserPaper',
+      { numall: p('numall'), numright: p('numright'), numwrong: p('numwrong'), userpaperid: p('userpaperid') },
+      {},
+      (r) => this.#handedIn(r),
+    );
+  }
+
+  #handedIn(r: ReplyObject): void {
+    const { router, ui } = this.#d.platform;
+    if (!accepted(r)) return router.openLogin();
+    if (text(r.result) !== 'success') return ui.hint('提交失败');
+    // `yongshi` comes only from a count-down attempt, for the report's time used.
+    router.open('jgbg', givenParams(this.#d.params, ['userpaperid', 'pid', 'ptype', 'pname', 'numall', 'numright', 'utime', 'yongshi']));
+  }
+}

@@ -1,0 +1,165 @@
+import { reactive } from 'vue';
+import type { ScreenDeps } from '../../app/screenDeps';
+import { param } from '../../app/screenDeps';
+import type { ReplyObject } from '../../net/api';
+import { accepted } from '../../net/encode';
+import { text } from '../../platform/rowSet';
+import type { Ticker } from '../../platform/types';
+import { flippedFav, pageAnswer, readLoadReply, tapOption, type AttemptQuestion } from '../model/question';
+import { computeTally, type AttemptTally } from '../model/tally';
+import { writeAnswerList } from '../model/answerList';
+import { AttemptClock } from '../model/clock';
+import { loadRequest } from '../model/attemptSource';
+import { datikaParams } from '../model/handOff';
+import { isRendered, pageCounter, stemImage, type FirstElement } from './paged-rules';
+
+/** The two screens of the paged attempt. */
+export type PagedScreen = 'zuoti' | 'zjzuoti';
+
+/**
+ * The paged attempt: one page per question plus the hand-in page, all built when the paper
+ * loads; every option tap saves at once without waiting.
+ */
+export class PagedAttempt {
+  /** One entry per question page, in page order; the hand-in page follows them. */
+  readonly pages: AttemptQuestion[] = reactive([]);
+  readonly state = reactive({ status: 'loading' as 'loading' | 'ready' | 'empty', title: '', active: 0 });
+  readonly clock: AttemptClock;
+  readonly #screen: PagedScreen;
+  readonly #d: ScreenDeps;
+  /** Text boxes typed into since the last save. */
+  readonly #typed = new Set<AttemptQuestion>();
+  #ticker: Ticker | undefined;
+
+  constructor(deps: ScreenDeps, screen: PagedScreen) {
+    this.#d = deps;
+    this.#screen = screen;
+    this.clock = reactive(new AttemptClock(screen === 'zuoti' ? 'countDown' : 'countUp', '03：00'));
+  }
+
+  /** Question pages and the hand-in page. */
+  get pageCount(): number {
+    return this.pages.length ? this.pages.length + 1 : 0;
+  }
+
+  get star(): boolean {
+    return this.pages[this.state.active]?.isFav === '1';
+  }
+
+  counter(index: number): string {
+    return pageCounter(this.#screen === 'zjzuoti', index + 1, this.pages[index]?.qindex ?? '', this.pages.length);
+  }
+
+  rendered(index: number): boolean {
+    return isRendered(index, this.state.active);
+  }
+
+  modelLoad(): void {
+    this.state.title = param(this.#d.params, 'pname');
+    const { key, variant, values } = loadRequest(this.#screen === 'zuoti' ? 'KaoShi' : 'ChapterKaoShi', this.#d.params);
+    this.#d.api.send(key, values, { variant }, (r) => this.#loaded(r));
+  }
+
+  addUserAnswer(index: number, optionName: string): void {
+    const q = this.pages[index];
+    if (!q) return;
+    tapOption(q, optionName);
+    this.#save(q);
+  }
+
+  answerInput(index: number, value: string): void {
+    const q = this.pages[index];
+    if (!q || q.userAnswer === value) return;
+    q.userAnswer = value;
+    this.#typed.add(q);
+  }
+
+  /** A typed answer would otherwise wait for the next option tap, and be lost if none came. */
+  textBlur(index: number): void {
+    const q = this.pages[index];
+    if (q && this.#typed.has(q)) this.#save(q);
+  }
+
+  contents2ActiveChange(index: number): void {
+    this.state.active = index;
+  }
+
+  isFavBtnClick(): void {
+    const q = this.pages[this.state.active];
+    if (!q) return;
+    this.#d.api.send('Favorites', { qid: q.id, upid: this.#d.attempt.userpaperid }, { noisy: this.#screen === 'zjzuoti' }, (r) => {
+      if (text(r.result) === 'success') q.isFav = flippedFav(q.isFav);
+    });
+  }
+
+  dtkBtnClick(): void {
+    // One save on the way out, so whatever was typed last reaches the server too.
+    const last = this.pages[Math.min(this.state.active, this.pages.length - 1)];
+    if (last) this.#save(last);
+    const countDown = this.clock.mode === 'countDown';
+    this.#d.attempt.aswlist = writeAnswerList(
+      this.pages.map((q) => ({ qid: q.id, qindex: q.qindex, useranswer: pageAnswer(q), answer: q.answer })),
+      true,
+    );
+    this.#d.platform.router.open(
+      'datika',
+      datikaParams({
+        pname: param(this.#d.params, 'pname'),
+        pid: param(this.#d.params, 'pid'),
+        ptype: param(this.#d.params, 'ptype'),
+        userpaperid: this.#d.attempt.userpaperid,
+        tally: this.#tally(),
+        utime: this.clock.label,
+        ...(countDown ? { yongshi: this.clock.yongshi } : {}),
+      }),
+    );
+  }
+
+  getimgurl(first: FirstElement | null): void {
+    const imgurl = stemImage(first);
+    if (imgurl) this.#d.platform.router.openDialog('imgDialog', { imgurl });
+  }
+
+  timer1Timer(): void {
+    this.clock.tick();
+  }
+
+  dispose(): void {
+    this.#ticker?.stop();
+    this.#ticker = undefined;
+  }
+
+  #loaded(r: ReplyObject): void {
+    if (!accepted(r)) return this.#d.platform.router.openLogin();
+    const load = readLoadReply(r);
+    this.#d.attempt.userpaperid = load.userpaperid;
+    this.clock.start(load.examtime, load.yongshi);
+    if (!load.questions.length) {
+      this.state.status = 'empty';
+      return;
+    }
+    this.pages.splice(0, this.pages.length, ...load.questions);
+    this.state.active = 0;
+    this.state.status = 'ready';
+    this.dispose();
+    this.#ticker = this.#d.platform.timers.everySecond(() => this.timer1Timer());
+  }
+
+  #tally(): AttemptTally {
+    return computeTally(this.pages.map((q) => ({ qtype: q.qtype, answer: pageAnswer(q), standard: q.answer })));
+  }
+
+  #save(q: AttemptQuestion): void {
+    this.#typed.clear();
+    const aswlist = writeAnswerList(
+      this.pages.map((p) => ({ qid: p.id, qindex: p.qindex, useranswer: pageAnswer(p) })),
+      false,
+    );
+    this.#d.api.send(
+      'SaveKaoShi',
+      { ...this.#tally(), usetime: this.clock.label, yongshi: this.clock.yongshi, upartid: q.upartid, aswlist },
+      { noisy: this.#screen === 'zuoti' },
+      () => {},
+    );
+  }
+}

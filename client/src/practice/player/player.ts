@@ -1,0 +1,239 @@
+import { reactive } from 'vue';
+import type { ScreenDeps } from '../../app/screenDeps';
+import { param } from '../../app/screenDeps';
+import type { ReplyObject } from '../../net/api';
+import { accepted } from '../../net/encode';
+import { RowSet, text, type Row } from '../../platform/rowSet';
+import type { Ticker } from '../../platform/types';
+import { tixingname } from '../../app/shared/tixingname';
+import { answerForm, readLoadReply, shownOptions, flippedFav } from '../model/question';
+import { computeTally, type AttemptTally } from '../model/tally';
+import { writeAnswerList } from '../model/answerList';
+import { AttemptClock } from '../model/clock';
+import { loadRequest, sourceOfPagetype, type AttemptSource } from '../model/attemptSource';
+import { datikaParams } from '../model/handOff';
+
+export type QuestionColumn =
+  | 'fId'
+  | 'fUserPaperPartId'
+  | 'fQIndex'
+  | 'fContent'
+  | 'fAnalysis'
+  | 'fAnswer'
+  | 'fUserAnswer'
+  | 'fIsFav'
+  | 'fQtype'
+  | 'fQtypeName'
+  | 'fType'
+  | 'fIndex';
+export type OptionColumn = 'fId' | 'fOptionName' | 'fOptions' | 'fIsCheck';
+export type QuestionRow = Row<QuestionColumn>;
+export type OptionRow = Row<OptionColumn>;
+
+/** The two screens of the one-question player. */
+export type PlayerScreen = 'questionList' | 'zhenTiQuestion';
+
+interface ScreenRules {
+  source: AttemptSource;
+  title: string;
+  /** questionList sends its saves and favourite toggles with an empty token. */
+  emptyToken: boolean;
+  /** zhenTiQuestion saves only the records of the question type on screen. */
+  typeScoped: boolean;
+}
+
+function rulesOf(screen: PlayerScreen, deps: ScreenDeps): ScreenRules {
+  if (screen === 'zhenTiQuestion') return { source: 'KaoShi', title: param(deps.params, 'pname'), emptyToken: false, typeScoped: true };
+  const pagetype = param(deps.params, 'pagetype');
+  return {
+    source: sourceOfPagetype(pagetype),
+    title: pagetype === 'zns' ? '智能刷' : param(deps.params, 'pname'),
+    emptyToken: true,
+    typeScoped: false,
+  };
+}
+
+/** The one-question player: one question at a time, saving when the user moves on. */
+export class Player {
+  readonly questionData = new RowSet<QuestionColumn>();
+  readonly optionData = new RowSet<OptionColumn>();
+  readonly state = reactive({ status: 'loading' as 'loading' | 'ready', title: '' });
+  readonly clock = reactive(new AttemptClock('countUp', '00:00:00'));
+  readonly #rules: ScreenRules;
+  readonly #d: ScreenDeps;
+  #ticker: Ticker | undefined;
+
+  constructor(deps: ScreenDeps, screen: PlayerScreen) {
+    this.#d = deps;
+    this.#rules = rulesOf(screen, deps);
+  }
+
+  get question(): QuestionRow | undefined {
+    return this.questionData.current.value;
+  }
+
+  /** The options of the question on screen. */
+  get options(): OptionRow[] {
+    const id = this.question?.fId;
+    return id === undefined ? [] : this.optionData.filter((o) => o.fId === id);
+  }
+
+  get isLast(): boolean {
+    return this.question?.fIndex === String(this.questionData.length);
+  }
+
+  modelLoad(): void {
+    this.state.title = this.#rules.title;
+    this.questionDataCustomRefresh();
+  }
+
+  questionDataCustomRefresh(): void {
+    const { key, variant, values } = loadRequest(this.#rules.source, this.#d.params);
+    this.#d.api.send(key, values, { variant }, (r) => this.#loaded(r));
+  }
+
+  radioListClick(option: OptionRow): void {
+    for (const o of this.optionData.filter((x) => x.fId === option.fId)) o.fIsCheck = o === option ? '1' : '0';
+    const q = this.#questionOf(option);
+    if (q) q.fUserAnswer = option.fOptionName;
+  }
+
+  checkListClick(option: OptionRow): void {
+    option.fIsCheck = option.fIsCheck === '1' ? '0' : '1';
+    const q = this.#questionOf(option);
+    if (q) {
+      q.fUserAnswer = this.optionData
+        .filter((o) => o.fId === option.fId && o.fIsCheck === '1')
+        .map((o) => o.fOptionName)
+        .join(',');
+    }
+  }
+
+  col7Click(): void {
+    if (this.question) this.question.fUserAnswer = '对';
+  }
+
+  col8Click(): void {
+    if (this.question) this.question.fUserAnswer = '错';
+  }
+
+  textInput(value: string): void {
+    if (this.question) this.question.fUserAnswer = value;
+  }
+
+  prevButtonClick(): void {
+    const i = this.questionData.currentIndex;
+    if (i > 0) this.questionData.moveTo(i - 1);
+  }
+
+  nextButtonClick(): void {
+    // Each reply moves one question on, so a double press moves two.
+    this.#save(() => {
+      const i = this.questionData.currentIndex;
+      if (i >= 0 && i < this.questionData.length - 1) this.questionData.moveTo(i + 1);
+    });
+  }
+
+  dtkButtonClick(): void {
+    this.#save(() => this.#handOff());
+  }
+
+  isFavBtnClick(): void {
+    const q = this.question;
+    if (!q) return;
+    const { variant, token } = this.#tokenRule();
+    this.#d.api.send('Favorites', { qid: q.fId, upid: this.#d.attempt.userpaperid, ...token }, { variant }, (r) => {
+      if (text(r.result) === 'success') q.fIsFav = flippedFav(q.fIsFav);
+    });
+  }
+
+  timer1Timer(): void {
+    this.clock.tick();
+  }
+
+  dispose(): void {
+    this.#ticker?.stop();
+    this.#ticker = undefined;
+  }
+
+  #loaded(r: ReplyObject): void {
+    if (!accepted(r)) return this.#d.platform.router.openLogin();
+    const load = readLoadReply(r);
+    this.#d.attempt.userpaperid = load.userpaperid;
+    this.clock.start(load.examtime, load.yongshi);
+    const questions: QuestionRow[] = [];
+    const options: OptionRow[] = [];
+    load.questions.forEach((q, i) => {
+      const qtype = String(q.qtype);
+      questions.push({
+        fId: q.id,
+        fUserPaperPartId: q.upartid,
+        fQIndex: q.qindex,
+        fContent: q.content,
+        fAnalysis: q.analysis,
+        fAnswer: q.answer,
+        fUserAnswer: q.userAnswer,
+        fIsFav: q.isFav,
+        fQtype: qtype,
+        fQtypeName: tixingname(qtype),
+        fType: answerForm(q.qtype),
+        fIndex: String(i + 1),
+      });
+      for (const o of shownOptions(q)) {
+        options.push({ fId: q.id, fOptionName: o.name, fOptions: o.text.trim(), fIsCheck: o.chosen ? '1' : '0' });
+      }
+    });
+    this.questionData.replace(questions);
+    this.optionData.replace(options);
+    this.state.status = 'ready';
+    this.dispose();
+    this.#ticker = this.#d.platform.timers.everySecond(() => this.timer1Timer());
+  }
+
+  #questionOf(option: OptionRow): QuestionRow | undefined {
+    return this.questionData.find((q) => q.fId === option.fId);
+  }
+
+  #tally(): AttemptTally {
+    return computeTally(this.questionData.rows.map((q) => ({ qtype: q.fQtype, answer: q.fUserAnswer, standard: q.fAnswer })));
+  }
+
+  #tokenRule(): { variant: string; token: { token?: string } } {
+    return this.#rules.emptyToken ? { variant: 'questionList', token: { token: '' } } : { variant: 'default', token: {} };
+  }
+
+  #save(then: () => void): void {
+    const onScreen = this.question;
+    const tally = this.#tally();
+    const scope = this.#rules.typeScoped && onScreen ? this.questionData.filter((q) => q.fQtype === onScreen.fQtype) : this.questionData.rows;
+    const aswlist = writeAnswerList(
+      scope.map((q) => ({ qid: q.fId, qindex: q.fQIndex, useranswer: q.fUserAnswer })),
+      false,
+    );
+    const { variant, token } = this.#tokenRule();
+    this.#d.api.send(
+      'SaveKaoShi',
+      { ...tally, usetime: this.clock.label, yongshi: this.clock.yongshi, upartid: onScreen?.fUserPaperPartId ?? '', aswlist, ...token },
+      { variant },
+      () => then(),
+    );
+  }
+
+  #handOff(): void {
+    this.#d.attempt.aswlist = writeAnswerList(
+      this.questionData.rows.map((q) => ({ qid: q.fId, qindex: q.fQIndex, useranswer: q.fUserAnswer, answer: q.fAnswer })),
+      true,
+    );
+    this.#d.platform.router.open(
+      'datika',
+      datikaParams({
+        pname: '答题卡',
+        pid: param(this.#d.params, 'pid'),
+        ptype: param(this.#d.params, 'ptype'),
+        userpaperid: this.#d.attempt.userpaperid,
+        tally: this.#tally(),
+        utime: this.clock.label,
+      }),
+    );
+  }
+}
