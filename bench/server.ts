@@ -66,22 +66,27 @@ export async function benchServer(): Promise<string[]> {
   const load = await post('KaoShi', { pid: paper.id, upid: 0, ptype: bigPaper.ptype, ...identity });
   const list = load.list as { Id: string; QIndex: string; UserPaperPartId: string }[];
   if (list.length !== RECORDS) throw new Error(`bench paper has ${list.length} questions`);
-  const aswlist = (round: number) =>
-    JSON.stringify(list.map((q, i) => ({ qid: q.Id, orderid: '0', qindex: q.QIndex, useranswer: (i + round) % 3 === 0 ? '' : 'ABCD'[(i + round) % 4]! })));
-  const saveFields = (round: number) => ({
-    uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:01:00', yongshi: 60 + round, upartid: list[0]!.UserPaperPartId, aswlist: aswlist(round), ...identity,
+  // Every record changed since the last save (the worst case), or only one (a tap on the paged screen).
+  const answer = (i: number, round: number) => ((i + round) % 3 === 0 ? '' : 'ABCD'[(i + round) % 4]!);
+  const aswlist = (round: number, all: boolean) =>
+    JSON.stringify(list.map((q, i) => ({ qid: q.Id, orderid: '0', qindex: q.QIndex, useranswer: all || i === round % RECORDS ? answer(i, round) : answer(i, 0) })));
+  let clock = 60;
+  const saveFields = (round: number, all = true) => ({
+    uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:01:00', yongshi: clock++, upartid: list[0]!.UserPaperPartId, aswlist: aswlist(round, all), ...identity,
   });
-  const body = new URLSearchParams(Object.entries(saveFields(0)).map(([k, v]) => [k, String(v)])).toString();
+  const body = new URLSearchParams(Object.entries({ ...saveFields(0), yongshi: 0 }).map(([k, v]) => [k, String(v)])).toString();
 
   const bare = await bareApp();
   const injectBare = (url: string, payload: string) => bare.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
   const bareSmall = await median(() => injectBare('/bare', 'a=1'), ROUNDS);
   const bareSave = await median(() => injectBare('/bare', body), ROUNDS);
   const noStore = await median(() => injectBare('/nostore', body), ROUNDS);
-  const save = await median(async (i) => {
-    const r = await post('SaveKaoShi', saveFields(i));
+  const saving = (all: boolean) => async (i: number) => {
+    const r = await post('SaveKaoShi', saveFields(i, all));
     if (r.result !== 'success') throw new Error(`save refused: ${JSON.stringify(r)}`);
-  }, ROUNDS);
+  };
+  const save = await median(saving(true), ROUNDS);
+  const saveOne = await median(saving(false), ROUNDS);
   const loadPid = bigPaper.id;
   const kaoshi = await median(() => post('KaoShi', { pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity }), 100);
   await bare.close();
@@ -89,9 +94,11 @@ export async function benchServer(): Promise<string[]> {
   fs.rmSync(dataDir, { recursive: true, force: true });
 
   return [
-    `SaveKaoShi, ${RECORDS} records (${(body.length / 1024).toFixed(1)} KB form-encoded), SQLite: ${ms(save)}`,
+    `SaveKaoShi, ${RECORDS} records (${(body.length / 1024).toFixed(1)} KB form-encoded), SQLite, every answer changed: ${ms(save)}`,
     `  against the same route without storage (${ms(noStore)}): ${ratio(save, noStore)}`,
     `  against a bare Fastify route given the same body (${ms(bareSave)}): ${ratio(save, bareSave)}`,
+    `SaveKaoShi, the same list with one answer changed: ${ms(saveOne)}`,
+    `  against the same route without storage: ${ratio(saveOne, noStore)}; against the bare route: ${ratio(saveOne, bareSave)}`,
     `KaoShi, new attempt of the ${big.n}-question paper: ${ms(kaoshi)}`,
     `  against a bare Fastify route (${ms(bareSmall)}): ${ratio(kaoshi, bareSmall)}`,
   ];

@@ -175,10 +175,12 @@ export async function mergeAnswers(db: Db, userPaperId: number, answers: Map<num
     const rows = await db
       .selectFrom('user_answers as ua')
       .innerJoin('questions as q', 'q.id', 'ua.question_id')
-      .select(['q.id', 'q.qtype', 'q.answer'])
+      .select(['q.id', 'q.qtype', 'q.answer', 'ua.useranswer'])
       .where('ua.user_paper_id', '=', userPaperId)
       .where('ua.question_id', 'in', chunk)
-      .execute();
+      .execute()
+      // A save repeats the whole list; most records are unchanged and need no write.
+      .then((found) => found.filter((r) => r.useranswer !== answers.get(r.id)));
     if (rows.length === 0) continue;
     const given = rows.map((r) => answers.get(r.id)!);
     const answerCase = sql.join(rows.map((r, k) => sql`when ${r.id} then ${given[k]}`), sql` `);
