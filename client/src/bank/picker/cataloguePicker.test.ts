@@ -155,6 +155,17 @@ describe('catalogue picker', () => {
     expect(t.calls.map(([k]) => k)).toEqual(['load']);
   });
 
+  it('should show the subjects of a project picked while the subjects were still on their way', async () => {
+    const t = setup();
+    await t.net.respond('ProjectListNew', projects);
+    t.picker.projectListClick(1);
+    expect(t.calls).toEqual([]);
+    await t.net.respond('SubjectList', subjects);
+    expect(names(t.picker.subjectData.rows)).toEqual(['[财管]', '审计']);
+    expect(t.picker.subjectData.rows[0]!.fParent).toBe('5');
+    expect(t.calls).toEqual([['load', { projectId: '5', projectName: '会计', subjectId: '51', subjectName: '财管' }]]);
+  });
+
   it('should select a subject, relabel, hide its list and run the follow-up', async () => {
     const t = await loaded();
     t.picker.subjectBtnClick();

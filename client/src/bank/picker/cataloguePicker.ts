@@ -128,17 +128,23 @@ export class CataloguePicker {
     else this.projectData.select((_row) => true);
     this.state.projectLabel = this.projectData.selected()?.fName ?? '';
     this.state.status = 'projects';
-    // An initial project missing from the list still decides which subjects show.
-    const project = this.projectData.selected()?.fId ?? (positive(initial) ? initial : '');
     const variant = this.#o.subjectVariant ?? 'default';
-    this.#d.api.send('SubjectList', { project, typeid: this.#o.typeid }, { variant, noisy: !!this.#o.noisy?.subjects }, (s) =>
-      this.#subjectsReply(s, project),
+    this.#d.api.send('SubjectList', { project: this.#projectId(), typeid: this.#o.typeid }, { variant, noisy: !!this.#o.noisy?.subjects }, (s) =>
+      this.#subjectsReply(s),
     );
   }
 
-  #subjectsReply(r: ReplyObject, project: string): void {
+  /** The selected project's id; an initial project missing from the list still decides which subjects show. */
+  #projectId(): string {
+    const initial = this.#o.initial?.projectId;
+    return this.projectData.selected()?.fId ?? (positive(initial) ? initial : '');
+  }
+
+  #subjectsReply(r: ReplyObject): void {
     const all = text(r.ishave) === 'yes' ? rowsFrom(r.list, { fId: 'id', fName: 'name', fParentId: 'parentid' }) : [];
     this.allSubjectData.replace(all);
+    // Read now, not when asked: a project picked while the subjects were on their way decides.
+    const project = this.#projectId();
     this.#fillSubjects(
       all.filter((s) => sameId(s.fParentId, project)),
       project,
