@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { KyselyPlugin } from 'kysely';
 import { buildTestApp, signIn, type SignedIn, type TestApp } from './harness';
 import { answerList, attemptTables, otherUser, SUBJECT } from './bank-fixtures';
+import { typeRank } from '../src/endpoints/attempts';
 
 let t: TestApp;
 let demo: SignedIn;
@@ -180,6 +181,10 @@ describe('random and wrong-question practice', () => {
     expect((a.list as Q[]).every((q) => q.UserAnswer === '')).toBe(true);
     const q = (a.list as Q[])[0]!;
     expect(await save([q], { [q.Id]: q.Answer }, 5)).toMatchObject({ result: 'success' });
+  });
+
+  it('should put the sections of a random set in type order, unknown types last', () => {
+    expect([30, 7, 1, 24, 2].sort((a, b) => typeRank(a) - typeRank(b))).toEqual([1, 2, 24, 7, 30]);
   });
 
   it('should practise the wrong answers of a finished attempt in a new attempt', async () => {

@@ -18,6 +18,12 @@ const MAX_RECORDS = 2000;
 const MAX_ANSWER = 20_000;
 const MAX_KEYS = 8;
 
+/** The section of a random set a type goes in; types outside the usual order come last, not first. */
+export function typeRank(qtype: number): number {
+  const at = TYPE_ORDER.indexOf(qtype);
+  return at < 0 ? TYPE_ORDER.length : at;
+}
+
 const emptyLoad = { ...ok, userpaper: { userpaperid: '0', examtime: 0, yongshi: 0 }, list: [] };
 const refusedLoad = { ...refused, list: [] };
 
@@ -135,7 +141,7 @@ export const attemptHandlers: Handlers = {
     const picked = [0, 1, 2]
       .flatMap((r) => shuffled(pool.filter((q) => rank(q.best) === r)))
       .slice(0, RANDOM_SET_SIZE)
-      .sort((a, b) => TYPE_ORDER.indexOf(a.qtype) - TYPE_ORDER.indexOf(b.qtype));
+      .sort((a, b) => typeRank(a.qtype) - typeRank(b.qtype));
     const id = await ctx.db
       .transaction()
       .execute((tx) => attempts.createSetAttempt(tx, { userId: caller.userId, subjectId, ptype: RANDOM, name: '智能刷' }, picked));

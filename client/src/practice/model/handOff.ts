@@ -3,7 +3,7 @@ import type { AttemptTally } from './tally';
 
 export interface HandOff {
   pname: string;
-  /** The attempt's page parameter; left out when the attempt had none. */
+  /** The attempt's page parameters; each left out when the attempt had none. */
   pid: string;
   ptype: string;
   userpaperid: string;
@@ -21,8 +21,8 @@ export interface HandOff {
 export function datikaParams(h: HandOff): PageParams {
   const params: Record<string, string | number> = { pname: h.pname };
   if (h.pid !== '') params.pid = h.pid;
+  if (h.ptype !== '') params.ptype = h.ptype;
   Object.assign(params, {
-    ptype: h.ptype,
     userpaperid: h.userpaperid,
     numall: h.tally.numall,
     numright: h.tally.numright,

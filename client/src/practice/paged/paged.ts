@@ -2,15 +2,12 @@ import { reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
 import { param } from '../../app/screenDeps';
 import type { ReplyObject } from '../../net/api';
-import { accepted } from '../../net/encode';
-import { text } from '../../platform/rowSet';
-import type { Ticker } from '../../platform/types';
-import { flippedFav, pageAnswer, readLoadReply, tapOption, type AttemptQuestion } from '../model/question';
+import { flippedFav, pageAnswer, tapOption, type AttemptQuestion } from '../model/question';
 import { computeTally, type AttemptTally } from '../model/tally';
-import { writeAnswerList } from '../model/answerList';
-import { AttemptClock } from '../model/clock';
+import type { AnswerRecord } from '../model/answerList';
+import type { AttemptClock } from '../model/clock';
 import { loadRequest } from '../model/attemptSource';
-import { datikaParams } from '../model/handOff';
+import { AttemptRun } from '../shared/attemptRun';
 import { isRendered, pageCounter, stemImage, type FirstElement } from './paged-rules';
 
 /** The two screens of the paged attempt. */
@@ -24,17 +21,20 @@ export class PagedAttempt {
   /** One entry per question page, in page order; the hand-in page follows them. */
   readonly pages: AttemptQuestion[] = reactive([]);
   readonly state = reactive({ status: 'loading' as 'loading' | 'ready' | 'empty', title: '', active: 0 });
-  readonly clock: AttemptClock;
   readonly #screen: PagedScreen;
   readonly #d: ScreenDeps;
+  readonly #run: AttemptRun;
   /** Text boxes typed into since the last save. */
   readonly #typed = new Set<AttemptQuestion>();
-  #ticker: Ticker | undefined;
 
   constructor(deps: ScreenDeps, screen: PagedScreen) {
     this.#d = deps;
     this.#screen = screen;
-    this.clock = reactive(new AttemptClock(screen === 'zuoti' ? 'countDown' : 'countUp', '03：00'));
+    this.#run = new AttemptRun(deps, screen === 'zuoti' ? 'countDown' : 'countUp', '03：00');
+  }
+
+  get clock(): AttemptClock {
+    return this.#run.clock;
   }
 
   /** Question pages and the hand-in page. */
@@ -86,33 +86,14 @@ export class PagedAttempt {
 
   isFavBtnClick(): void {
     const q = this.pages[this.state.active];
-    if (!q) return;
-    this.#d.api.send('Favorites', { qid: q.id, upid: this.#d.attempt.userpaperid }, { noisy: this.#screen === 'zjzuoti' }, (r) => {
-      if (text(r.result) === 'success') q.isFav = flippedFav(q.isFav);
-    });
+    if (q) this.#run.favourite({ noisy: this.#screen === 'zjzuoti' }, q.id, () => (q.isFav = flippedFav(q.isFav)));
   }
 
   dtkBtnClick(): void {
     // One save on the way out, so whatever was typed last reaches the server too.
     const last = this.pages[Math.min(this.state.active, this.pages.length - 1)];
     if (last) this.#save(last);
-    const countDown = this.clock.mode === 'countDown';
-    this.#d.attempt.aswlist = writeAnswerList(
-      this.pages.map((q) => ({ qid: q.id, qindex: q.qindex, useranswer: pageAnswer(q), answer: q.answer })),
-      true,
-    );
-    this.#d.platform.router.open(
-      'datika',
-      datikaParams({
-        pname: param(this.#d.params, 'pname'),
-        pid: param(this.#d.params, 'pid'),
-        ptype: param(this.#d.params, 'ptype'),
-        userpaperid: this.#d.attempt.userpaperid,
-        tally: this.#tally(),
-        utime: this.clock.label,
-        ...(countDown ? { yongshi: this.clock.yongshi } : {}),
-      }),
-    );
+    this.#run.handOff(param(this.#d.params, 'pname'), this.pages.map(record), this.#tally());
   }
 
   getimgurl(first: FirstElement | null): void {
@@ -125,15 +106,12 @@ export class PagedAttempt {
   }
 
   dispose(): void {
-    this.#ticker?.stop();
-    this.#ticker = undefined;
+    this.#run.stop();
   }
 
   #loaded(r: ReplyObject): void {
-    if (!accepted(r)) return this.#d.platform.router.openLogin();
-    const load = readLoadReply(r);
-    this.#d.attempt.userpaperid = load.userpaperid;
-    this.clock.start(load.examtime, load.yongshi);
+    const load = this.#run.accept(r);
+    if (!load) return;
     if (!load.questions.length) {
       this.state.status = 'empty';
       return;
@@ -141,8 +119,7 @@ export class PagedAttempt {
     this.pages.splice(0, this.pages.length, ...load.questions);
     this.state.active = 0;
     this.state.status = 'ready';
-    this.dispose();
-    this.#ticker = this.#d.platform.timers.everySecond(() => this.timer1Timer());
+    this.#run.startTicking(() => this.timer1Timer());
   }
 
   #tally(): AttemptTally {
@@ -151,15 +128,11 @@ export class PagedAttempt {
 
   #save(q: AttemptQuestion): void {
     this.#typed.clear();
-    const aswlist = writeAnswerList(
-      this.pages.map((p) => ({ qid: p.id, qindex: p.qindex, useranswer: pageAnswer(p) })),
-      false,
-    );
-    this.#d.api.send(
-      'SaveKaoShi',
-      { ...this.#tally(), usetime: this.clock.label, yongshi: this.clock.yongshi, upartid: q.upartid, aswlist },
-      { noisy: this.#screen === 'zuoti' },
-      () => {},
-    );
+    this.#run.save({ noisy: this.#screen === 'zuoti' }, this.#tally(), q.upartid, this.pages.map(record));
   }
+}
+
+/** A page's record: what its controls hold, with the standard answer for the answer sheet. */
+function record(q: AttemptQuestion): AnswerRecord {
+  return { qid: q.id, qindex: q.qindex, useranswer: pageAnswer(q), answer: q.answer };
 }

@@ -216,6 +216,7 @@ describe('one-question player: moving on and saving', () => {
   it.each([
     ['a random set', { pagetype: 'zns', projectid: '3', kemuid: '31', ptype: '8' }, '8'],
     ['a wrong-book entry', { pagetype: 'zt_ctb', upid: '700', projectid: '3', kemuid: '31', ptype: '2', pname: '错题' }, '2'],
+    ['a continued chapter opened without a type', { pagetype: 'zjzuoti', upid: '88', pname: '第一章' }, 'absent'],
   ])('should hand off %s without a paper id, only after the save reply', async (_, params, ptype) => {
     const { c, net, platform } = await loaded([question(1)], params);
     c.dtkButtonClick();
@@ -223,7 +224,8 @@ describe('one-question player: moving on and saving', () => {
     await net.respond('SaveKaoShi', {});
     const opened = platform.router.lastOpened()!.params;
     expect(opened).not.toHaveProperty('pid');
-    expect(opened).toMatchObject({ pname: '答题卡', ptype });
+    expect(opened.pname).toBe('答题卡');
+    expect(opened.ptype ?? 'absent').toBe(ptype);
   });
 
   it('should keep each reply\'s attempt id, so a second random set replaces the first', async () => {

@@ -2,16 +2,14 @@ import { reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
 import { param } from '../../app/screenDeps';
 import type { ReplyObject } from '../../net/api';
-import { accepted } from '../../net/encode';
-import { RowSet, text, type Row } from '../../platform/rowSet';
-import type { Ticker } from '../../platform/types';
+import { RowSet, type Row } from '../../platform/rowSet';
 import { tixingname } from '../../app/shared/tixingname';
-import { answerForm, readLoadReply, shownOptions, flippedFav } from '../model/question';
+import { answerForm, shownOptions, flippedFav } from '../model/question';
 import { computeTally, type AttemptTally } from '../model/tally';
-import { writeAnswerList } from '../model/answerList';
-import { AttemptClock } from '../model/clock';
+import type { AnswerRecord } from '../model/answerList';
+import type { AttemptClock } from '../model/clock';
 import { loadRequest, sourceOfPagetype, type AttemptSource } from '../model/attemptSource';
-import { datikaParams } from '../model/handOff';
+import { AttemptRun, type SendRule } from '../shared/attemptRun';
 
 export type QuestionColumn =
   | 'fId'
@@ -37,18 +35,18 @@ interface ScreenRules {
   source: AttemptSource;
   title: string;
   /** questionList sends its saves and favourite toggles with an empty token. */
-  emptyToken: boolean;
+  send: SendRule;
   /** zhenTiQuestion saves only the records of the question type on screen. */
   typeScoped: boolean;
 }
 
 function rulesOf(screen: PlayerScreen, deps: ScreenDeps): ScreenRules {
-  if (screen === 'zhenTiQuestion') return { source: 'KaoShi', title: param(deps.params, 'pname'), emptyToken: false, typeScoped: true };
+  if (screen === 'zhenTiQuestion') return { source: 'KaoShi', title: param(deps.params, 'pname'), send: {}, typeScoped: true };
   const pagetype = param(deps.params, 'pagetype');
   return {
     source: sourceOfPagetype(pagetype),
     title: pagetype === 'zns' ? '智能刷' : param(deps.params, 'pname'),
-    emptyToken: true,
+    send: { emptyToken: true },
     typeScoped: false,
   };
 }
@@ -58,14 +56,18 @@ export class Player {
   readonly questionData = new RowSet<QuestionColumn>();
   readonly optionData = new RowSet<OptionColumn>();
   readonly state = reactive({ status: 'loading' as 'loading' | 'ready', title: '' });
-  readonly clock = reactive(new AttemptClock('countUp', '00:00:00'));
   readonly #rules: ScreenRules;
   readonly #d: ScreenDeps;
-  #ticker: Ticker | undefined;
+  readonly #run: AttemptRun;
 
   constructor(deps: ScreenDeps, screen: PlayerScreen) {
     this.#d = deps;
     this.#rules = rulesOf(screen, deps);
+    this.#run = new AttemptRun(deps, 'countUp', '00:00:00');
+  }
+
+  get clock(): AttemptClock {
+    return this.#run.clock;
   }
 
   get question(): QuestionRow | undefined {
@@ -140,11 +142,7 @@ export class Player {
 
   isFavBtnClick(): void {
     const q = this.question;
-    if (!q) return;
-    const { variant, token } = this.#tokenRule();
-    this.#d.api.send('Favorites', { qid: q.fId, upid: this.#d.attempt.userpaperid, ...token }, { variant }, (r) => {
-      if (text(r.result) === 'success') q.fIsFav = flippedFav(q.fIsFav);
-    });
+    if (q) this.#run.favourite(this.#rules.send, q.fId, () => (q.fIsFav = flippedFav(q.fIsFav)));
   }
 
   timer1Timer(): void {
@@ -152,15 +150,12 @@ export class Player {
   }
 
   dispose(): void {
-    this.#ticker?.stop();
-    this.#ticker = undefined;
+    this.#run.stop();
   }
 
   #loaded(r: ReplyObject): void {
-    if (!accepted(r)) return this.#d.platform.router.openLogin();
-    const load = readLoadReply(r);
-    this.#d.attempt.userpaperid = load.userpaperid;
-    this.clock.start(load.examtime, load.yongshi);
+    const load = this.#run.accept(r);
+    if (!load) return;
     const questions: QuestionRow[] = [];
     const options: OptionRow[] = [];
     load.questions.forEach((q, i) => {
@@ -186,8 +181,7 @@ export class Player {
     this.questionData.replace(questions);
     this.optionData.replace(options);
     this.state.status = 'ready';
-    this.dispose();
-    this.#ticker = this.#d.platform.timers.everySecond(() => this.timer1Timer());
+    this.#run.startTicking(() => this.timer1Timer());
   }
 
   #questionOf(option: OptionRow): QuestionRow | undefined {
@@ -198,42 +192,17 @@ export class Player {
     return computeTally(this.questionData.rows.map((q) => ({ qtype: q.fQtype, answer: q.fUserAnswer, standard: q.fAnswer })));
   }
 
-  #tokenRule(): { variant: string; token: { token?: string } } {
-    return this.#rules.emptyToken ? { variant: 'questionList', token: { token: '' } } : { variant: 'default', token: {} };
-  }
-
   #save(then: () => void): void {
     const onScreen = this.question;
-    const tally = this.#tally();
     const scope = this.#rules.typeScoped && onScreen ? this.questionData.filter((q) => q.fQtype === onScreen.fQtype) : this.questionData.rows;
-    const aswlist = writeAnswerList(
-      scope.map((q) => ({ qid: q.fId, qindex: q.fQIndex, useranswer: q.fUserAnswer })),
-      false,
-    );
-    const { variant, token } = this.#tokenRule();
-    this.#d.api.send(
-      'SaveKaoShi',
-      { ...tally, usetime: this.clock.label, yongshi: this.clock.yongshi, upartid: onScreen?.fUserPaperPartId ?? '', aswlist, ...token },
-      { variant },
-      () => then(),
-    );
+    this.#run.save(this.#rules.send, this.#tally(), onScreen?.fUserPaperPartId ?? '', scope.map(record), then);
   }
 
   #handOff(): void {
-    this.#d.attempt.aswlist = writeAnswerList(
-      this.questionData.rows.map((q) => ({ qid: q.fId, qindex: q.fQIndex, useranswer: q.fUserAnswer, answer: q.fAnswer })),
-      true,
-    );
-    this.#d.platform.router.open(
-      'datika',
-      datikaParams({
-        pname: '答题卡',
-        pid: param(this.#d.params, 'pid'),
-        ptype: param(this.#d.params, 'ptype'),
-        userpaperid: this.#d.attempt.userpaperid,
-        tally: this.#tally(),
-        utime: this.clock.label,
-      }),
-    );
+    this.#run.handOff('答题卡', this.questionData.rows.map(record), this.#tally());
   }
+}
+
+function record(q: QuestionRow): AnswerRecord {
+  return { qid: q.fId, qindex: q.fQIndex, useranswer: q.fUserAnswer, answer: q.fAnswer };
 }

@@ -1,0 +1,93 @@
+import { reactive } from 'vue';
+import type { ScreenDeps } from '../../app/screenDeps';
+import { param } from '../../app/screenDeps';
+import type { ReplyObject, SendOptions } from '../../net/api';
+import { accepted } from '../../net/encode';
+import { text } from '../../platform/rowSet';
+import type { Ticker } from '../../platform/types';
+import { readLoadReply, type AttemptLoad } from '../model/question';
+import { writeAnswerList, type AnswerRecord } from '../model/answerList';
+import { AttemptClock, type ClockMode } from '../model/clock';
+import type { AttemptTally } from '../model/tally';
+import { datikaParams } from '../model/handOff';
+
+/** How a screen sends its saves and favourite toggles. */
+export interface SendRule {
+  /** The one-question player's chapter, random and wrong-book screen sends an empty token. */
+  emptyToken?: boolean;
+  noisy?: boolean;
+}
+
+function sendOf(rule: SendRule): { token: { token?: string }; options: SendOptions } {
+  return {
+    token: rule.emptyToken ? { token: '' } : {},
+    options: { variant: rule.emptyToken ? 'questionList' : 'default', noisy: rule.noisy === true },
+  };
+}
+
+/** What every attempt screen does alike: its load reply, clock, saves, favourite toggles and hand-off. */
+export class AttemptRun {
+  readonly clock: AttemptClock;
+  readonly #d: ScreenDeps;
+  #ticker: Ticker | undefined;
+
+  constructor(deps: ScreenDeps, mode: ClockMode, initialLabel: string) {
+    this.#d = deps;
+    this.clock = reactive(new AttemptClock(mode, initialLabel));
+  }
+
+  /** The first steps of a load reply; undefined when the identity was refused and the login screen opened. */
+  accept(reply: ReplyObject): AttemptLoad | undefined {
+    if (!accepted(reply)) {
+      this.#d.platform.router.openLogin();
+      return undefined;
+    }
+    const load = readLoadReply(reply);
+    this.#d.attempt.userpaperid = load.userpaperid;
+    this.clock.start(load.examtime, load.yongshi);
+    return load;
+  }
+
+  startTicking(onTick: () => void): void {
+    this.stop();
+    this.#ticker = this.#d.platform.timers.everySecond(onTick);
+  }
+
+  stop(): void {
+    this.#ticker?.stop();
+    this.#ticker = undefined;
+  }
+
+  /** SaveKaoShi: the tally covers the whole attempt, the records only the screen's scope. */
+  save(rule: SendRule, tally: AttemptTally, upartid: string, records: readonly AnswerRecord[], onReply: () => void = () => {}): void {
+    const { token, options } = sendOf(rule);
+    const aswlist = writeAnswerList(records, false);
+    this.#d.api.send('SaveKaoShi', { ...tally, usetime: this.clock.label, yongshi: this.clock.yongshi, upartid, aswlist, ...token }, options, () => onReply());
+  }
+
+  /** Favorites for one question; `flip` runs only when the server says it toggled the mark. */
+  favourite(rule: SendRule, qid: string, flip: () => void): void {
+    const { token, options } = sendOf(rule);
+    this.#d.api.send('Favorites', { qid, upid: this.#d.attempt.userpaperid, ...token }, options, (r) => {
+      if (text(r.result) === 'success') flip();
+    });
+  }
+
+  /** Hands every record, with its standard answer, to the answer sheet opened above the attempt. */
+  handOff(pname: string, records: readonly AnswerRecord[], tally: AttemptTally): void {
+    this.#d.attempt.aswlist = writeAnswerList(records, true);
+    this.#d.platform.router.open(
+      'datika',
+      datikaParams({
+        pname,
+        pid: param(this.#d.params, 'pid'),
+        ptype: param(this.#d.params, 'ptype'),
+        userpaperid: this.#d.attempt.userpaperid,
+        tally,
+        utime: this.clock.label,
+        // A count-down label is the time left; the report wants the time used.
+        ...(this.clock.mode === 'countDown' ? { yongshi: this.clock.yongshi } : {}),
+      }),
+    );
+  }
+}
