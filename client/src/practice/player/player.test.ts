@@ -149,6 +149,16 @@ describe('one-question player: moving on and saving', () => {
     expect(c.question!.fIndex).toBe('2');
   });
 
+  it('should neither save nor hand in while the paper is still loading', () => {
+    const h = screenHarness(chapter);
+    const c = new Player(h.deps, 'questionList');
+    c.modelLoad();
+    c.nextButtonClick();
+    c.dtkButtonClick();
+    expect(h.net.of('SaveKaoShi')).toHaveLength(0);
+    expect(h.platform.router.opened).toEqual([]);
+  });
+
   it('should stay on the question when a save gets no reply, and send anew on the next press', async () => {
     const { c, net } = await loaded([question(1), question(2)]);
     c.nextButtonClick();

@@ -193,6 +193,8 @@ export class Player {
   }
 
   #save(then: () => void): void {
+    // Before the paper has loaded there is no attempt to save or hand in.
+    if (this.state.status !== 'ready') return;
     const onScreen = this.question;
     const scope = this.#rules.typeScoped && onScreen ? this.questionData.filter((q) => q.fQtype === onScreen.fQtype) : this.questionData.rows;
     this.#run.save(this.#rules.send, this.#tally(), onScreen?.fUserPaperPartId ?? '', scope.map(record), then);
