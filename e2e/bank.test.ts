@@ -8,8 +8,7 @@ let browser: Browser;
 let server: RunningServer;
 
 beforeAll(async () => {
-  // Every test signs the demo user in on a fresh browser, a new device each time.
-  [browser, server] = await Promise.all([launchBrowser(), startServer({ MAX_DEVICES: '0' })]);
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
 });
 afterAll(async () => {
   await Promise.all([browser?.close(), server?.close()]);
@@ -17,16 +16,7 @@ afterAll(async () => {
 
 const TILES = ['智能刷', '章节智能练习', '历年真题', '模拟试题', '押题榜', '精品3套卷', '错题练习', '收藏'];
 
-/** The question-bank home by its route name, through the login gate as the demo user. */
-async function openTiku(): Promise<Phone> {
-  const phone = await Phone.open(browser, server, 'mainindex.html?language=zh_CN&skin=#/tiku');
-  await phone.waitForPage('login');
-  await phone.type('请输入账号', server.settings.demoMobile);
-  await phone.type('请输入密码', server.settings.demoPassword);
-  await phone.press('登录');
-  await phone.waitForPage('tiku');
-  return phone;
-}
+const openTiku = () => Phone.openRoute(browser, server, 'tiku');
 
 const label = (phone: Phone, which: 'project' | 'subject') => phone.page.locator(`.page[data-page="tiku"] .${which}-btn .picker-label`).innerText();
 

@@ -25,16 +25,7 @@ interface Question {
   Options: { OptionName: string; Options: string }[];
 }
 
-/** Lands on the question-bank home, signed in as the demo user through the deep link's login gate. */
-async function openBank(): Promise<Phone> {
-  const phone = await Phone.open(browser, server, 'mainindex.html?language=zh_CN&skin=#/tiku');
-  await phone.waitForPage('login');
-  await phone.type('请输入账号', server.settings.demoMobile);
-  await phone.type('请输入密码', server.settings.demoPassword);
-  await phone.press('登录');
-  await phone.waitForPage('tiku');
-  return phone;
-}
+const openBank = () => Phone.openRoute(browser, server, 'tiku');
 
 const front = (phone: Phone): Locator => phone.page.locator('.page:visible').last();
 

@@ -83,12 +83,20 @@ export class Phone {
     await cdp.detach();
   }
 
-  async signIn(mobile = this.server.settings.demoMobile, password = this.server.settings.demoPassword): Promise<void> {
+  /** Signs in at the login screen in front and waits for the page that follows. */
+  async signIn(mobile = this.server.settings.demoMobile, password = this.server.settings.demoPassword, then = 'index'): Promise<void> {
     await this.waitForPage('login');
     await this.type('请输入账号', mobile);
     await this.type('请输入密码', password);
     await this.press('登录');
-    await this.waitForPage('index');
+    await this.waitForPage(then);
+  }
+
+  /** Opens a route by its deep link, through the login gate as the demo user. */
+  static async openRoute(browser: Browser, server: RunningServer, route: string): Promise<Phone> {
+    const phone = await Phone.open(browser, server, `mainindex.html?language=zh_CN&skin=#/${route}`);
+    await phone.signIn(undefined, undefined, route);
+    return phone;
   }
 
   async close(): Promise<void> {
