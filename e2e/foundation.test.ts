@@ -67,7 +67,7 @@ describe('the app shell and the account screens', () => {
     // On tab 2 the back action stays; on tab 1 the first shows a hint and a second leaves.
     await phone.page.goBack();
     await phone.waitForPage('index');
-    await phone.tap('课程');
+    await phone.tapTab('课程');
     await phone.page.goBack();
     expect(await phone.hint()).toBe('再按一次退出程序');
     await phone.page.goBack();

@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from './server';
+import { routes } from '../../client/src/app/routes';
 
 /**
  * A person with a phone: opens the app, taps what they see, types into fields by placeholder,
@@ -28,6 +29,11 @@ export class Phone {
 
   async tap(text: string | RegExp): Promise<void> {
     await this.page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true').first().click();
+  }
+
+  /** Taps a button of the main tab screen's bottom bar, whatever else on screen has the same label. */
+  async tapTab(label: string): Promise<void> {
+    await this.page.locator('.tab-bar button:visible').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) }).first().click();
   }
 
   /** Presses a button (a Vant button) by its exact label. */
@@ -95,7 +101,7 @@ export class Phone {
   /** Opens a route by its deep link, through the login gate as the demo user. */
   static async openRoute(browser: Browser, server: RunningServer, route: string): Promise<Phone> {
     const phone = await Phone.open(browser, server, `mainindex.html?language=zh_CN&skin=#/${route}`);
-    await phone.signIn(undefined, undefined, route);
+    await phone.signIn(undefined, undefined, routes[route] ?? route);
     return phone;
   }
 

@@ -173,7 +173,7 @@ describe('bad input', () => {
 
   it('should answer every endpoint not built yet with the session verification and nothing to show', async () => {
     const s = await signIn(t);
-    expect(await t.post('TongZhiDetail', s.identity)).toEqual({ verification: '1', ishave: 'no', list: [] });
+    expect(await t.post('TiWen', s.identity)).toEqual({ verification: '1', ishave: 'no', list: [] });
     expect(await t.post('TiWen', { ...s.identity, reltableid: 'bad' })).toEqual({ verification: '0', ishave: 'no', list: [] });
   });
 });

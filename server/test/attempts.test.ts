@@ -196,7 +196,10 @@ describe('random and wrong-question practice', () => {
     expect(r.userpaper.userpaperid).not.toBe(source.userpaper.userpaperid);
     expect((r.list as Q[]).map((q) => q.Id)).toEqual(wrongIds);
     expect((r.list as Q[]).every((q) => q.UserAnswer === '')).toBe(true);
-    expect(await call('CuoTiBen', { subjectid: SUBJECT.politics, projectid: 1, ptype: 2 })).toEqual({ verification: '1', ishave: 'no', list: [] });
+    // The book lists the attempt the wrong answers were given in, not the set made to practise them.
+    const book = (await call('CuoTiBen', { subjectid: SUBJECT.politics, projectid: 1, ptype: 2 })).list as { id: string }[];
+    expect(book.map((e) => e.id)).toContain(source.userpaper.userpaperid);
+    expect(book.map((e) => e.id)).not.toContain(r.userpaper.userpaperid);
   });
 });
 

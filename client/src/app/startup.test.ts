@@ -65,5 +65,6 @@ describe('start-up', () => {
   it('should ignore links to names that are not routes', () => {
     expect(parseDeepLink('#/tiku/questionList?pid=1', new PageStack(routes))).toBeNull();
     expect(parseDeepLink('#/datika', new PageStack(routes))).toBeNull();
+    expect(parseDeepLink('#/main', new PageStack(routes))).toBeNull();
   });
 });

@@ -4,7 +4,8 @@ import type { PageStack } from '../platform/router/pageStack';
 /** A deep link to a route name, `#/ziliaodetail?fid=3`, as a route and its parameters. */
 export function parseDeepLink(hash: string, stack: Pick<PageStack, 'isRoute'>): { route: string; params: Record<string, string> } | null {
   const m = /^#\/([A-Za-z_]+)(?:\?(.*))?$/.exec(hash);
-  if (!m || !stack.isRoute(m[1]!)) return null;
+  // The main tab screen is the base page already; a link to it opens nothing more.
+  if (!m || !stack.isRoute(m[1]!) || m[1] === 'main') return null;
   return { route: m[1]!, params: Object.fromEntries(new URLSearchParams(m[2] ?? '')) };
 }
 

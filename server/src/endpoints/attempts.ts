@@ -1,5 +1,5 @@
 import type { EndpointContext, Fields, Handlers, Reply } from './types';
-import { nothingYet, ok, refused } from './outcomes';
+import { ok, refused } from './outcomes';
 import { isId, isLongText, isText } from './checks';
 import * as attempts from '../store/queries/attempts';
 import type { AttemptRow } from '../store/queries/attempts';
@@ -28,7 +28,7 @@ const emptyLoad = { ...ok, userpaper: { userpaperid: '0', examtime: 0, yongshi: 
 const refusedLoad = { ...refused, list: [] };
 
 /** `upid` and its kin: absent, empty or "0" mean none. */
-function attemptId(value: string | undefined): number | null | 'bad' {
+export function attemptId(value: string | undefined): number | null | 'bad' {
   if (value === undefined || value === '' || value === '0') return null;
   return isId(value) ? Number(value) : 'bad';
 }
@@ -45,29 +45,36 @@ export function examMinutes(ptype: number, paperMinutes: number, yongshi: number
   return Math.floor(yongshi / 60);
 }
 
+type StoredQuestion = Awaited<ReturnType<typeof attempts.loadAttemptQuestions>>[number];
+
+/** One question of a load or review reply. */
+export function questionItem(q: StoredQuestion, qindex: string) {
+  return {
+    Id: String(q.id),
+    QIndex: qindex,
+    Qtype: q.qtype,
+    Content: q.content,
+    Answer: q.answer,
+    UserAnswer: q.useranswer,
+    IsFav: q.fav === null ? '0' : '1',
+    UserPaperPartId: String(q.part_id),
+    Analysis: q.analysis,
+    Options: q.options.map((o) => ({ OptionName: o.name, Options: o.content })),
+  };
+}
+
 async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userId: number): Promise<Reply> {
   const rows = await attempts.loadAttemptQuestions(ctx.db, attempt.id, userId);
   return {
     ...ok,
     userpaper: { userpaperid: String(attempt.id), examtime: examMinutes(attempt.ptype, attempt.exam_minutes, attempt.yongshi), yongshi: attempt.yongshi },
-    list: rows.map((q, i) => ({
-      Id: String(q.id),
-      // Random and wrong-book sets are numbered afresh; a paper keeps its own numbers.
-      QIndex: String(attempt.paper_id === null ? i + 1 : q.qindex),
-      Qtype: q.qtype,
-      Content: q.content,
-      Answer: q.answer,
-      UserAnswer: q.useranswer,
-      IsFav: q.fav === null ? '0' : '1',
-      UserPaperPartId: String(q.part_id),
-      Analysis: q.analysis,
-      Options: q.options.map((o) => ({ OptionName: o.name, Options: o.content })),
-    })),
+    // Random and wrong-book sets are numbered afresh; a paper keeps its own numbers.
+    list: rows.map((q, i) => questionItem(q, String(attempt.paper_id === null ? i + 1 : q.qindex))),
   };
 }
 
 /** The caller's attempt, or null when it is not the caller's (or does not exist). */
-async function ownAttempt(ctx: EndpointContext, id: number, userId: number): Promise<AttemptRow | null> {
+export async function ownAttempt(ctx: EndpointContext, id: number, userId: number): Promise<AttemptRow | null> {
   const a = await attempts.findAttempt(ctx.db, id);
   return a && a.user_id === userId ? a : null;
 }
@@ -148,25 +155,6 @@ export const attemptHandlers: Handlers = {
     return loadReply(ctx, (await attempts.findAttempt(ctx.db, id))!, caller.userId);
   },
 
-  // Question mode (`dotype` 1) only: a new attempt of the wrong answers of user paper `upid`.
-  async CuoTiBen(f, ctx) {
-    const caller = await ctx.caller();
-    if (f.dotype !== '1') return nothingYet(caller !== null);
-    if (!caller) return refusedLoad;
-    const upid = attemptId(f.upid);
-    if (upid === 'bad' || upid === null) return emptyLoad;
-    const source = await ownAttempt(ctx, upid, caller.userId);
-    if (!source) return refusedLoad;
-    const wrong = await attempts.wrongQuestions(ctx.db, source.id);
-    if (wrong.length === 0) return emptyLoad;
-    const id = await ctx.db
-      .transaction()
-      .execute((tx) =>
-        attempts.createSetAttempt(tx, { userId: caller.userId, subjectId: source.subject_id, ptype: source.ptype, name: source.name, sourceUserPaperId: source.id }, wrong),
-      );
-    return loadReply(ctx, (await attempts.findAttempt(ctx.db, id))!, caller.userId);
-  },
-
   async SaveKaoShi(f, ctx) {
     const caller = await ctx.caller();
     if (!caller) return { ...refused };
@@ -212,3 +200,21 @@ export const attemptHandlers: Handlers = {
     return { ...ok, result: saveResult.success };
   },
 };
+
+/** CuoTiBen in question mode (`dotype` 1): a new attempt of the wrong answers of user paper `upid`. */
+export async function practiseWrong(f: Fields, ctx: EndpointContext): Promise<Reply> {
+  const caller = await ctx.caller();
+  if (!caller) return refusedLoad;
+  const upid = attemptId(f.upid);
+  if (upid === 'bad' || upid === null) return emptyLoad;
+  const source = await ownAttempt(ctx, upid, caller.userId);
+  if (!source) return refusedLoad;
+  const wrong = await attempts.wrongQuestions(ctx.db, source.id);
+  if (wrong.length === 0) return emptyLoad;
+  const id = await ctx.db
+    .transaction()
+    .execute((tx) =>
+      attempts.createSetAttempt(tx, { userId: caller.userId, subjectId: source.subject_id, ptype: source.ptype, name: source.name, sourceUserPaperId: source.id }, wrong),
+    );
+  return loadReply(ctx, (await attempts.findAttempt(ctx.db, id))!, caller.userId);
+}

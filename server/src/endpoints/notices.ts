@@ -1,22 +1,75 @@
 import type { Handlers } from './types';
-import { refused } from './outcomes';
-import { toCount } from '../store/db';
+import { ok, refused } from './outcomes';
+import { isId } from './checks';
+import { nowIso } from '../store/db';
+import * as notices from '../store/queries/notices';
+import { onImageHost } from '../hosts/addresses';
+
+/** The most rows one page of the notice list may ask for. */
+export const MAX_PAGE_SIZE = 50;
+
+const ARTICLE = 1;
+
+/** Times as the screens show them: minutes, in China time. */
+export function shownTime(iso: string): string {
+  const ms = Date.parse(iso);
+  if (!Number.isFinite(ms)) return iso;
+  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+function positive(value: string | undefined, max: number): number | null {
+  if (!isId(value)) return null;
+  const n = Number(value);
+  return n >= 1 && n <= max ? n : null;
+}
 
 export const noticeHandlers: Handlers = {
   async AppTongZhiNewNum(_f, ctx) {
     const caller = await ctx.callerByDevice();
     if (!caller) return { ...refused, tongzhinum: 0 };
-    const row = await ctx.db
-      .selectFrom('notices')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb.selectFrom('notice_reads').select('notice_id').whereRef('notice_reads.notice_id', '=', 'notices.id').where('notice_reads.user_id', '=', caller.userId),
-          ),
-        ),
-      )
-      .executeTakeFirstOrThrow();
-    return { verification: '1', tongzhinum: toCount(row.n) };
+    return { ...ok, tongzhinum: await notices.countUnread(ctx.db, caller.userId) };
+  },
+
+  async AppTongZhiList(f, ctx) {
+    const curr = positive(f.curr, 1_000_000);
+    const size = positive(f.pagesize, MAX_PAGE_SIZE);
+    const caller = await ctx.callerByDevice();
+    if (!caller) return { ...refused, total: 0, ishave: 'no', list: [] };
+    const total = await notices.countNotices(ctx.db);
+    if (curr === null || size === null) return { ...ok, total, ishave: 'no', list: [] };
+    const rows = await notices.listNotices(ctx.db, caller.userId, (curr - 1) * size, size);
+    return {
+      ...ok,
+      total,
+      ishave: rows.length ? 'yes' : 'no',
+      list: rows.map((r) => ({
+        id: String(r.id),
+        title: r.title,
+        publishtime: shownTime(r.created_at),
+        // Sent whole: the list shows it as it comes.
+        icon: onImageHost(ctx.settings.imageHost, r.icon),
+        memo: r.memo,
+        categoryid: r.kind,
+        isyuedu: r.read ? 1 : 0,
+      })),
+    };
+  },
+
+  // Opening a notice, as an article or as its topic page, is what counts as reading it.
+  async TongZhiDetail(f, ctx) {
+    const id = isId(f.tongzhiid) ? Number(f.tongzhiid) : null;
+    const caller = await ctx.callerByDevice();
+    if (!caller) return { ...refused, ishave: 'no' };
+    const notice = id === null ? undefined : await notices.findNotice(ctx.db, id);
+    if (!notice) return { ...ok, ishave: 'no' };
+    await notices.markRead(ctx.db, caller.userId, notice.id, nowIso());
+    return {
+      ...ok,
+      ishave: 'yes',
+      title: notice.title,
+      content: notice.kind === ARTICLE ? notice.content : notice.link,
+      time: shownTime(notice.created_at),
+      memo: notice.memo,
+    };
   },
 };

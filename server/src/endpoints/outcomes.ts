@@ -27,3 +27,6 @@ export const result = {
 export function nothingYet(accepted: boolean) {
   return { verification: accepted ? '1' : '0', ishave: 'no', list: [] };
 }
+
+/** `msg` of the daily check-in: recorded now, or the day had one already. */
+export const daka = { success: 'success', already: 'isdaka' } as const;

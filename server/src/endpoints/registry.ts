@@ -10,8 +10,11 @@ import { noticeHandlers } from './notices';
 import { catalogueHandlers } from './catalogue';
 import { attemptHandlers } from './attempts';
 import { personalHandlers } from './personal';
+import { newsHandlers } from './news';
+import { reviewHandlers } from './review';
+import { historyHandlers } from './history';
 
-const areas: Handlers[] = [accountHandlers, noticeHandlers, personalHandlers, catalogueHandlers, attemptHandlers];
+const areas: Handlers[] = [accountHandlers, noticeHandlers, personalHandlers, catalogueHandlers, attemptHandlers, newsHandlers, reviewHandlers, historyHandlers];
 
 // Requests without a session secret are checked by user and device, as the built ones are.
 const notBuilt: Handler = async (f, ctx) => nothingYet((await (f.reltableid === undefined ? ctx.callerByDevice() : ctx.caller())) !== null);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from '../settings';
 import { registerMedia } from './media';
+import { registerTopics } from './topics';
 
 /** What the client reads at start instead of baking addresses into the build. */
 export function runtimeSettings(s: Settings) {
@@ -23,6 +24,7 @@ export async function registerHosts(app: FastifyInstance, settings: Settings): P
     return runtimeSettings(settings);
   });
   registerMedia(app);
+  registerTopics(app, settings);
   if (fs.existsSync(settings.clientDir)) {
     await app.register(fastifyStatic, { root: settings.clientDir, index: ['index.html'], cacheControl: false });
   }

@@ -3,6 +3,8 @@ import type { Settings } from '../settings';
 import { seedAccounts } from './accounts';
 import { seedNotices } from './notices';
 import { seedBank } from './bank';
+import { seedNews } from './news';
+import { seedFavourites } from './favourites';
 
 /** Fills an empty database with the demo content; a database that has it already is left alone. */
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
@@ -11,4 +13,6 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   const demoUserId = await seedAccounts(db, settings);
   await seedNotices(db, demoUserId);
   await seedBank(db, demoUserId);
+  await seedFavourites(db, demoUserId);
+  await seedNews(db, demoUserId);
 }

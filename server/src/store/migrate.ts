@@ -2,11 +2,17 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './db';
 import * as m0001 from './migrations/0001_accounts';
 import * as m0002 from './migrations/0002_bank';
+import * as m0003 from './migrations/0003_review';
+import * as m0004 from './migrations/0004_notices';
+import * as m0005 from './migrations/0005_news';
 
 // Listed by hand so the bundle-free server needs no folder scan; names sort chronologically.
 const migrations: Record<string, Migration> = {
   '0001_accounts': m0001,
   '0002_bank': m0002,
+  '0003_review': m0003,
+  '0004_notices': m0004,
+  '0005_news': m0005,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,11 +1,13 @@
 import type { Generated } from 'kysely';
 import type { BankTables } from './bankSchema';
+import type { NewsTables } from './newsSchema';
+import type { ReviewTables } from './reviewSchema';
 
 /**
  * Every table of the database. Times are ISO-8601 texts so that SQLite and PostgreSQL compare
  * and sort them the same way.
  */
-export interface Database extends AccountTables, NoticeTables, BankTables {}
+export interface Database extends AccountTables, NoticeTables, BankTables, NewsTables, ReviewTables {}
 
 export interface AccountTables {
   users: UsersTable;
@@ -70,11 +72,17 @@ export interface NoticeTables {
 
 export interface NoticesTable {
   id: Generated<number>;
-  /** 1 system notice, 2 study notice. */
+  /** 1 article notice (`content` is its body); any other value a topic notice that opens `link`. */
   kind: number;
   title: string;
   content: string;
   created_at: string;
+  /** Short introduction, HTML. */
+  memo: Generated<string>;
+  /** Picture address, sent as is. */
+  icon: Generated<string>;
+  /** The topic page's address: a web address, or one relative to the client's pages. */
+  link: Generated<string>;
 }
 
 export interface NoticeReadsTable {

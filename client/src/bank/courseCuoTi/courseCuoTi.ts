@@ -1,0 +1,101 @@
+import { computed, reactive, ref, type Ref } from 'vue';
+import { param, type ScreenDeps } from '../../app/screenDeps';
+import type { ReplyObject } from '../../net/api';
+import { accepted } from '../../net/encode';
+import { RowSet, rowsFrom, text } from '../../platform/rowSet';
+import type { ListStatus } from '../shared/paperRows';
+import { doneText, HISTORY_EMPTY, historyOpening, historyTabs, type HistoryTabDef } from './history-rules';
+
+export type HistoryColumn = 'fPType' | 'fUserPaperId' | 'fPaperName' | 'fNumAll' | 'fLastTime';
+
+/** One history tab: the finished or the unfinished attempts of the subject. */
+export class HistoryTab {
+  readonly paperData = new RowSet<HistoryColumn>();
+  readonly status = ref<ListStatus>('loading');
+  readonly def: HistoryTabDef;
+  readonly emptyText = HISTORY_EMPTY;
+  readonly #limit: Ref<number>;
+  /** The rows on screen: all, or as many as the display limit has let out so far. */
+  readonly shownRows = computed(() => this.paperData.rows.slice(0, this.#limit.value));
+  readonly hasMore = computed(() => this.paperData.length > this.shownRows.value.length);
+  readonly #d: ScreenDeps;
+
+  constructor(deps: ScreenDeps, def: HistoryTabDef) {
+    this.#d = deps;
+    this.def = def;
+    this.#limit = ref(def.limit ?? Infinity);
+  }
+
+  modelLoad(): void {
+    const { params } = this.#d;
+    const fields = { subjectid: param(params, 'kemuid'), projectid: param(params, 'projectid'), dostate: this.def.dostate };
+    this.#d.api.send('ShiTiHistory', fields, {}, (r) => this.#historyReply(r));
+  }
+
+  /** Pulling the list down asks again; the rows stay until the answer replaces them. */
+  pullRefresh(): void {
+    this.modelLoad();
+  }
+
+  /** "加载更多...": the next rows up to the display limit again. */
+  moreClick(): void {
+    this.#limit.value += this.def.limit ?? Infinity;
+  }
+
+  /** A tap anywhere on a row, its button included. */
+  paperListClick(index: number): void {
+    const row = this.paperData.rows[index];
+    if (!row) return;
+    const { page, params } = historyOpening(this.def.dostate, row);
+    this.#d.platform.router.open(page, params);
+  }
+
+  #historyReply(r: ReplyObject): void {
+    if (!accepted(r)) return this.#d.platform.router.openLogin();
+    this.paperData.replace(
+      rowsFrom(r.list, {
+        fPType: 'PType',
+        fUserPaperId: 'UserPaperId',
+        fPaperName: 'PaperName',
+        fNumAll: (item) => doneText(text(item.NumAll), text(item.QuestionCount)),
+        fLastTime: 'LastTime',
+      }),
+    );
+    this.status.value = this.paperData.length ? 'list' : 'empty';
+  }
+}
+
+/**
+ * The practice history of one project and subject, titled with the subject. The finished tab is
+ * built in; the unfinished one is an embedded page, built afresh each time its tab becomes active.
+ */
+export class CourseCuoTi {
+  readonly title: string;
+  readonly tabs = historyTabs;
+  readonly finished: HistoryTab;
+  /** The active tab, and how many times each embedded tab was built (its key). */
+  readonly state = reactive({ active: 0, builds: historyTabs.map(() => 0) });
+  readonly #d: ScreenDeps;
+
+  constructor(deps: ScreenDeps) {
+    this.#d = deps;
+    this.title = param(deps.params, 'kemuname');
+    this.finished = new HistoryTab(deps, historyTabs[0]!);
+  }
+
+  /** What an embedded tab page is given. */
+  get embedParams(): { projectid: string; kemuid: string } {
+    return { projectid: param(this.#d.params, 'projectid'), kemuid: param(this.#d.params, 'kemuid') };
+  }
+
+  modelLoad(): void {
+    this.finished.modelLoad();
+  }
+
+  tabClick(index: number): void {
+    const tab = this.tabs[index];
+    if (!tab || index === this.state.active) return;
+    this.state.active = index;
+    if (tab.page) this.state.builds[index] = (this.state.builds[index] ?? 0) + 1;
+  }
+}

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { screenHarness } from '../../testing/screen';
+import { CuotiLX } from './cuotiLX';
+import { WrongTab, type WrongBookPtype } from './wrongTab';
+
+const params = { projectid: '1', kemuid: '3', kemuname: '政治' };
+const order = ['subjectid', 'projectid', 'ptype', 'userid', 'stuid', 'uuid', 'pgid', 'token', 'username', 'reltableid'];
+
+function tab(ptype: WrongBookPtype) {
+  const h = screenHarness(params);
+  const c = new WrongTab(h.deps, ptype);
+  c.modelLoad();
+  return { ...h, c };
+}
+
+describe('wrong-question book (cuotiLX)', () => {
+  it('should open on the past-paper tab and send its list request, quietly', () => {
+    const h = screenHarness(params);
+    const c = new CuotiLX(h.deps);
+    c.modelLoad();
+    expect(c.tabs.map((t) => t.label)).toEqual(['真题', '模拟题', '章节练习']);
+    expect(c.state.active).toBe(0);
+    const sent = h.net.last('CuoTiBen')!;
+    expect(sent.names).toEqual(order);
+    expect(sent.values).toMatchObject({ subjectid: '3', projectid: '1', ptype: '2' });
+    expect(c.embedParams).toEqual({ projectid: '1', kemuid: '3' });
+  });
+
+  it('should build an embedded tab afresh each time it becomes active, but not the past-paper tab', () => {
+    const h = screenHarness(params);
+    const c = new CuotiLX(h.deps);
+    c.modelLoad();
+    c.tabClick(1);
+    c.tabClick(0);
+    c.tabClick(1);
+    c.tabClick(1);
+    c.tabClick(2);
+    expect(c.state.builds).toEqual([0, 2, 1]);
+    expect(h.net.of('CuoTiBen')).toHaveLength(1);
+  });
+
+  it('should fill the rows with the number of wrong questions', async () => {
+    const { c, net } = tab('2');
+    await net.respond('CuoTiBen', { verification: '1', ishave: 'yes', list: [{ id: 501, papername: '2023年真题', num: 3 }, { id: '502', papername: '2022年真题', num: '12' }] });
+    expect(c.zhenTiData.rows).toEqual([
+      { fId: '501', fPaperName: '2023年真题', fNumText: '(3道)' },
+      { fId: '502', fPaperName: '2022年真题', fNumText: '(12道)' },
+    ]);
+    expect(c.status.value).toBe('list');
+  });
+
+  it.each([
+    ['2', '暂无做错的真题'],
+    ['3', '暂无做错的模拟练习题'],
+    ['1', '暂无做错的章节练习题'],
+  ] as const)('should show for an empty tab of type %s its own text', async (ptype, empty) => {
+    const { c, net } = tab(ptype);
+    expect(net.last('CuoTiBen')!.values.ptype).toBe(ptype);
+    await net.respond('CuoTiBen', { verification: '1', ishave: 'no', list: [] });
+    expect(c.status.value).toBe('empty');
+    expect(c.emptyText).toBe(empty);
+  });
+
+  it('should stay without its empty text when the request fails, and open the login screen on a refusal', async () => {
+    const failed = tab('2');
+    await failed.net.fail('CuoTiBen');
+    expect(failed.c.status.value).toBe('loading');
+    expect(failed.platform.ui.networkFailures).toBe(0);
+    const refused = tab('2');
+    await refused.net.respond('CuoTiBen', { verification: '0', list: [{ id: 1, papername: 'x', num: 1 }] });
+    expect(refused.platform.router.lastOpened()?.page).toBe('login');
+    expect(refused.c.zhenTiData.length).toBe(0);
+  });
+
+  it.each(['2', '3', '1'] as const)('should practise and explain an entry of type %s with that type', async (ptype) => {
+    const { c, net, platform } = tab(ptype);
+    await net.respond('CuoTiBen', { verification: '1', list: [{ id: 501, papername: '第一章', num: 2 }] });
+    c.zuotiBtnClick(0);
+    expect(platform.router.lastOpened()).toEqual({
+      page: 'tiku/questionList',
+      dialog: false,
+      params: { pagetype: 'zt_ctb', upid: '501', pname: '第一章', projectid: '1', kemuid: '3', ptype },
+    });
+    c.jiexiBtnClick(0);
+    expect(platform.router.lastOpened()).toEqual({ page: 'jx_ctb', dialog: false, params: { upid: '501', pname: '第一章', projectid: '1', kemuid: '3', ptype } });
+  });
+});

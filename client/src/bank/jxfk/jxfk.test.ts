@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { screenHarness } from '../../testing/screen';
+import { Jxfk } from './jxfk';
+
+function opened() {
+  const h = screenHarness({ questionid: '88' });
+  const c = new Jxfk(h.deps);
+  c.modelLoad();
+  return { ...h, c };
+}
+
+describe('error report (jxfk)', () => {
+  it('should list the five reasons unticked', () => {
+    const { c } = opened();
+    expect(c.reasonData.rows.map((r) => [r.fId, r.fName, r.fState])).toEqual([
+      ['1', '答案有问题', '0'],
+      ['2', '答案与解析不符', '0'],
+      ['3', '有错别字', '0'],
+      ['4', '选项有问题', '0'],
+      ['5', '其他', '0'],
+    ]);
+  });
+
+  it('should send the ticked codes in display order with the text, quietly', () => {
+    const { c, net } = opened();
+    c.reasonClick(3);
+    c.reasonClick(0);
+    c.reasonClick(4);
+    c.reasonClick(4);
+    c.content.value = '选项 B & C 重复';
+    c.tjBtnClick();
+    const sent = net.last('UserFanKui')!;
+    expect(sent.names).toEqual(['qustion', 'fklist', 'content', 'userid', 'stuid', 'uuid', 'pgid', 'token', 'username', 'reltableid']);
+    expect(sent.values).toMatchObject({ qustion: '88', fklist: '1,4', content: '选项 B & C 重复' });
+  });
+
+  it('should send an empty report too, and each further one', () => {
+    const { c, net } = opened();
+    c.tjBtnClick();
+    c.tjBtnClick();
+    expect(net.of('UserFanKui').map((r) => [r.values.fklist, r.values.content])).toEqual([
+      ['', ''],
+      ['', ''],
+    ]);
+  });
+
+  it.each([
+    ['success', { verification: '1', result: 'success' }, ['感谢您的反馈,我们会尽快处理'], undefined],
+    ['another result', { verification: '1', result: 'fail' }, [], undefined],
+    ['a refusal', { verification: '0', result: 'success' }, [], 'login'],
+  ])('should answer %s as the report says, inputs unchanged', async (_name, reply, messages, front) => {
+    const { c, net, platform } = opened();
+    c.reasonClick(1);
+    c.content.value = '解析有误';
+    c.tjBtnClick();
+    await net.respond('UserFanKui', reply);
+    expect(platform.ui.messages.map((m) => m.text)).toEqual(messages);
+    expect(platform.router.lastOpened()?.page).toBe(front);
+    expect(c.content.value).toBe('解析有误');
+    expect(c.reasonData.rows[1]!.fState).toBe('1');
+  });
+
+  it('should show nothing when the report fails to arrive', async () => {
+    const { c, net, platform } = opened();
+    c.tjBtnClick();
+    await net.fail('UserFanKui');
+    expect(platform.ui.messages).toEqual([]);
+    expect(platform.ui.networkFailures).toBe(0);
+  });
+});

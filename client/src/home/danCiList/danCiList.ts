@@ -1,0 +1,42 @@
+import { reactive } from 'vue';
+import type { ScreenDeps } from '../../app/screenDeps';
+import type { ReplyObject } from '../../net/api';
+import { accepted } from '../../net/encode';
+import { RowSet, rowsFrom, text } from '../../platform/rowSet';
+import { countAfterDaka, dakaPending } from './danci-rules';
+
+/** The English word list with the daily check-in. */
+export class DanCiList {
+  readonly danciData = new RowSet<'fId' | 'fName'>();
+  readonly state = reactive({ status: 'loading' as 'loading' | 'ready', dayCount: '', dakaVisible: false });
+  readonly #d: ScreenDeps;
+
+  constructor(deps: ScreenDeps) {
+    this.#d = deps;
+  }
+
+  modelLoad(): void {
+    this.#d.api.send('DanCiList', {}, {}, (r) => this.#wordsReply(r));
+  }
+
+  /** No guard against a second tap: a failed check-in must leave the button usable. */
+  dakaBtnClick(): void {
+    this.#d.api.send('DaKaAdd', {}, {}, (r) => this.#dakaReply(r));
+  }
+
+  #wordsReply(r: ReplyObject): void {
+    this.state.status = 'ready';
+    if (!accepted(r)) return this.#d.platform.router.openLogin();
+    this.danciData.replace(rowsFrom(r.list, { fId: 'id', fName: 'Content' }));
+    // Without words there is nothing to check in for, whatever the flag says.
+    this.state.dakaVisible = this.danciData.length > 0 && dakaPending(text(r.isdaka));
+    this.state.dayCount = text(r.dakanum);
+  }
+
+  #dakaReply(r: ReplyObject): void {
+    if (!accepted(r)) return this.#d.platform.router.openLogin();
+    if (text(r.ishave) !== 'yes' || text(r.msg) !== 'success') return;
+    this.state.dayCount = countAfterDaka(this.state.dayCount);
+    this.state.dakaVisible = false;
+  }
+}

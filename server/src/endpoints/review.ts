@@ -1,0 +1,85 @@
+import type { EndpointContext, Fields, Handlers, Reply } from './types';
+import { ok, refused, result } from './outcomes';
+import { isId, isLongText } from './checks';
+import { attemptId, ownAttempt, practiseWrong, questionItem } from './attempts';
+import * as review from '../store/queries/review';
+import type { ReviewSelection } from '../store/queries/review';
+
+/** The paper types the wrong book keeps: chapter practice, past and mock papers. */
+const WRONG_BOOK_TYPES = new Set(['1', '2', '3']);
+
+/** A report's text; a phone's text area fills this long before anyone means to. */
+export const MAX_REPORT_CHARS = 500;
+/** Reports a user may file in a day, so one account cannot flood the table. */
+export const MAX_REPORTS_A_DAY = 100;
+const DAY = 24 * 3600 * 1000;
+
+const REASONS = /^[1-5](,[1-5]){0,4}$/;
+// Reports are plain text: whatever shows them later must not meet markup.
+const MARKUP = /<[a-zA-Z/!?]/;
+
+const emptyList = { ...ok, ishave: 'no', list: [] };
+const refusedList = { ...refused, list: [] };
+
+/** Reason codes as the client joins them: each at most once. */
+export function isReasonList(value: string | undefined): value is string {
+  if (value === '') return true;
+  if (value === undefined || !REASONS.test(value)) return false;
+  const codes = value.split(',');
+  return new Set(codes).size === codes.length;
+}
+
+/** The wrong-book tabs: one row per attempt with wrong answers. */
+async function wrongBookList(f: Fields, ctx: EndpointContext): Promise<Reply> {
+  const caller = await ctx.caller();
+  if (!caller) return refusedList;
+  if (!isId(f.subjectid) || !WRONG_BOOK_TYPES.has(f.ptype ?? '')) return emptyList;
+  const entries = await review.wrongBookEntries(ctx.db, caller.userId, Number(f.subjectid), Number(f.ptype));
+  if (entries.length === 0) return emptyList;
+  return { ...ok, ishave: 'yes', list: entries.map((e) => ({ id: String(e.id), papername: e.name, num: String(e.num) })) };
+}
+
+/**
+ * The questions of the caller's attempt `upid` with the answers given there and their explanations;
+ * nothing is created. Questions keep the numbers they had in that attempt.
+ */
+async function explanations(f: Fields, ctx: EndpointContext, selection: ReviewSelection): Promise<Reply> {
+  const caller = await ctx.caller();
+  if (!caller) return refusedList;
+  const upid = attemptId(f.upid);
+  if (upid === 'bad' || upid === null) return emptyList;
+  const attempt = await ownAttempt(ctx, upid, caller.userId);
+  if (!attempt) return refusedList;
+  const rows = await review.reviewQuestions(ctx.db, attempt.id, caller.userId, selection);
+  if (rows.length === 0) return emptyList;
+  return { ...ok, ishave: 'yes', list: rows.map((q) => questionItem(q, String(attempt.paper_id === null ? q.sort : q.qindex))) };
+}
+
+/** MyFavorites with `dotype` 2: the favourite questions filed under user paper `upid`, with explanations. */
+export function favouriteExplanations(f: Fields, ctx: EndpointContext): Promise<Reply> {
+  return explanations(f, ctx, 'favourites');
+}
+
+export const reviewHandlers: Handlers = {
+  CuoTiBen(f, ctx) {
+    if (f.dotype === '1') return practiseWrong(f, ctx);
+    if (f.dotype === '2') return explanations(f, ctx, 'wrong');
+    return wrongBookList(f, ctx);
+  },
+
+  async UserFanKui(f, ctx) {
+    const caller = await ctx.caller();
+    if (!caller) return { ...refused };
+    const content = f.content ?? '';
+    if (!isId(f.qustion) || !isReasonList(f.fklist ?? '') || !isLongText(content, MAX_REPORT_CHARS) || MARKUP.test(content)) {
+      return { ...ok, result: result.fail };
+    }
+    const questionId = Number(f.qustion);
+    if (!(await review.questionExists(ctx.db, questionId))) return { ...ok, result: result.fail };
+    if ((await review.reportsSince(ctx.db, caller.userId, new Date(Date.now() - DAY).toISOString())) >= MAX_REPORTS_A_DAY) {
+      return { ...ok, result: result.fail };
+    }
+    await review.insertReport(ctx.db, { userId: caller.userId, questionId, reasons: f.fklist ?? '', content });
+    return { ...ok, result: result.success };
+  },
+};

@@ -1,0 +1,69 @@
+import type { Db } from '../db';
+import { toCount } from '../db';
+import { verdicts } from './attempts';
+
+export interface FavouriteEntry {
+  id: number;
+  name: string;
+  num: number;
+}
+
+/**
+ * The user's attempts of one paper type in a subject that have favourites filed under them, most
+ * recent first, with how many. A favourite counts only while its attempt still holds the question,
+ * as the explanations of the entry show exactly those.
+ */
+export async function favouriteEntries(db: Db, userId: number, subjectId: number, ptype: number): Promise<FavouriteEntry[]> {
+  const rows = await db
+    .selectFrom('favourites as f')
+    .innerJoin('user_papers as up', 'up.id', 'f.user_paper_id')
+    .innerJoin('user_answers as ua', (j) => j.onRef('ua.user_paper_id', '=', 'f.user_paper_id').onRef('ua.question_id', '=', 'f.question_id'))
+    .select(['up.id', 'up.name', (eb) => eb.fn.countAll().as('num')])
+    .where('f.user_id', '=', userId)
+    .where('up.user_id', '=', userId)
+    .where('up.subject_id', '=', subjectId)
+    .where('up.ptype', '=', ptype)
+    .groupBy(['up.id', 'up.name', 'up.updated_at'])
+    .orderBy('up.updated_at', 'desc')
+    .orderBy('up.id', 'desc')
+    .execute();
+  return rows.map((r) => ({ id: r.id, name: r.name, num: toCount(r.num) }));
+}
+
+export interface HistoryEntry {
+  id: number;
+  ptype: number;
+  name: string;
+  done: number;
+  questions: number;
+  lastTime: string;
+}
+
+/** The most attempts one history reply lists: the most recent ones. */
+export const HISTORY_LIMIT = 200;
+
+/**
+ * The user's finished or unfinished attempts in a subject of a project, most recent first, with
+ * the questions answered so far out of all the attempt holds.
+ */
+export async function historyEntries(db: Db, userId: number, projectId: number, subjectId: number, finished: boolean): Promise<HistoryEntry[]> {
+  const rows = await db
+    .selectFrom('user_papers as up')
+    .innerJoin('bank_subjects as s', 's.id', 'up.subject_id')
+    .leftJoin('user_answers as ua', 'ua.user_paper_id', 'up.id')
+    .select(['up.id', 'up.ptype', 'up.name', 'up.updated_at'])
+    .select((eb) => [
+      eb.fn.count('ua.question_id').as('questions'),
+      eb.fn.count(eb.case().when('ua.verdict', '<>', verdicts.unanswered).then(1).end()).as('done'),
+    ])
+    .where('up.user_id', '=', userId)
+    .where('up.subject_id', '=', subjectId)
+    .where('s.project_id', '=', projectId)
+    .where('up.finished_at', finished ? 'is not' : 'is', null)
+    .groupBy(['up.id', 'up.ptype', 'up.name', 'up.updated_at'])
+    .orderBy('up.updated_at', 'desc')
+    .orderBy('up.id', 'desc')
+    .limit(HISTORY_LIMIT)
+    .execute();
+  return rows.map((r) => ({ id: r.id, ptype: r.ptype, name: r.name, done: toCount(r.done), questions: toCount(r.questions), lastTime: r.updated_at }));
+}

@@ -1,0 +1,86 @@
+import type { Db } from '../db';
+import { nowIso, toCount } from '../db';
+import { verdicts } from './attempts';
+
+export interface WrongBookEntry {
+  id: number;
+  name: string;
+  num: number;
+}
+
+/**
+ * The user's attempts of one paper type in a subject that hold wrong answers, most recent first,
+ * with how many. Sets made to practise a wrong-book entry are left out: they would list the
+ * same paper again under its own name.
+ */
+export async function wrongBookEntries(db: Db, userId: number, subjectId: number, ptype: number): Promise<WrongBookEntry[]> {
+  const rows = await db
+    .selectFrom('user_papers as up')
+    .innerJoin('user_answers as ua', 'ua.user_paper_id', 'up.id')
+    .select(['up.id', 'up.name', (eb) => eb.fn.countAll().as('num')])
+    .where('up.user_id', '=', userId)
+    .where('up.subject_id', '=', subjectId)
+    .where('up.ptype', '=', ptype)
+    .where('up.source_user_paper_id', 'is', null)
+    .where('ua.verdict', '=', verdicts.wrong)
+    .groupBy(['up.id', 'up.name', 'up.updated_at'])
+    .orderBy('up.updated_at', 'desc')
+    .orderBy('up.id', 'desc')
+    .execute();
+  return rows.map((r) => ({ id: r.id, name: r.name, num: toCount(r.num) }));
+}
+
+/** Which questions of an attempt a review shows: the wrongly answered ones, or the user's favourites filed under it. */
+export type ReviewSelection = 'wrong' | 'favourites';
+
+/**
+ * Questions of one attempt with the answers given there, the user's marks and the options, in the
+ * attempt's order: two queries whatever the paper's size.
+ */
+export async function reviewQuestions(db: Db, userPaperId: number, userId: number, selection: ReviewSelection) {
+  let query = db
+    .selectFrom('user_answers as ua')
+    .innerJoin('questions as q', 'q.id', 'ua.question_id')
+    .leftJoin('favourites as f', (j) => j.onRef('f.question_id', '=', 'ua.question_id').on('f.user_id', '=', userId))
+    .select(['q.id', 'q.qindex', 'q.qtype', 'q.content', 'q.answer', 'q.analysis', 'ua.useranswer', 'ua.part_id', 'ua.sort', 'f.user_id as fav'])
+    .where('ua.user_paper_id', '=', userPaperId);
+  query = selection === 'wrong' ? query.where('ua.verdict', '=', verdicts.wrong) : query.where('f.user_paper_id', '=', userPaperId);
+  const rows = await query.orderBy('ua.sort').orderBy('ua.question_id').execute();
+  if (rows.length === 0) return [];
+  const options = await db
+    .selectFrom('question_options')
+    .select(['question_id', 'name', 'content'])
+    .where(
+      'question_id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .orderBy('question_id')
+    .orderBy('sort')
+    .execute();
+  const byQuestion = new Map<number, { name: string; content: string }[]>();
+  for (const o of options) {
+    let list = byQuestion.get(o.question_id);
+    if (!list) byQuestion.set(o.question_id, (list = []));
+    list.push({ name: o.name, content: o.content });
+  }
+  return rows.map((r) => ({ ...r, options: byQuestion.get(r.id) ?? [] }));
+}
+
+export async function questionExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('questions').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+export async function reportsSince(db: Db, userId: number, since: string): Promise<number> {
+  const row = await db
+    .selectFrom('question_reports')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .where('created_at', '>=', since)
+    .executeTakeFirst();
+  return toCount(row?.n);
+}
+
+export async function insertReport(db: Db, r: { userId: number; questionId: number; reasons: string; content: string }, at = nowIso()): Promise<void> {
+  await db.insertInto('question_reports').values({ user_id: r.userId, question_id: r.questionId, reasons: r.reasons, content: r.content, created_at: at }).execute();
+}
