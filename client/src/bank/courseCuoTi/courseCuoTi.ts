@@ -1,9 +1,10 @@
-import { computed, reactive, ref, type Ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
 import { param, type ScreenDeps } from '../../app/screenDeps';
 import type { ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
 import type { ListStatus } from '../shared/paperRows';
+import { EmbeddedTabs } from '../shared/embeddedTabs';
 import { doneText, HISTORY_EMPTY, historyOpening, historyTabs, type HistoryTabDef } from './history-rules';
 
 export type HistoryColumn = 'fPType' | 'fUserPaperId' | 'fPaperName' | 'fNumAll' | 'fLastTime';
@@ -71,31 +72,34 @@ export class HistoryTab {
  */
 export class CourseCuoTi {
   readonly title: string;
-  readonly tabs = historyTabs;
+  readonly tabSet: EmbeddedTabs<(typeof historyTabs)[number]>;
   readonly finished: HistoryTab;
-  /** The active tab, and how many times each embedded tab was built (its key). */
-  readonly state = reactive({ active: 0, builds: historyTabs.map(() => 0) });
   readonly #d: ScreenDeps;
 
   constructor(deps: ScreenDeps) {
     this.#d = deps;
+    this.tabSet = new EmbeddedTabs(historyTabs, deps);
     this.title = param(deps.params, 'kemuname');
     this.finished = new HistoryTab(deps, historyTabs[0]!);
-  }
-
-  /** What an embedded tab page is given. */
-  get embedParams(): { projectid: string; kemuid: string } {
-    return { projectid: param(this.#d.params, 'projectid'), kemuid: param(this.#d.params, 'kemuid') };
   }
 
   modelLoad(): void {
     this.finished.modelLoad();
   }
 
+  get tabs() {
+    return this.tabSet.tabs;
+  }
+
+  get embedParams(): EmbeddedTabs['embedParams'] {
+    return this.tabSet.embedParams;
+  }
+
+  get state(): EmbeddedTabs['state'] {
+    return this.tabSet.state;
+  }
+
   tabClick(index: number): void {
-    const tab = this.tabs[index];
-    if (!tab || index === this.state.active) return;
-    this.state.active = index;
-    if (tab.page) this.state.builds[index] = (this.state.builds[index] ?? 0) + 1;
+    this.tabSet.click(index);
   }
 }

@@ -1,9 +1,10 @@
-import { reactive, ref } from 'vue';
+import { ref } from 'vue';
 import { param, type ScreenDeps } from '../../app/screenDeps';
 import type { ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
 import type { ListStatus } from '../shared/paperRows';
+import { EmbeddedTabs } from '../shared/embeddedTabs';
 import { favTabs, numText, type FavTabDef } from './soucang-rules';
 
 export type FavColumn = 'fId' | 'fPaperName' | 'fNumText';
@@ -53,30 +54,33 @@ export class FavTab {
  * other two are embedded pages, built afresh (and so loaded again) each time their tab becomes active.
  */
 export class Soucang {
-  readonly tabs = favTabs;
+  readonly tabSet: EmbeddedTabs<(typeof favTabs)[number]>;
   readonly zhenTi: FavTab;
-  /** The active tab, and how many times each embedded tab was built (its key). */
-  readonly state = reactive({ active: 0, builds: favTabs.map(() => 0) });
   readonly #d: ScreenDeps;
 
   constructor(deps: ScreenDeps) {
     this.#d = deps;
+    this.tabSet = new EmbeddedTabs(favTabs, deps);
     this.zhenTi = new FavTab(deps, favTabs[0]!);
-  }
-
-  /** What an embedded tab page is given. */
-  get embedParams(): { projectid: string; kemuid: string } {
-    return { projectid: param(this.#d.params, 'projectid'), kemuid: param(this.#d.params, 'kemuid') };
   }
 
   modelLoad(): void {
     this.zhenTi.modelLoad();
   }
 
+  get tabs() {
+    return this.tabSet.tabs;
+  }
+
+  get embedParams(): EmbeddedTabs['embedParams'] {
+    return this.tabSet.embedParams;
+  }
+
+  get state(): EmbeddedTabs['state'] {
+    return this.tabSet.state;
+  }
+
   tabClick(index: number): void {
-    const tab = this.tabs[index];
-    if (!tab || index === this.state.active) return;
-    this.state.active = index;
-    if (tab.page) this.state.builds[index] = (this.state.builds[index] ?? 0) + 1;
+    this.tabSet.click(index);
   }
 }
