@@ -124,8 +124,7 @@ describe('the app shell and the account screens', () => {
     await phone.signIn();
     await phone.page.evaluate(() => localStorage.setItem('qelreltableid', 'tampered'));
     await phone.page.reload();
-    await phone.waitForPage('index');
-    await phone.tap('我的');
+    // The home feed's first requests find the stale secret out.
     await phone.waitForPage('login');
     expect(await phone.page.locator('.page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-page')))).toEqual(['index', 'login']);
     await phone.signIn();

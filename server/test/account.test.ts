@@ -171,10 +171,11 @@ describe('bad input', () => {
     expect(r.body).toMatchObject({ verification: '0' });
   });
 
-  it('should answer every endpoint not built yet with the session verification and nothing to show', async () => {
+  // Every endpoint of the table has its handler now; a request without its own fields still gets the session's verdict.
+  it('should answer a request without its own fields with the session verification and nothing done', async () => {
     const s = await signIn(t);
-    expect(await t.post('TiWen', s.identity)).toEqual({ verification: '1', ishave: 'no', list: [] });
-    expect(await t.post('TiWen', { ...s.identity, reltableid: 'bad' })).toEqual({ verification: '0', ishave: 'no', list: [] });
+    expect(await t.post('TiWen', s.identity)).toEqual({ verification: '1', result: 'fail' });
+    expect(await t.post('TiWen', { ...s.identity, reltableid: 'bad' })).toEqual({ verification: '0' });
   });
 });
 

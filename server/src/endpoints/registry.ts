@@ -13,8 +13,11 @@ import { personalHandlers } from './personal';
 import { newsHandlers } from './news';
 import { reviewHandlers } from './review';
 import { historyHandlers } from './history';
+import { courseHandlers } from './courses';
+import { materialHandlers } from './materials';
+import { qaHandlers } from './qa';
 
-const areas: Handlers[] = [accountHandlers, noticeHandlers, personalHandlers, catalogueHandlers, attemptHandlers, newsHandlers, reviewHandlers, historyHandlers];
+const areas: Handlers[] = [accountHandlers, noticeHandlers, personalHandlers, catalogueHandlers, attemptHandlers, newsHandlers, reviewHandlers, historyHandlers, courseHandlers, materialHandlers, qaHandlers];
 
 // Requests without a session secret are checked by user and device, as the built ones are.
 const notBuilt: Handler = async (f, ctx) => nothingYet((await (f.reltableid === undefined ? ctx.callerByDevice() : ctx.caller())) !== null);

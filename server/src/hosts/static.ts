@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { Settings } from '../settings';
 import { registerMedia } from './media';
 import { registerTopics } from './topics';
+import { registerPlayer } from './player';
 
 /** What the client reads at start instead of baking addresses into the build. */
 export function runtimeSettings(s: Settings) {
@@ -25,6 +26,7 @@ export async function registerHosts(app: FastifyInstance, settings: Settings): P
   });
   registerMedia(app);
   registerTopics(app, settings);
+  registerPlayer(app);
   if (fs.existsSync(settings.clientDir)) {
     await app.register(fastifyStatic, { root: settings.clientDir, index: ['index.html'], cacheControl: false });
   }

@@ -5,6 +5,9 @@ import { seedNotices } from './notices';
 import { seedBank } from './bank';
 import { seedNews } from './news';
 import { seedFavourites } from './favourites';
+import { seedCourses } from './courses';
+import { seedMaterials } from './materials';
+import { seedQa } from './qa';
 
 /** Fills an empty database with the demo content; a database that has it already is left alone. */
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
@@ -15,4 +18,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   await seedBank(db, demoUserId);
   await seedFavourites(db, demoUserId);
   await seedNews(db, demoUserId);
+  await seedCourses(db);
+  await seedMaterials(db);
+  await seedQa(db, demoUserId);
 }

@@ -5,6 +5,9 @@ import * as m0002 from './migrations/0002_bank';
 import * as m0003 from './migrations/0003_review';
 import * as m0004 from './migrations/0004_notices';
 import * as m0005 from './migrations/0005_news';
+import * as m0006 from './migrations/0006_courses';
+import * as m0007 from './migrations/0007_materials';
+import * as m0008 from './migrations/0008_qa';
 
 // Listed by hand so the bundle-free server needs no folder scan; names sort chronologically.
 const migrations: Record<string, Migration> = {
@@ -13,6 +16,9 @@ const migrations: Record<string, Migration> = {
   '0003_review': m0003,
   '0004_notices': m0004,
   '0005_news': m0005,
+  '0006_courses': m0006,
+  '0007_materials': m0007,
+  '0008_qa': m0008,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

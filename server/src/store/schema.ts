@@ -2,12 +2,15 @@ import type { Generated } from 'kysely';
 import type { BankTables } from './bankSchema';
 import type { NewsTables } from './newsSchema';
 import type { ReviewTables } from './reviewSchema';
+import type { CourseTables } from './coursesSchema';
+import type { MaterialTables } from './materialsSchema';
+import type { QaTables } from './qaSchema';
 
 /**
  * Every table of the database. Times are ISO-8601 texts so that SQLite and PostgreSQL compare
  * and sort them the same way.
  */
-export interface Database extends AccountTables, NoticeTables, BankTables, NewsTables, ReviewTables {}
+export interface Database extends AccountTables, NoticeTables, BankTables, NewsTables, ReviewTables, CourseTables, MaterialTables, QaTables {}
 
 export interface AccountTables {
   users: UsersTable;

@@ -1,0 +1,81 @@
+import { reactive, ref } from 'vue';
+import type { ScreenDeps } from '../../app/screenDeps';
+import { param } from '../../app/screenDeps';
+import type { ReplyObject } from '../../net/api';
+import { accepted } from '../../net/encode';
+import { RowSet, rowsFrom, text } from '../../platform/rowSet';
+import { answersToList } from '../wenda/qa-rules';
+
+export type QuestionColumn = 'fId' | 'fName' | 'fTitle' | 'fMemo' | 'fAddTime' | 'fAnswerNum';
+export type AnswerColumn = 'fId' | 'fAnswerName' | 'fAnswerTime' | 'fContent';
+
+/** One question with all its answers, and the line to post one more. */
+export class WendaDetail {
+  readonly questionData = new RowSet<QuestionColumn>();
+  readonly answerData = new RowSet<AnswerColumn>();
+  readonly answerTxt = ref('');
+  /** `answerNum` is the count in the "全部回答(…)" header. */
+  readonly state = reactive({ status: 'loading' as 'loading' | 'ready', answerNum: '0' });
+  readonly #d: ScreenDeps;
+
+  constructor(deps: ScreenDeps) {
+    this.#d = deps;
+  }
+
+  get #questionId(): string {
+    return param(this.#d.params, 'fid');
+  }
+
+  modelLoad(): void {
+    this.#d.api.send('WenDaDetailAnswer', { questionid: this.#questionId }, {}, (r) => this.#detailReply(r));
+  }
+
+  /** An answer of only spaces is sent as typed: only the empty input is stopped here. */
+  sendBtnClick(): void {
+    const content = this.answerTxt.value;
+    if (content === '') {
+      void this.#d.platform.ui.message('请输入答案');
+      return;
+    }
+    this.#d.api.send('AddUserAnswer', { questionid: this.#questionId, content }, {}, (r) => {
+      if (text(r.rusult) !== 'success') {
+        void this.#d.platform.ui.message('回答失败');
+        return;
+      }
+      this.answerTxt.value = '';
+      this.#d.api.send('WenDaDetailAnswerZvk', { questionid: this.#questionId }, {}, (a) => this.#answersReply(a));
+    });
+  }
+
+  #detailReply(r: ReplyObject): void {
+    if (!accepted(r)) return this.#d.platform.router.openLogin();
+    this.state.status = 'ready';
+    if (text(r.ishave) !== 'yes') {
+      this.questionData.clear();
+      this.answerData.clear();
+      this.state.answerNum = '0';
+      return;
+    }
+    const count = text(r.answercount);
+    this.questionData.replace([
+      { fId: this.#questionId, fName: text(r.name), fTitle: text(r.title), fMemo: text(r.memo), fAddTime: text(r.addtime), fAnswerNum: count },
+    ]);
+    this.#fillAnswers(count, r.answerlist);
+  }
+
+  /** The short reload after a post: only the answers and their count change. */
+  #answersReply(r: ReplyObject): void {
+    if (text(r.ishave) !== 'yes') {
+      this.answerData.clear();
+      this.state.answerNum = '0';
+      return;
+    }
+    this.#fillAnswers(text(r.answercount), r.answerlist);
+  }
+
+  #fillAnswers(count: string, list: unknown): void {
+    this.state.answerNum = count;
+    const rows = rowsFrom(list, { fId: 'answerid', fAnswerName: 'answername', fAnswerTime: 'answertime', fContent: 'content' });
+    this.answerData.replace(answersToList(count, rows));
+  }
+}

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { startServer, type RunningServer } from './support/server';
+import { Phone } from './support/phone';
+import { freeVideos } from '../server/src/seed/materials';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+const front = (phone: Phone) => phone.page.locator('.page:visible').last();
+
+/** A system share sheet that always succeeds and keeps what it was given. */
+function fakeShareSheet(): void {
+  const shared: unknown[] = [];
+  (window as unknown as { __shared: unknown[] }).__shared = shared;
+  Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
+}
+
+describe('study materials and the home feed', () => {
+  it('should list the materials, narrow them, read one in summary and in full, and share it', async () => {
+    const phone = await Phone.openRoute(browser, server, 'ziliao');
+    await phone.page.addInitScript(fakeShareSheet);
+    await phone.page.reload();
+    await phone.waitForPage('ziliao');
+    const rows = front(phone).locator('.material');
+    await expect.poll(() => rows.count()).toBe(4);
+    await expect.poll(() => front(phone).locator('.project-btn').innerText()).toBe('考研公共课');
+    await expect.poll(() => front(phone).locator('.subject-btn').innerText()).toBe('思想政治理论');
+    await phone.see(/^阅读量：\d+$/);
+    expect(await rows.first().locator('.material-badge').getAttribute('src')).toBe('images/new_03.png');
+
+    await phone.tap('新品');
+    await expect.poll(() => rows.count()).toBe(2);
+    await phone.tap('精品');
+    await expect.poll(() => rows.count()).toBe(1);
+    await phone.tap('新品');
+    await phone.tap('精品');
+    await expect.poll(() => rows.count()).toBe(4);
+
+    await phone.tap('思想政治理论');
+    await phone.tap('英语一');
+    await expect.poll(() => rows.first().locator('.material-name').innerText()).toBe('英语一复习提纲');
+    await rows.first().click();
+    await phone.waitForPage('ziliaodetail');
+    await phone.see('英语一复习提纲');
+    await phone.see('简介');
+    await expect.poll(() => front(phone).locator('.material-memo p').count()).toBe(1);
+
+    await phone.press('阅读');
+    await phone.waitForPage('zldetail_02');
+    await expect.poll(() => front(phone).locator('.material-content li').count()).toBeGreaterThan(0);
+
+    await front(phone).locator('.share-btn').click();
+    await phone.tap('微信');
+    expect(await phone.dialog()).toBe('{"target":"wechat","result":"success"}');
+    const shared = await phone.page.evaluate(() => (window as unknown as { __shared: { title: string; text: string; url: string }[] }).__shared);
+    expect(shared).toEqual([{ title: '英语一复习提纲', text: '分享到微信', url: expect.stringMatching(/^mainindex\.html\?language=zh_CN&skin=#\/ziliaodetail\?fid=\d+$/) }]);
+
+    await front(phone).locator('.share-btn').click();
+    await phone.tap('QQ');
+    // The link comes first; the outcome follows as soon as it is closed.
+    const message = phone.page.locator('.van-dialog:visible .van-dialog__message').last();
+    await expect.poll(() => message.innerText()).toMatch(/#\/ziliaodetail\?fid=\d+$/);
+    await phone.page.locator('.van-dialog:visible').last().getByText('确定', { exact: true }).click();
+    await expect.poll(() => message.innerText()).toBe('{"target":"qq","result":"success"}');
+    await phone.dialog();
+    await phone.close();
+  });
+
+  it('should open a material by its deep link through the login gate', async () => {
+    const phone = await Phone.open(browser, server, 'mainindex.html?language=zh_CN&skin=#/ziliaodetail?fid=1');
+    await phone.signIn(undefined, undefined, 'ziliaodetail');
+    await phone.see('思想政治理论复习提纲');
+    await phone.see(/^阅读量：\d+$/);
+    await phone.close();
+  });
+
+  it('should show the carousel and the free videos on tab 1, and open the topic of a banner and a video', async () => {
+    const phone = await Phone.open(browser, server, 'mainindex.html?language=zh_CN&skin=');
+    await phone.signIn();
+    const feed = phone.page.locator('[data-tab="index_main"]');
+    await expect.poll(() => feed.locator('.carousel img').count(), { timeout: 10000 }).toBe(3);
+    expect(await feed.locator('.carousel img').first().getAttribute('src')).toMatch(/\/media\/banner\/h1\.svg$/);
+    await phone.see('免费试听');
+    await expect.poll(() => feed.locator('.video-name').allInnerTexts(), { timeout: 10000 }).toEqual(freeVideos.map((v) => v.name));
+    await phone.see(`收藏量：${freeVideos[0]!.favourites}`);
+
+    // Tapped before the carousel moves on by itself.
+    await feed.locator('.carousel .slide').first().click();
+    await phone.waitForPage('zhuanti');
+    await front(phone).locator('.van-nav-bar__left').click();
+    await phone.waitForPage('index');
+
+    // Tab 1 is built afresh each time it comes back.
+    await phone.tapTab('学习');
+    await expect.poll(() => feed.count()).toBe(0);
+    await phone.tapTab('课程');
+    await expect.poll(() => feed.locator('.carousel img').count(), { timeout: 10000 }).toBe(3);
+    await expect.poll(() => feed.locator('.video').count(), { timeout: 10000 }).toBe(freeVideos.length);
+
+    await feed.locator('.video').first().click();
+    await phone.waitForPage('videoPlayer');
+    await phone.close();
+  });
+});

@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, signIn, type SignedIn, type TestApp } from './harness';
+import { BROADCAST_COUNT } from '../src/seed/courses';
+
+let t: TestApp;
+let demo: SignedIn;
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  demo = await signIn(t);
+});
+afterAll(() => t.close());
+
+const post = (endpoint: string, fields: Record<string, string | number> = {}, who: Record<string, string> = demo.identity) => t.post(endpoint, { ...who, ...fields });
+
+/** The first project of the course catalogue with its subjects. */
+async function courseCatalogue() {
+  const projects = await post('ProjectListNew', { typeid: 1 });
+  const subjects = await post('SubjectList', { typeid: 1 });
+  const project = projects.list[0].id as string;
+  const own = (subjects.list as { id: string; parentid: string }[]).filter((s) => s.parentid === project);
+  return { project, subjects: own.map((s) => s.id), other: (subjects.list as { id: string; parentid: string }[]).find((s) => s.parentid !== project)!.id };
+}
+
+const courses = (fields: Record<string, string | number>) => post('CourseList', { project: '', subjectid: '', videotype: 0, year: 0, ...fields });
+
+describe('CourseList', () => {
+  it('should list the courses of every subject of the course catalogue, with their pictures and counts', async () => {
+    const { project, subjects } = await courseCatalogue();
+    expect(subjects.length).toBeGreaterThan(1);
+    for (const subjectid of subjects) {
+      const r = await courses({ project, subjectid });
+      expect(r).toMatchObject({ verification: '1', ishave: 'yes' });
+      expect(r.list.length).toBeGreaterThan(2);
+      expect(r.list[0]).toEqual({ id: expect.any(String), name: expect.any(String), icon: expect.any(String), teacher: expect.any(String), shoucangliang: expect.any(Number) });
+    }
+    const all = await Promise.all(subjects.map((subjectid) => courses({ project, subjectid })));
+    const icons = all.flatMap((r) => r.list.map((c: { icon: string }) => c.icon));
+    // Some courses have no picture, so the screen's placeholder shows; the others are drawn here.
+    expect(icons).toContain('');
+    const drawn = icons.find((i) => i !== '')!;
+    expect(drawn).toMatch(/^\/media\/course\/\d+\.svg$/);
+    const res = await t.app.inject({ method: 'GET', url: drawn });
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+  });
+
+  it('should narrow by category and year, 0 meaning all', async () => {
+    const { project, subjects } = await courseCatalogue();
+    const subjectid = subjects[0]!;
+    const all = await courses({ project, subjectid });
+    const basics = await courses({ project, subjectid, videotype: 1 });
+    const newest = await courses({ project, subjectid, year: 2027 });
+    const both = await courses({ project, subjectid, videotype: 2, year: 2027 });
+    expect(basics.list.every((c: { name: string }) => c.name.includes('基础精讲'))).toBe(true);
+    expect(newest.list.every((c: { name: string }) => c.name.startsWith('2027'))).toBe(true);
+    expect([basics.list.length, newest.list.length, both.list.length]).toEqual([2, 2, 1]);
+    expect(all.list.length).toBe(4);
+    expect(await courses({ project, subjectid, year: 1999 })).toEqual({ verification: '1', ishave: 'no', list: [] });
+  });
+
+  it.each([
+    ['no subject', { subjectid: '' }],
+    ['a subject that is no id', { subjectid: 'x' }],
+    ['a category that is no id', { videotype: 'abc' }],
+    ['a year with a sign', { year: '-1' }],
+    ['a subject of another project', { other: true }],
+    ['a subject of the exam catalogue', { subjectid: 1 }],
+  ])('should answer %s with an empty list', async (_name, fields) => {
+    const { project, subjects, other } = await courseCatalogue();
+    const { other: useOther, ...rest } = fields as Record<string, unknown>;
+    const r = await courses({ project, subjectid: useOther ? other : subjects[0]!, ...(rest as Record<string, string>) });
+    expect(r).toEqual({ verification: '1', ishave: 'no', list: [] });
+  });
+});
+
+describe('CourseChapterList', () => {
+  it('should list a course\'s videos in order with their player addresses', async () => {
+    const { project, subjects } = await courseCatalogue();
+    const course = (await courses({ project, subjectid: subjects[0]! })).list[0];
+    const r = await post('CourseChapterList', { courseid: course.id });
+    expect(r).toMatchObject({ verification: '1', ishave: 'yes' });
+    expect(r.list.map((v: { name: string }) => v.name.split(' ')[0])).toEqual(['第1讲', '第2讲', '第3讲', '第4讲', '第5讲']);
+    expect(r.list[0]).toEqual({ id: expect.any(String), name: expect.any(String), videourl: `/videoplayer/videoplayer.html?videoid=${r.list[0].id}` });
+  });
+
+  it.each([['an unknown course', 999999], ['a course id that is no number', 'a1'], ['no course', '']])('should answer %s with an empty list', async (_n, courseid) => {
+    expect(await post('CourseChapterList', { courseid })).toEqual({ verification: '1', ishave: 'no', list: [] });
+  });
+});
+
+describe('ZhiBoListDeatil', () => {
+  it('should list the broadcasts in every state, with relative icons and replay addresses where there are any', async () => {
+    const r = await post('ZhiBoListDeatil');
+    expect(r).toMatchObject({ verification: '1', ishave: 'yes' });
+    expect(r.list).toHaveLength(BROADCAST_COUNT);
+    const states = new Set(r.list.map((b: { state: string }) => b.state));
+    expect(states).toEqual(new Set(['直播中', '未开始', '已结束', '回放生成中']));
+    expect(r.list[0]).toEqual({ id: expect.any(String), name: expect.any(String), zhubo: expect.any(String), icon: '/media/live/1.svg', time: expect.any(String), state: '直播中', videourl: '/live/replay/1.html' });
+    expect(r.list.some((b: { videourl: string }) => b.videourl === '')).toBe(true);
+    expect(r.list.some((b: { icon: string }) => b.icon === '')).toBe(true);
+    const replay = await t.app.inject({ method: 'GET', url: r.list[2].videourl });
+    expect(replay.statusCode).toBe(200);
+    expect(replay.body).toContain(r.list[2].name);
+    expect((await t.app.inject({ method: 'GET', url: '/live/replay/999.html' })).statusCode).toBe(404);
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    ['CourseList', { project: '', subjectid: 1, videotype: 0, year: 0 }],
+    ['CourseChapterList', { courseid: 1 }],
+    ['ZhiBoListDeatil', {}],
+  ])('should refuse %s without a live session', async (endpoint, fields) => {
+    const refusedReply = { verification: '0', ishave: 'no', list: [] };
+    expect(await post(endpoint, fields, { ...demo.identity, reltableid: 'forged' })).toEqual(refusedReply);
+    expect(await post(endpoint, fields, { ...demo.identity, uuid: 'another-device' })).toEqual(refusedReply);
+    expect(await post(endpoint, fields, { ...demo.identity, userid: '' })).toEqual(refusedReply);
+  });
+});
+
+describe('the video-player page', () => {
+  const check = async (fields: Record<string, string>) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/videoplayer/check',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    return res.json();
+  };
+
+  it('should serve the page with its own script and style only', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/videoplayer/videoplayer.html?videoid=1&userid=1' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<script src="videoplayer.js" defer></script>');
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+    for (const file of ['videoplayer.js', 'videoplayer.css']) expect((await t.app.inject({ method: 'GET', url: `/videoplayer/${file}` })).statusCode).toBe(200);
+  });
+
+  it('should give the video only to a live session, and nothing for a video it does not know', async () => {
+    const videoid = (await post('CourseChapterList', { courseid: 1 })).list[0].id;
+    const me = { userid: demo.userid, reltableid: demo.reltableid, uuid: demo.uuid };
+    expect(await check({ ...me, videoid })).toEqual({ verification: '1', ishave: 'yes', id: videoid, name: expect.stringMatching(/^第1讲 /), course: expect.any(String), teacher: expect.any(String), seconds: expect.any(Number) });
+    expect(await check({ ...me, videoid: '999999' })).toEqual({ verification: '1', ishave: 'no' });
+    expect(await check({ ...me, videoid: '1 OR 1=1' })).toEqual({ verification: '1', ishave: 'no' });
+    expect(await check({ ...me, reltableid: 'forged', videoid })).toEqual({ verification: '0', ishave: 'no' });
+    expect(await check({ ...me, uuid: 'elsewhere', videoid })).toEqual({ verification: '0', ishave: 'no' });
+    expect(await check({ videoid })).toEqual({ verification: '0', ishave: 'no' });
+  });
+
+  it('should keep the session secret of the page address and the check out of the request log', async () => {
+    const { Writable } = await import('node:stream');
+    const { buildApp, safeLogger } = await import('../src/app');
+    const lines: string[] = [];
+    const stream = new Writable({ write: (chunk, _e, done) => (lines.push(String(chunk)), done()) });
+    const app = await buildApp({ ...t.settings, seed: 'none' }, { logger: { ...safeLogger, stream }, sms: { send: async () => undefined } });
+    await app.inject({ method: 'GET', url: '/videoplayer/videoplayer.html?videoid=1&userid=1&uuid=d&reltableid=Hidden42' });
+    await app.inject({ method: 'POST', url: '/videoplayer/check', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'videoid=1&userid=1&uuid=d&reltableid=Hidden42' });
+    await app.close();
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('')).not.toContain('Hidden42');
+  });
+});
