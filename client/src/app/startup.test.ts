@@ -66,5 +66,7 @@ describe('start-up', () => {
     expect(parseDeepLink('#/tiku/questionList?pid=1', new PageStack(routes))).toBeNull();
     expect(parseDeepLink('#/datika', new PageStack(routes))).toBeNull();
     expect(parseDeepLink('#/main', new PageStack(routes))).toBeNull();
+    expect(parseDeepLink('#/constructor', new PageStack(routes))).toBeNull();
+    expect(parseDeepLink('#/toString', new PageStack(routes))).toBeNull();
   });
 });

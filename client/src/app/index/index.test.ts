@@ -24,6 +24,9 @@ describe('main tab screen', () => {
     [{ verification: '1', tongzhinum: -2 }, ''],
     [{ verification: '1', tongzhinum: 'x' }, ''],
     [{ verification: '0', tongzhinum: 5 }, ''],
+    [{ verification: '1', tongzhinum: true }, ''],
+    [{ verification: '1', tongzhinum: [5] }, ''],
+    [{ verification: '1' }, ''],
   ])('should label the notice button for %j as %j, never opening the login screen', async (reply, label) => {
     const { c, net, platform } = setup();
     await net.respond('AppTongZhiNewNum', reply);

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenDeps } from '../screenDeps';
 import type { ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
+import { text } from '../../platform/rowSet';
 
 export interface Tab {
   page: string;
@@ -53,7 +54,9 @@ export class IndexScreen {
   }
 
   #noticeCount(r: ReplyObject): void {
-    const n = Number(r.tongzhinum);
-    if (accepted(r) && Number.isFinite(n) && n > 0) this.state.noticeLabel = String(r.tongzhinum);
+    // Only a number or its text counts: Number() would also read true or [5] as counts.
+    const count = typeof r.tongzhinum === 'number' || typeof r.tongzhinum === 'string' ? text(r.tongzhinum).trim() : '';
+    const n = Number(count);
+    if (accepted(r) && count !== '' && Number.isFinite(n) && n > 0) this.state.noticeLabel = count;
   }
 }

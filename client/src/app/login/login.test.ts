@@ -63,6 +63,8 @@ describe('login', () => {
     [{ verification: 'fail' }, '账号或密码错误'],
     [{ verification: 'success', imei: 'imeimax' }, '该账号已在其他设备登录,请联系Quorvan考研'],
     [{ verification: 'odd' }, '操作错误'],
+    [{ verification: 'constructor' }, '操作错误'],
+    [{ verification: 'toString' }, '操作错误'],
     [{}, '操作错误'],
   ])('should answer %j with its message and store nothing', async (reply, message) => {
     const { c, net, platform } = setup();

@@ -146,6 +146,7 @@ describe('Register', () => {
     [{ result: 'fail' }, '注册失败,请重新尝试'],
     [{ result: 'codeerror' }, '验证码错误'],
     [{ result: 'other' }, '操作错误'],
+    [{ result: 'constructor' }, '操作错误'],
   ])('should show the message of the reply %j', async (reply, message) => {
     const s = setup();
     await sendCode(s);

@@ -89,7 +89,7 @@ export class Register {
     const { ui, router } = this.#d.platform;
     if (text(r.verification) === 'empty') return ui.message('参数有误');
     const result = text(r.result);
-    if (result !== 'success') return ui.message(outcomes[result] ?? '操作错误');
+    if (result !== 'success') return ui.message(Object.hasOwn(outcomes, result) ? outcomes[result]! : '操作错误');
     if (await ui.confirm('注册成功,现在登录?')) router.replace('login');
   }
 

@@ -27,11 +27,12 @@ export class PageStack implements Router {
 
   /** Page name of a route name; a page name stands for itself. */
   resolve(name: string): string {
-    return this.#routes[name] ?? name;
+    // Own names only: "constructor" and the like are page names, not routes.
+    return Object.hasOwn(this.#routes, name) ? this.#routes[name]! : name;
   }
 
   isRoute(name: string): boolean {
-    return name in this.#routes;
+    return Object.hasOwn(this.#routes, name);
   }
 
   front(): PageEntry | undefined {
