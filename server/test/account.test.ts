@@ -85,6 +85,12 @@ describe('LoginIn', () => {
     expect((await login(t.settings.demoMobile, t.settings.demoPassword)).verification).toBe('islock');
   });
 
+  it('should count wrong passwords that arrive together', async () => {
+    const tries = await Promise.all(Array.from({ length: 5 }, () => login(t.settings.demoMobile, 'wrong')));
+    expect(tries.map((r) => r.verification)).toEqual(Array(5).fill('fail'));
+    expect((await login(t.settings.demoMobile, t.settings.demoPassword)).verification).toBe('islock');
+  });
+
   it('should answer imeimax past the device limit and hand out nothing', async () => {
     for (const uuid of ['d1', 'd2', 'd3']) expect((await login(t.settings.demoMobile, t.settings.demoPassword, uuid)).imei).toBe('imeimin');
     const r = await login(t.settings.demoMobile, t.settings.demoPassword, 'd4');
@@ -100,6 +106,14 @@ describe('WangJiMiMa', () => {
     const password = /新密码是([a-z0-9]+)/.exec(t.sms[0]!.text)![1]!;
     expect((await login(t.settings.demoMobile, t.settings.demoPassword)).verification).toBe('fail');
     expect((await login(t.settings.demoMobile, password)).imei).toBe('imeimin');
+  });
+
+  it('should answer a number texted too recently as it answers a wrong pair', async () => {
+    await t.post('YanZhengMa', { mobile: t.settings.demoMobile, pgid: 141 });
+    const tooSoon = await t.post('WangJiMiMa', { username: 'demo', mobile: t.settings.demoMobile, uuid: DEVICE }, '/api/zvk/');
+    const wrongPair = await t.post('WangJiMiMa', { username: 'someone', mobile: t.settings.demoMobile, uuid: DEVICE }, '/api/zvk/');
+    expect(tooSoon).toEqual(wrongPair);
+    expect(t.sms).toHaveLength(1);
   });
 
   it('should refuse a name and number that do not belong together', async () => {

@@ -24,9 +24,10 @@ export const accountHandlers: Handlers = {
     const now = new Date();
     if (user.locked_until && user.locked_until > nowIso(now)) return { verification: login.islock };
     if (!(await verifyPassword(user.password_hash, password))) {
-      const failed = user.failed_logins + 1;
-      const lock = failed >= LOCK_AFTER;
-      await users.recordFailedLogin(db, user.id, lock ? 0 : failed, lock ? nowIso(new Date(now.getTime() + LOCK_MS)) : null);
+      // Counted in the database, so wrong tries that arrive together all count.
+      if ((await users.countFailedLogin(db, user.id)) >= LOCK_AFTER) {
+        await users.recordFailedLogin(db, user.id, 0, nowIso(new Date(now.getTime() + LOCK_MS)));
+      }
       return { verification: login.fail };
     }
     if (user.failed_logins > 0 || user.locked_until) await users.recordFailedLogin(db, user.id, 0, null);
@@ -70,8 +71,10 @@ export const accountHandlers: Handlers = {
     const { username, mobile } = f;
     if (!isFilled(username, 32) || !isFilled(mobile, 20)) return { params: '1', result: result.fail };
     const user = await users.findByMobile(db, mobile);
+    // One answer for a wrong pair and for a number that was texted too recently, so the reply
+    // never tells whether a name and a number belong together.
     if (!user || user.username !== username) return { params: '1', result: result.fail };
-    if ((await smsAllowance(db, mobile, settings.smsDailyCap)) !== 'ok') return { params: '1', result: result.tooSoon };
+    if ((await smsAllowance(db, mobile, settings.smsDailyCap)) !== 'ok') return { params: '1', result: result.fail };
     const password = temporaryPassword();
     await users.setPassword(db, user.id, await hashPassword(password));
     await logSms(db, mobile, 'password');

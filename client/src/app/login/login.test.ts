@@ -57,6 +57,13 @@ describe('login', () => {
     ]);
   });
 
+  it('should keep a waiting deep link through the registration screen and back', () => {
+    const link = { then: 'ziliaodetail', 'then.fid': '3' };
+    const { c, platform } = setup(link);
+    c.registerTabClick();
+    expect(platform.router.lastOpened()).toEqual({ page: 'Register', params: link, dialog: false });
+  });
+
   it.each([
     [{ verification: 'empty' }, '参数有误'],
     [{ verification: 'islock' }, '账号被锁定,请联系Quorvan考研'],

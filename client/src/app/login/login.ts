@@ -28,7 +28,8 @@ export class Login {
   }
 
   registerTabClick(): void {
-    this.#d.platform.router.replace('Register');
+    // A deep link waiting behind the gate goes along to the registration screen and back.
+    this.#d.platform.router.replace('Register', this.#d.params);
   }
 
   wjmmClick(): void {

@@ -30,7 +30,7 @@ export class Register {
   }
 
   loginTabClick(): void {
-    this.#d.platform.router.replace('login');
+    this.#d.platform.router.replace('login', this.#d.params);
   }
 
   yzmBtnClick(): void {
@@ -90,7 +90,7 @@ export class Register {
     if (text(r.verification) === 'empty') return ui.message('参数有误');
     const result = text(r.result);
     if (result !== 'success') return ui.message(Object.hasOwn(outcomes, result) ? outcomes[result]! : '操作错误');
-    if (await ui.confirm('注册成功,现在登录?')) router.replace('login');
+    if (await ui.confirm('注册成功,现在登录?')) router.replace('login', this.#d.params);
   }
 
   #stopCountdown(): void {

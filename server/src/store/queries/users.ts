@@ -22,6 +22,17 @@ export async function recordFailedLogin(db: Db, userId: number, failed: number, 
   await db.updateTable('users').set({ failed_logins: failed, locked_until: lockedUntil }).where('id', '=', userId).execute();
 }
 
+/** Adds one wrong password to the account's count and returns the new count. */
+export async function countFailedLogin(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .updateTable('users')
+    .set((eb) => ({ failed_logins: eb('failed_logins', '+', 1) }))
+    .where('id', '=', userId)
+    .returning('failed_logins')
+    .executeTakeFirstOrThrow();
+  return Number(row.failed_logins);
+}
+
 export async function setPassword(db: Db, userId: number, passwordHash: string): Promise<void> {
   await db.updateTable('users').set({ password_hash: passwordHash, failed_logins: 0, locked_until: null }).where('id', '=', userId).execute();
 }
