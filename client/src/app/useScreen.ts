@@ -1,9 +1,11 @@
-import { inject, onUnmounted, type InjectionKey } from 'vue';
+import { inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue';
 import type { ScreenDeps } from './screenDeps';
 import type { PageEntry } from '../platform/router/pageStack';
 
 export const screenDepsKey: InjectionKey<ScreenDeps> = Symbol('screenDeps');
 export const pageEntryKey: InjectionKey<PageEntry> = Symbol('pageEntry');
+/** Whether the page is on screen (front, or under dialogs only); pages beneath stay alive hidden. */
+export const pageVisibleKey: InjectionKey<Readonly<Ref<boolean>>> = Symbol('pageVisible');
 /** How a page embedded in another (a tab) gets dependencies of its own. */
 export const depsFactoryKey: InjectionKey<(entry: PageEntry, isOpen: () => boolean) => ScreenDeps> = Symbol('depsFactory');
 
@@ -11,6 +13,11 @@ export function useScreenDeps(): ScreenDeps {
   const deps = inject(screenDepsKey);
   if (!deps) throw new Error('a screen view must be rendered inside a page');
   return deps;
+}
+
+/** For purely visual work that should pause while the page is hidden (a carousel's autoplay). */
+export function usePageVisible(): Readonly<Ref<boolean>> {
+  return inject(pageVisibleKey, ref(true));
 }
 
 export function usePageEntry(): PageEntry {
