@@ -12,8 +12,13 @@ export interface SendOptions {
 
 /**
  * The one way screens talk to the server. The handler runs only with a parsed JSON object, and
- * only while the page that sent the request is open; a screen has no failure handler.
+ * only while the page that sent the request is open. `failed` runs instead, under the same rule,
+ * when the exchange ends without a usable reply (no connection, an HTTP error, a body that is no
+ * JSON object), so no screen is left waiting; a noisy request shows the shared notice as well.
  */
 export interface Api {
-  send(key: EndpointKey, values: FieldValues, options: SendOptions, handler: (reply: ReplyObject) => void): void;
+  send(key: EndpointKey, values: FieldValues, options: SendOptions, handler: (reply: ReplyObject) => void, failed?: () => void): void;
 }
+
+/** What a screen that loads something shows: a spinner, its content, its empty notice or a retry. */
+export type LoadStatus = 'loading' | 'ready' | 'empty' | 'failed';

@@ -76,14 +76,17 @@ describe('ApiClient', () => {
   it.each([
     ['a transport failure', () => Promise.reject(new Error('down'))],
     ['a reply that is not an object', () => Promise.resolve(['not', 'an', 'object'])],
-  ])('should call no handler on %s, and show the shared notice only for noisy requests', async (_case, transport) => {
+  ])('should tell the sender of %s instead of calling the handler, with the shared notice only for noisy requests', async (_case, transport) => {
     const { api, failures } = client(transport);
     const page = api.forPage(() => true);
     let handled = 0;
-    page.send('YanZhengMa', {}, { noisy: true }, () => void handled++);
-    page.send('LoginIn', {}, {}, () => void handled++);
+    const told: string[] = [];
+    page.send('YanZhengMa', {}, { noisy: true }, () => void handled++, () => told.push('noisy'));
+    page.send('LoginIn', {}, {}, () => void handled++, () => told.push('quiet'));
+    page.send('Register', {}, {}, () => void handled++);
     await flush();
     expect(handled).toBe(0);
+    expect(told.sort()).toEqual(['noisy', 'quiet']);
     expect(failures()).toBe(1);
   });
 
@@ -92,7 +95,7 @@ describe('ApiClient', () => {
     const { api, failures } = client(() => new Promise((r) => (release = r)));
     let open = true;
     let handled = 0;
-    api.forPage(() => open).send('Register', {}, { noisy: true }, () => void handled++);
+    api.forPage(() => open).send('Register', {}, { noisy: true }, () => void handled++, () => void handled++);
     open = false;
     release({ result: 'success' });
     await flush();

@@ -33,21 +33,28 @@ export class ApiClient {
 
   /** An `Api` for one page: replies that arrive after `isOpen()` turns false are dropped. */
   forPage(isOpen: () => boolean): Api {
-    return { send: (key, values, options, handler) => this.#send(key, values, options, handler, isOpen) };
+    return { send: (key, values, options, handler, failed) => this.#send(key, values, options, handler, failed, isOpen) };
   }
 
-  #send(key: EndpointKey, values: FieldValues, options: SendOptions, handler: (r: ReplyObject) => void, isOpen: () => boolean): void {
+  #send(
+    key: EndpointKey,
+    values: FieldValues,
+    options: SendOptions,
+    handler: (r: ReplyObject) => void,
+    failed: (() => void) | undefined,
+    isOpen: () => boolean,
+  ): void {
     const fields = buildFields(key, options.variant ?? 'default', values, this.#deps.identity());
     const transport = this.#deps.transport ?? fetchTransport;
-    transport(endpointUrl(this.#deps.base(), key), formEncode(fields)).then(
-      (reply) => {
-        if (!isOpen()) return;
-        if (reply && typeof reply === 'object' && !Array.isArray(reply)) handler(reply as ReplyObject);
-        else if (options.noisy) this.#deps.ui.networkFailure();
-      },
-      () => {
-        if (isOpen() && options.noisy) this.#deps.ui.networkFailure();
-      },
-    );
+    const fail = () => {
+      if (!isOpen()) return;
+      if (options.noisy) this.#deps.ui.networkFailure();
+      failed?.();
+    };
+    transport(endpointUrl(this.#deps.base(), key), formEncode(fields)).then((reply) => {
+      if (!isOpen()) return;
+      if (reply && typeof reply === 'object' && !Array.isArray(reply)) handler(reply as ReplyObject);
+      else fail();
+    }, fail);
   }
 }
