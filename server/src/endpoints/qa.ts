@@ -1,3 +1,4 @@
+import { textLimits } from '../../../protocol/limits';
 import type { EndpointContext, Fields, Handlers, Reply } from './types';
 import { ok, refused, result } from './outcomes';
 import { isId, isLongText } from './checks';
@@ -5,9 +6,9 @@ import * as qa from '../store/queries/qa';
 
 /** The board's question types; the client's type filter offers the same ids. */
 export const QUESTION_TYPES = new Set([1, 2, 3, 4]);
-export const MAX_TITLE_CHARS = 100;
-export const MAX_MEMO_CHARS = 2000;
-export const MAX_ANSWER_CHARS = 2000;
+export const MAX_TITLE_CHARS = textLimits.questionTitle;
+export const MAX_MEMO_CHARS = textLimits.questionMemo;
+export const MAX_ANSWER_CHARS = textLimits.answer;
 /** Questions and answers together that one user may post in a day, so one account cannot flood the board. */
 export const MAX_POSTS_A_DAY = 60;
 const DAY = 24 * 3600 * 1000;

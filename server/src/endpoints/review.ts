@@ -1,3 +1,4 @@
+import { textLimits } from '../../../protocol/limits';
 import type { EndpointContext, Fields, Handlers, Reply } from './types';
 import { ok, refused, result } from './outcomes';
 import { isId, isLongText } from './checks';
@@ -9,7 +10,7 @@ import type { ReviewSelection } from '../store/queries/review';
 const WRONG_BOOK_TYPES = new Set(['1', '2', '3']);
 
 /** A report's text; a phone's text area fills this long before anyone means to. */
-export const MAX_REPORT_CHARS = 500;
+export const MAX_REPORT_CHARS = textLimits.report;
 /** Reports a user may file in a day, so one account cannot flood the table. */
 export const MAX_REPORTS_A_DAY = 100;
 const DAY = 24 * 3600 * 1000;

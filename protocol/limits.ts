@@ -1,0 +1,11 @@
+/** Lengths of the texts users type, in characters; both sides read them, so they cannot disagree. */
+export const textLimits = {
+  /** A question's title (TiWen). */
+  questionTitle: 100,
+  /** A question's description (TiWen). */
+  questionMemo: 2000,
+  /** An answer to a question (AddUserAnswer). */
+  answer: 2000,
+  /** An error report's own words (UserFanKui). */
+  report: 500,
+} as const;
