@@ -106,8 +106,22 @@ describe('study materials and the home feed', () => {
     await expect.poll(() => feed.locator('.carousel img').count(), { timeout: 10000 }).toBe(3);
     await expect.poll(() => feed.locator('.video').count(), { timeout: 10000 }).toBe(freeVideos.length);
 
-    await feed.locator('.video').first().click();
-    await phone.waitForPage('videoPlayer');
+    await phone.close();
+  });
+
+  it('should open the matching lecture of its own course from each free video', async () => {
+    const phone = await Phone.open(browser, server, 'mainindex.html?language=zh_CN&skin=');
+    await phone.signIn();
+    const feed = phone.page.locator('[data-tab="index_main"]');
+    for (const [i, v] of [[0, freeVideos[0]!], [4, freeVideos[4]!]] as const) {
+      await feed.locator('.video').nth(i).click();
+      await phone.waitForPage('videoPlayer');
+      const player = phone.page.frameLocator('.page:visible >> nth=-1 >> iframe.web-view');
+      await expect.poll(() => player.locator('.video-name').innerText(), { timeout: 10000 }).toMatch(new RegExp(`^第\\d+讲 ${v.topic}$`));
+      await expect.poll(() => player.locator('.about p').first().innerText()).toContain(v.subject);
+      await front(phone).locator('.van-nav-bar__left').click();
+      await phone.waitForPage('index');
+    }
     await phone.close();
   });
 });

@@ -80,16 +80,24 @@ describe('JinQiVideo', () => {
     const r = await t.post('JinQiVideo', { ...feed, ...demo.identity });
     expect(r).toMatchObject({ verification: '1', ishave: 'yes' });
     expect(r.list.map((v: { name: string }) => v.name)).toEqual(freeVideos.map((v) => v.name));
-    expect(r.list[0]).toEqual({ id: expect.any(String), name: freeVideos[0]!.name, icon: freeVideos[0]!.icon, teacher: freeVideos[0]!.teacher, shoucangliang: String(freeVideos[0]!.favourites), courseid: expect.any(String), videourl: expect.any(String) });
+    expect(r.list[0]).toEqual({ id: expect.any(String), name: freeVideos[0]!.name, icon: freeVideos[0]!.icon, teacher: expect.any(String), shoucangliang: String(freeVideos[0]!.favourites), courseid: expect.any(String), videourl: expect.any(String) });
     expect(r.list.some((v: { icon: string }) => v.icon === '')).toBe(true);
   });
 
-  it('should name course videos the player can play, each with its own course', async () => {
+  it('should name for each free video the lecture of its own course on its topic, with the teacher of that course', async () => {
     const r = await t.post('JinQiVideo', { ...feed, ...demo.identity });
     const db = t.app.services.db;
-    for (const v of r.list as { id: string; courseid: string }[]) {
-      const video = await db.selectFrom('course_videos').select('course_id').where('id', '=', Number(v.id)).executeTakeFirst();
-      expect(String(video?.course_id)).toBe(v.courseid);
+    expect(r.list).toHaveLength(freeVideos.length);
+    for (const [i, v] of (r.list as { id: string; courseid: string; teacher: string }[]).entries()) {
+      const lecture = await db
+        .selectFrom('course_videos')
+        .innerJoin('courses', 'courses.id', 'course_videos.course_id')
+        .innerJoin('bank_subjects', 'bank_subjects.id', 'courses.subject_id')
+        .select(['course_videos.course_id', 'course_videos.name', 'courses.teacher', 'bank_subjects.name as subject'])
+        .where('course_videos.id', '=', Number(v.id))
+        .executeTakeFirstOrThrow();
+      expect([String(lecture.course_id), lecture.subject, lecture.teacher]).toEqual([v.courseid, freeVideos[i]!.subject, v.teacher]);
+      expect(lecture.name).toMatch(new RegExp(`^第\\d+讲 ${freeVideos[i]!.topic}$`));
     }
   });
 

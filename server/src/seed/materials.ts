@@ -44,13 +44,17 @@ const marks: [number, number][] = [
   [0, 0],
 ];
 
-export const freeVideos: { name: string; teacher: string; icon: string; favourites: number }[] = [
-  { name: '考研政治：马原第一讲 物质与意识', teacher: '林知远', icon: '/media/figure/bars/1.svg', favourites: 326 },
-  { name: '考研英语：长难句拆分方法', teacher: '苏明澈', icon: '/media/figure/bars/2.svg', favourites: 288 },
-  { name: '考研数学：极限的四种求法', teacher: '周砚秋', icon: '/media/figure/curve/2.svg', favourites: 415 },
-  { name: '工程经济：资金时间价值入门', teacher: '韩启明', icon: '/media/figure/bars/4.svg', favourites: 173 },
-  { name: '项目管理：网络计划关键线路', teacher: '沈若溪', icon: '', favourites: 96 },
-  { name: '药事法规：处方管理要点串讲', teacher: '顾清和', icon: '/media/figure/bars/3.svg', favourites: 64 },
+/**
+ * The feed's free videos, each a lecture of a seeded course: the course of `subject` (a course
+ * catalogue subject) whose lecture is on `topic`, so the feed's title names what the player plays.
+ */
+export const freeVideos: { name: string; subject: string; topic: string; icon: string; favourites: number }[] = [
+  { name: '考研政治：唯物论与认识论', subject: '政治强化班', topic: '唯物论与认识论', icon: '/media/figure/bars/1.svg', favourites: 326 },
+  { name: '考研英语：长难句拆分', subject: '英语基础班', topic: '长难句拆分', icon: '/media/figure/bars/2.svg', favourites: 288 },
+  { name: '考研数学：函数与极限', subject: '数学全程班', topic: '函数与极限', icon: '/media/figure/curve/2.svg', favourites: 415 },
+  { name: '工程经济：资金时间价值', subject: '工程经济精讲', topic: '资金时间价值', icon: '/media/figure/bars/4.svg', favourites: 173 },
+  { name: '项目管理：关键线路', subject: '项目管理精讲', topic: '关键线路', icon: '', favourites: 96 },
+  { name: '药事法规：处方管理办法', subject: '药事法规串讲', topic: '处方管理办法', icon: '/media/figure/bars/3.svg', favourites: 64 },
 ];
 
 /** Study materials for every subject of the question-bank catalogue, and the feed's free videos. */
@@ -84,12 +88,22 @@ export async function seedMaterials(db: Db): Promise<void> {
       };
     }),
   );
-  // Each free video is the first chapter of a seeded course, so the player finds it.
-  const all = await db.selectFrom('course_videos').select(['id', 'course_id']).orderBy('course_id').orderBy('sort').orderBy('id').execute();
-  const firsts = all.filter((v, i) => i === 0 || all[i - 1]!.course_id !== v.course_id).slice(0, freeVideos.length);
+  // Each free video is the first lecture on its topic among its subject's courses, with that course's teacher.
+  const lectures = await db
+    .selectFrom('course_videos')
+    .innerJoin('courses', 'courses.id', 'course_videos.course_id')
+    .innerJoin('bank_subjects', 'bank_subjects.id', 'courses.subject_id')
+    .select(['course_videos.id', 'course_videos.course_id', 'course_videos.name', 'courses.teacher', 'bank_subjects.name as subject'])
+    .orderBy('courses.sort')
+    .orderBy('courses.id')
+    .orderBy('course_videos.sort')
+    .execute();
+  const videos = freeVideos.flatMap(({ subject, topic, ...v }, sort) => {
+    const lecture = lectures.find((l) => l.subject === subject && l.name.endsWith(` ${topic}`));
+    return lecture ? [{ ...v, teacher: lecture.teacher, course_id: lecture.course_id, video_id: lecture.id, videourl: '', sort }] : [];
+  });
   await db.transaction().execute(async (tx) => {
     if (rows.length) await tx.insertInto('materials').values(rows).execute();
-    const videos = freeVideos.slice(0, firsts.length).map((v, i) => ({ ...v, course_id: firsts[i]!.course_id, video_id: firsts[i]!.id, videourl: '', sort: i }));
     if (videos.length) await tx.insertInto('free_videos').values(videos).execute();
   });
 }
