@@ -117,16 +117,48 @@ describe('ask a question', () => {
     expect([t.c.titleTxt.value, t.c.memoTxt.value]).toEqual(['标题', '描述']);
   });
 
-  it('should open the login screen on a refusal and show nothing on a transport failure', async () => {
+  it('should open the login screen on a refusal', async () => {
     const t = await loaded();
     fill(t.c);
     t.c.fbBtnClick();
     await t.net.respond('TiWen', { verification: '0', result: 'yes' });
     expect(t.platform.router.lastOpened()?.page).toBe('login');
     expect(t.platform.router.closed).toBe(0);
+  });
+
+  it('should send one question however often "发布" is tapped, and after a transport failure say so and let it be sent again', async () => {
+    const t = await loaded();
+    fill(t.c);
     t.c.fbBtnClick();
+    t.c.fbBtnClick();
+    t.c.fbBtnClick();
+    expect(t.net.of('TiWen')).toHaveLength(1);
     await t.net.fail('TiWen');
-    expect(t.platform.ui.messages).toEqual([]);
-    expect(t.platform.ui.networkFailures).toBe(0);
+    expect(t.platform.ui.hints).toEqual(['发布失败，请检查网络后重试']);
+    expect([t.c.titleTxt.value, t.c.memoTxt.value, t.platform.router.closed]).toEqual(['标题', '描述', 0]);
+    t.c.fbBtnClick();
+    expect(t.net.of('TiWen')).toHaveLength(2);
+    await t.net.respond('TiWen', { verification: '1', result: 'yes' });
+    expect(t.platform.router.closed).toBe(1);
+  });
+
+  it.each([
+    ['a title over its limit', 'x'.repeat(101), 'x'.repeat(2000), '标题不能超过100字'],
+    ['a description over its limit', 'x'.repeat(100), 'x'.repeat(2001), '问题描述不能超过2000字'],
+  ])('should refuse %s with a message that says the limit, sending nothing', async (_name, title, memo, message) => {
+    const t = await loaded();
+    fill(t.c, title, memo);
+    t.c.fbBtnClick();
+    expect(t.platform.ui.messages).toEqual([{ text: message, title: '提示' }]);
+    expect(t.net.of('TiWen')).toHaveLength(0);
+  });
+
+  it('should count the typed characters against each limit where the user types', async () => {
+    const t = await loaded();
+    fill(t.c, '十二个字十二个字十二个字', 'x'.repeat(2001));
+    expect([t.c.titleCount.value, t.c.titleOver.value, t.c.memoCount.value, t.c.memoOver.value]).toEqual(['12/100', false, '2001/2000', true]);
+    fill(t.c, 'x'.repeat(100), 'x'.repeat(2000));
+    t.c.fbBtnClick();
+    expect(t.net.of('TiWen')).toHaveLength(1);
   });
 });

@@ -1,11 +1,12 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
+import { textLimits } from '@protocol/limits';
 import type { ScreenDeps } from '../../app/screenDeps';
 import { param } from '../../app/screenDeps';
 import { iosclass } from '../../app/shared/iosclass';
 import { CataloguePicker } from '../../bank/picker/cataloguePicker';
 import { accepted } from '../../net/encode';
 import { RowSet, text } from '../../platform/rowSet';
-import { typeRows } from '../wenda/qa-rules';
+import { overLimit, textLength, typeRows, wordCount } from '../wenda/qa-rules';
 
 const TITLE = '提示';
 
@@ -15,7 +16,13 @@ export class Tiwen {
   readonly typeData = new RowSet<'fId' | 'fName' | 'fState'>();
   readonly titleTxt = ref('');
   readonly memoTxt = ref('');
-  readonly state = reactive({ typeLabel: '教材', typeOpen: false, overlayTop: undefined as number | undefined });
+  /** `posting` while a question is on its way, so "发布" sends it once. */
+  readonly state = reactive({ typeLabel: '教材', typeOpen: false, overlayTop: undefined as number | undefined, posting: false });
+  readonly limits = { title: textLimits.questionTitle, memo: textLimits.questionMemo };
+  readonly titleCount = computed(() => wordCount(this.titleTxt.value, this.limits.title));
+  readonly memoCount = computed(() => wordCount(this.memoTxt.value, this.limits.memo));
+  readonly titleOver = computed(() => textLength(this.titleTxt.value) > this.limits.title);
+  readonly memoOver = computed(() => textLength(this.memoTxt.value) > this.limits.memo);
   readonly #d: ScreenDeps;
 
   constructor(deps: ScreenDeps) {
@@ -58,11 +65,14 @@ export class Tiwen {
     this.state.typeOpen = false;
   }
 
-  /** "发布": the texts go as typed; the length in the placeholder is a hint only. */
+  /** "发布": the texts go as typed; the length in the placeholder is a hint only, the limits are not. */
   fbBtnClick(): void {
+    if (this.state.posting) return;
     const ui = this.#d.platform.ui;
     if (this.titleTxt.value === '') return void ui.message('请填写提问的标题', TITLE);
     if (this.memoTxt.value === '') return void ui.message('请填写问题描述', TITLE);
+    const tooLong = overLimit('标题', this.titleTxt.value, this.limits.title) ?? overLimit('问题描述', this.memoTxt.value, this.limits.memo);
+    if (tooLong) return void ui.message(tooLong, TITLE);
     const c = this.picker.current();
     if (!c.projectId || !c.subjectId) return;
     const values = {
@@ -72,10 +82,22 @@ export class Tiwen {
       project: c.projectId,
       kemu: c.subjectId,
     };
-    this.#d.api.send('TiWen', values, {}, (r) => {
-      if (!accepted(r)) return this.#d.platform.router.openLogin();
-      if (text(r.result) === 'yes') this.#d.platform.router.close();
-      else void ui.message('提问失败', TITLE);
-    });
+    this.state.posting = true;
+    this.#d.api.send(
+      'TiWen',
+      values,
+      {},
+      (r) => {
+        this.state.posting = false;
+        if (!accepted(r)) return this.#d.platform.router.openLogin();
+        if (text(r.result) === 'yes') this.#d.platform.router.close();
+        else void ui.message('提问失败', TITLE);
+      },
+      // The question was not stored: say so, and keep the texts for another try.
+      () => {
+        this.state.posting = false;
+        ui.hint('发布失败，请检查网络后重试');
+      },
+    );
   }
 }

@@ -27,3 +27,21 @@ export function featuredRows(): Row<'fId' | 'fState'>[] {
 export function answersToList<T>(count: string, list: T[]): T[] {
   return count === '0' ? [] : list;
 }
+
+/**
+ * Counted as the server counts (UTF-16 units), so a text the counter lets through is never refused
+ * there for its length.
+ */
+export function textLength(value: string): number {
+  return value.length;
+}
+
+/** The word counter under an input, "12/2000". */
+export function wordCount(value: string, limit: number): string {
+  return `${textLength(value)}/${limit}`;
+}
+
+/** The message for a text over its limit, or undefined when it fits. */
+export function overLimit(what: string, value: string, limit: number): string | undefined {
+  return textLength(value) > limit ? `${what}不能超过${limit}字` : undefined;
+}

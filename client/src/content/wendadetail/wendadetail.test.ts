@@ -115,13 +115,39 @@ describe('posting an answer', () => {
     expect(t.net.of('WenDaDetailAnswerZvk')).toHaveLength(0);
   });
 
-  it('should show nothing and change nothing when the post fails in transport', async () => {
+  it('should send one answer while one is on its way, and after a transport failure say so, keep it and let it be sent again', async () => {
     const t = await loaded();
     t.c.answerTxt.value = '留着';
     t.c.sendBtnClick();
+    t.c.sendBtnClick();
+    expect(t.net.of('AddUserAnswer')).toHaveLength(1);
+    expect(t.c.state.posting).toBe(true);
     await t.net.fail('AddUserAnswer');
-    expect(t.platform.ui.messages).toEqual([]);
-    expect(t.platform.ui.networkFailures).toBe(0);
-    expect(t.c.answerTxt.value).toBe('留着');
+    expect(t.platform.ui.hints).toEqual(['回答失败，请检查网络后重试']);
+    expect([t.c.answerTxt.value, t.c.state.posting]).toEqual(['留着', false]);
+    t.c.sendBtnClick();
+    expect(t.net.of('AddUserAnswer')).toHaveLength(2);
+  });
+
+  it('should refuse an answer over its limit with a message that says the limit, and count what is typed', async () => {
+    const t = await loaded();
+    t.c.answerTxt.value = 'x'.repeat(2001);
+    expect([t.c.answerCount.value, t.c.answerOver.value]).toEqual(['2001/2000', true]);
+    t.c.sendBtnClick();
+    expect(t.platform.ui.messages).toEqual([{ text: '回答不能超过2000字' }]);
+    expect(t.net.of('AddUserAnswer')).toHaveLength(0);
+    t.c.answerTxt.value = 'x'.repeat(2000);
+    t.c.sendBtnClick();
+    expect(t.net.of('AddUserAnswer')).toHaveLength(1);
+  });
+
+  it('should offer a retry when the question fails to load, and fill the page when the retry succeeds', async () => {
+    const t = setup();
+    await t.net.fail('WenDaDetailAnswer');
+    expect(t.c.state.status).toBe('failed');
+    t.c.modelLoad();
+    expect(t.c.state.status).toBe('loading');
+    await t.net.respond('WenDaDetailAnswer', detail('1', [answer(1, '先看教材')]));
+    expect([t.c.state.status, t.c.answerData.length]).toEqual(['ready', 1]);
   });
 });

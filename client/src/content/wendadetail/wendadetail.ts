@@ -1,10 +1,11 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
+import { textLimits } from '@protocol/limits';
 import type { ScreenDeps } from '../../app/screenDeps';
 import { param } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
-import { answersToList } from '../wenda/qa-rules';
+import { answersToList, overLimit, textLength, wordCount } from '../wenda/qa-rules';
 
 export type QuestionColumn = 'fId' | 'fName' | 'fTitle' | 'fMemo' | 'fAddTime' | 'fAnswerNum';
 export type AnswerColumn = 'fId' | 'fAnswerName' | 'fAnswerTime' | 'fContent';
@@ -14,8 +15,11 @@ export class WendaDetail {
   readonly questionData = new RowSet<QuestionColumn>();
   readonly answerData = new RowSet<AnswerColumn>();
   readonly answerTxt = ref('');
-  /** `answerNum` is the count in the "全部回答(…)" header. */
-  readonly state = reactive({ status: 'loading' as 'loading' | 'ready', answerNum: '0' });
+  /** `answerNum` is the count in the "全部回答(…)" header; `posting` while an answer is on its way. */
+  readonly state = reactive({ status: 'loading' as LoadStatus, answerNum: '0', posting: false });
+  readonly answerLimit = textLimits.answer;
+  readonly answerCount = computed(() => wordCount(this.answerTxt.value, this.answerLimit));
+  readonly answerOver = computed(() => textLength(this.answerTxt.value) > this.answerLimit);
   readonly #d: ScreenDeps;
 
   constructor(deps: ScreenDeps) {
@@ -27,24 +31,41 @@ export class WendaDetail {
   }
 
   modelLoad(): void {
-    this.#d.api.send('WenDaDetailAnswer', { questionid: this.#questionId }, {}, (r) => this.#detailReply(r));
+    this.state.status = 'loading';
+    this.#d.api.send('WenDaDetailAnswer', { questionid: this.#questionId }, {}, (r) => this.#detailReply(r), () => (this.state.status = 'failed'));
   }
 
   /** An answer of only spaces is sent as typed: only the empty input is stopped here. */
   sendBtnClick(): void {
+    if (this.state.posting) return;
+    const ui = this.#d.platform.ui;
     const content = this.answerTxt.value;
     if (content === '') {
-      void this.#d.platform.ui.message('请输入答案');
+      void ui.message('请输入答案');
       return;
     }
-    this.#d.api.send('AddUserAnswer', { questionid: this.#questionId, content }, {}, (r) => {
-      if (text(r.rusult) !== 'success') {
-        void this.#d.platform.ui.message('回答失败');
-        return;
-      }
-      this.answerTxt.value = '';
-      this.#d.api.send('WenDaDetailAnswerZvk', { questionid: this.#questionId }, {}, (a) => this.#answersReply(a));
-    });
+    const tooLong = overLimit('回答', content, this.answerLimit);
+    if (tooLong) return void ui.message(tooLong);
+    this.state.posting = true;
+    this.#d.api.send(
+      'AddUserAnswer',
+      { questionid: this.#questionId, content },
+      {},
+      (r) => {
+        this.state.posting = false;
+        if (text(r.rusult) !== 'success') {
+          void ui.message('回答失败');
+          return;
+        }
+        this.answerTxt.value = '';
+        this.#d.api.send('WenDaDetailAnswerZvk', { questionid: this.#questionId }, {}, (a) => this.#answersReply(a));
+      },
+      // The answer was not stored: say so, and keep it in the input for another try.
+      () => {
+        this.state.posting = false;
+        ui.hint('回答失败，请检查网络后重试');
+      },
+    );
   }
 
   #detailReply(r: ReplyObject): void {
