@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { param, type ScreenDeps } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, text } from '../../platform/rowSet';
 import { MaterialShare } from './materialShare';
@@ -15,7 +15,7 @@ export function materialOf(r: ReplyObject): Record<string, unknown> | undefined 
 /** A material's summary, with the way to its text and sharing. */
 export class ZiliaoDetail {
   readonly ziLiaoData = new RowSet<'fId' | 'fName' | 'fMemo' | 'fReaderNum'>();
-  readonly status = ref<'loading' | 'ready'>('loading');
+  readonly status = ref<LoadStatus>('loading');
   readonly share: MaterialShare;
   readonly #d: ScreenDeps;
 
@@ -25,7 +25,8 @@ export class ZiliaoDetail {
   }
 
   modelLoad(): void {
-    this.#d.api.send('ZiLiaoDetail', { zlid: param(this.#d.params, 'fid') }, {}, (r) => this.#detailReply(r));
+    this.status.value = 'loading';
+    this.#d.api.send('ZiLiaoDetail', { zlid: param(this.#d.params, 'fid') }, {}, (r) => this.#detailReply(r), () => (this.status.value = 'failed'));
   }
 
   readBtnClick(): void {

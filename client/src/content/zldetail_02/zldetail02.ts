@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { param, type ScreenDeps } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, text } from '../../platform/rowSet';
 import { MaterialShare } from '../ziliaodetail/materialShare';
@@ -9,7 +9,7 @@ import { materialOf } from '../ziliaodetail/ziliaodetail';
 /** A material's whole text, read on the page, with sharing. */
 export class ZlDetail02 {
   readonly ziLiaoData = new RowSet<'fId' | 'fName' | 'fContent'>();
-  readonly status = ref<'loading' | 'ready'>('loading');
+  readonly status = ref<LoadStatus>('loading');
   readonly share: MaterialShare;
   readonly #d: ScreenDeps;
 
@@ -19,7 +19,8 @@ export class ZlDetail02 {
   }
 
   modelLoad(): void {
-    this.#d.api.send('ZiLiaoDetail', { zlid: param(this.#d.params, 'fid') }, {}, (r) => this.#detailReply(r));
+    this.status.value = 'loading';
+    this.#d.api.send('ZiLiaoDetail', { zlid: param(this.#d.params, 'fid') }, {}, (r) => this.#detailReply(r), () => (this.status.value = 'failed'));
   }
 
   #detailReply(r: ReplyObject): void {

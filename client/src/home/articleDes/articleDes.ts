@@ -1,13 +1,13 @@
 import { ref } from 'vue';
 import { param, type ScreenDeps } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, text } from '../../platform/rowSet';
 
 /** One exam-news article. */
 export class ArticleDes {
   readonly ArticleData = new RowSet<'fId' | 'fTitle' | 'fContent' | 'fTime'>();
-  readonly status = ref<'loading' | 'ready'>('loading');
+  readonly status = ref<LoadStatus>('loading');
   readonly #d: ScreenDeps;
 
   constructor(deps: ScreenDeps) {
@@ -16,7 +16,8 @@ export class ArticleDes {
 
   modelLoad(): void {
     const articleid = param(this.#d.params, 'articleid');
-    this.#d.api.send('ArticleDetail', { articleid }, {}, (r) => this.#articleReply(r, articleid));
+    this.status.value = 'loading';
+    this.#d.api.send('ArticleDetail', { articleid }, {}, (r) => this.#articleReply(r, articleid), () => (this.status.value = 'failed'));
   }
 
   #articleReply(r: ReplyObject, articleid: string): void {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
 import { countAfterDaka, dakaPending } from './danci-rules';
@@ -8,7 +8,7 @@ import { countAfterDaka, dakaPending } from './danci-rules';
 /** The English word list with the daily check-in. */
 export class DanCiList {
   readonly danciData = new RowSet<'fId' | 'fName'>();
-  readonly state = reactive({ status: 'loading' as 'loading' | 'ready', dayCount: '', dakaVisible: false });
+  readonly state = reactive({ status: 'loading' as LoadStatus, dayCount: '', dakaVisible: false });
   readonly #d: ScreenDeps;
 
   constructor(deps: ScreenDeps) {
@@ -16,12 +16,13 @@ export class DanCiList {
   }
 
   modelLoad(): void {
-    this.#d.api.send('DanCiList', {}, {}, (r) => this.#wordsReply(r));
+    this.state.status = 'loading';
+    this.#d.api.send('DanCiList', {}, {}, (r) => this.#wordsReply(r), () => (this.state.status = 'failed'));
   }
 
   /** No guard against a second tap: a failed check-in must leave the button usable. */
   dakaBtnClick(): void {
-    this.#d.api.send('DaKaAdd', {}, {}, (r) => this.#dakaReply(r));
+    this.#d.api.send('DaKaAdd', {}, {}, (r) => this.#dakaReply(r), () => this.#d.platform.ui.hint('打卡失败，请重试'));
   }
 
   #wordsReply(r: ReplyObject): void {

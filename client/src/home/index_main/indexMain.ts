@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { hostUrl } from '../../app/runtimeSettings';
 import { imagePath } from '../../platform/images';
@@ -28,7 +28,8 @@ export class IndexMain {
   /** The carousel starts with one empty slide, kept when no banner reply comes. */
   readonly carousel = reactive({ visible: true, slides: [{ image: '', zhuantiurl: '', title: '' }] as Slide[] });
   readonly VideoData = new RowSet<VideoColumn>();
-  readonly state = reactive({ status: 'loading' as 'loading' | 'ready' });
+  /** The status of the video list; `bannerFailed` lets a retry ask for the banners again too. */
+  readonly state = reactive({ status: 'loading' as LoadStatus, bannerFailed: false });
   readonly #d: ScreenDeps;
 
   constructor(deps: ScreenDeps) {
@@ -36,9 +37,24 @@ export class IndexMain {
   }
 
   modelLoad(): void {
-    const { api } = this.#d;
-    api.send('BannerImageList', { type: 1 }, { variant: 'homeFeed' }, (r) => this.#bannerReply(r));
-    api.send('JinQiVideo', {}, {}, (r) => this.#videoReply(r));
+    this.#loadBanners();
+    this.#loadVideos();
+  }
+
+  /** The tap on the failure notice: whatever failed is asked for again. */
+  retryClick(): void {
+    if (this.state.bannerFailed) this.#loadBanners();
+    if (this.state.status === 'failed') this.#loadVideos();
+  }
+
+  #loadBanners(): void {
+    this.state.bannerFailed = false;
+    this.#d.api.send('BannerImageList', { type: 1 }, { variant: 'homeFeed' }, (r) => this.#bannerReply(r), () => (this.state.bannerFailed = true));
+  }
+
+  #loadVideos(): void {
+    this.state.status = 'loading';
+    this.#d.api.send('JinQiVideo', {}, {}, (r) => this.#videoReply(r), () => (this.state.status = 'failed'));
   }
 
   bannerClick(index: number): void {
@@ -63,8 +79,10 @@ export class IndexMain {
   }
 
   #videoReply(r: ReplyObject): void {
-    this.state.status = 'ready';
-    if (!accepted(r)) return this.#d.platform.router.openLogin();
+    if (!accepted(r)) {
+      this.state.status = 'ready';
+      return this.#d.platform.router.openLogin();
+    }
     const qel = this.#d.settings.qelHost;
     const rows =
       text(r.ishave) === 'yes'
@@ -79,5 +97,6 @@ export class IndexMain {
           })
         : [];
     this.VideoData.replace(rows);
+    this.state.status = rows.length ? 'ready' : 'empty';
   }
 }

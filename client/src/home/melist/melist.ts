@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, text } from '../../platform/rowSet';
 
@@ -11,7 +11,7 @@ type InfoColumn = 'fName' | 'fIcon' | 'fRelation' | 'fDayNum';
 /** The personal centre, tab 3 of the main tab screen. */
 export class Melist {
   readonly myInfoData = new RowSet<InfoColumn>();
-  readonly state = reactive({ wifiOnly: false, status: 'loading' as 'loading' | 'ready' });
+  readonly state = reactive({ wifiOnly: false, status: 'loading' as LoadStatus });
   readonly #d: ScreenDeps;
 
   constructor(deps: ScreenDeps) {
@@ -24,7 +24,8 @@ export class Melist {
 
   modelLoad(): void {
     this.state.wifiOnly = this.#d.store.wifiOnly();
-    this.#d.api.send('Personal', {}, {}, (r) => this.#personal(r));
+    this.state.status = 'loading';
+    this.#d.api.send('Personal', {}, {}, (r) => this.#personal(r), () => (this.state.status = 'failed'));
   }
 
   wifiSwitchChange(on: boolean): void {

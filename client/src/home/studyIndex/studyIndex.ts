@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom } from '../../platform/rowSet';
 
@@ -25,7 +25,7 @@ export const NEWEST = 5;
 /** Tab 2 of the main tab screen: the study entries and the newest exam news. */
 export class StudyIndex {
   readonly articleData = new RowSet<'fId' | 'fName' | 'fTime'>();
-  readonly status = ref<'loading' | 'ready'>('loading');
+  readonly status = ref<LoadStatus>('loading');
   readonly entries = entries;
   readonly #d: ScreenDeps;
 
@@ -34,7 +34,8 @@ export class StudyIndex {
   }
 
   modelLoad(): void {
-    this.#d.api.send('ArticleList', { curr: 1, pagesize: NEWEST }, {}, (r) => this.#articlesReply(r));
+    this.status.value = 'loading';
+    this.#d.api.send('ArticleList', { curr: 1, pagesize: NEWEST }, {}, (r) => this.#articlesReply(r), () => (this.status.value = 'failed'));
   }
 
   entryClick(index: number): void {
@@ -52,9 +53,12 @@ export class StudyIndex {
   }
 
   #articlesReply(r: ReplyObject): void {
-    this.status.value = 'ready';
-    if (!accepted(r)) return this.#d.platform.router.openLogin();
+    if (!accepted(r)) {
+      this.status.value = 'ready';
+      return this.#d.platform.router.openLogin();
+    }
     // However many the server sends, the index shows the newest five.
     this.articleData.replace(rowsFrom(r.list, { fId: 'id', fName: 'title', fTime: 'time' }).slice(0, NEWEST));
+    this.status.value = this.articleData.length ? 'ready' : 'empty';
   }
 }

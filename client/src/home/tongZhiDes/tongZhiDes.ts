@@ -1,13 +1,13 @@
 import { ref } from 'vue';
 import { param, type ScreenDeps } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, text } from '../../platform/rowSet';
 
 /** One article notice. Asking for it is what marks it read on the server. */
 export class TongZhiDes {
   readonly ArticleData = new RowSet<'fId' | 'fTitle' | 'fContent' | 'fTime' | 'fMemo'>();
-  readonly status = ref<'loading' | 'ready'>('loading');
+  readonly status = ref<LoadStatus>('loading');
   readonly #d: ScreenDeps;
 
   constructor(deps: ScreenDeps) {
@@ -16,7 +16,8 @@ export class TongZhiDes {
 
   modelLoad(): void {
     const tongzhiid = param(this.#d.params, 'tongzhiid');
-    this.#d.api.send('TongZhiDetail', { tongzhiid }, {}, (r) => this.#noticeReply(r, tongzhiid));
+    this.status.value = 'loading';
+    this.#d.api.send('TongZhiDetail', { tongzhiid }, {}, (r) => this.#noticeReply(r, tongzhiid), () => (this.status.value = 'failed'));
   }
 
   #noticeReply(r: ReplyObject, tongzhiid: string): void {
