@@ -1,12 +1,15 @@
 import { inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue';
 import type { ScreenDeps } from './screenDeps';
 import type { PageEntry } from '../platform/router/pageStack';
+import type { PageTitles } from '../platform/router/pageRegistry';
 
 export const screenDepsKey: InjectionKey<ScreenDeps> = Symbol('screenDeps');
 export const pageEntryKey: InjectionKey<PageEntry> = Symbol('pageEntry');
 /** Whether the page is on screen (front, or under dialogs only); pages beneath stay alive hidden. */
 export const pageVisibleKey: InjectionKey<Readonly<Ref<boolean>>> = Symbol('pageVisible');
 /** How a page embedded in another (a tab) gets dependencies of its own. */
+/** The titles of the pages, for a page whose code could not be fetched. */
+export const pageTitlesKey: InjectionKey<PageTitles> = Symbol('pageTitles');
 export const depsFactoryKey: InjectionKey<(entry: PageEntry, isOpen: () => boolean) => ScreenDeps> = Symbol('depsFactory');
 
 export function useScreenDeps(): ScreenDeps {

@@ -24,7 +24,7 @@ export class Login {
     const { ui } = this.#d.platform;
     if (this.form.account === '') return void ui.message('请填写手机号', TITLE);
     if (this.form.password === '') return void ui.message('请填写密码', TITLE);
-    this.#d.api.send('LoginIn', { mobile: this.form.account, password: this.form.password }, {}, (r) => this.#loginReply(r));
+    this.#d.api.send('LoginIn', { mobile: this.form.account, password: this.form.password }, {}, (r) => this.#loginReply(r), () => ui.hint('登录失败，请检查网络后重试'));
   }
 
   registerTabClick(): void {

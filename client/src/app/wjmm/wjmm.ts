@@ -16,7 +16,7 @@ export class Wjmm {
     if (device.connection() === 'none') return void ui.message('网络未连接，请检查网络');
     if (this.form.username === '') return void ui.message('请填写用户名');
     if (this.form.mobile === '') return void ui.message('请填写手机号');
-    this.#d.api.send('WangJiMiMa', { username: this.form.username, mobile: this.form.mobile, uuid: device.deviceId() }, {}, (r) => this.#reply(r));
+    this.#d.api.send('WangJiMiMa', { username: this.form.username, mobile: this.form.mobile, uuid: device.deviceId() }, {}, (r) => this.#reply(r), () => ui.hint('发送失败，请检查网络后重试'));
   }
 
   #reply(r: ReplyObject): void {

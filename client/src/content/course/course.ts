@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
+import { reportFailures } from '../shared/reportFailures';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
 import { iosclass } from '../../app/shared/iosclass';
@@ -18,7 +19,9 @@ export class Course {
   readonly yearData = new RowSet<FilterColumn>();
   readonly courseData = new RowSet<CourseColumn>();
   readonly state = reactive({
-    status: 'loading' as 'loading' | 'ready',
+    status: 'loading' as LoadStatus,
+    /** The catalogue did not arrive: a retry asks for it again before the list. */
+    pickerFailed: false,
     open: 'none' as CoursePopover,
     videoLabel: '类别',
     yearLabel: '年份',
@@ -32,7 +35,7 @@ export class Course {
     this.#d = deps;
     this.videoData.replace(categoryRows());
     this.yearData.replace(yearRows());
-    this.picker = new CataloguePicker(deps, {
+    this.picker = new CataloguePicker(reportFailures(deps, () => this.#failed(true)), {
       typeid: 1,
       labels: { project: '', subject: '' },
       subjectVariant: 'courseScreen',
@@ -48,7 +51,17 @@ export class Course {
 
   modelLoad(): void {
     this.state.popoverTop = iosclass(this.#d.platform.device);
+    this.state.status = 'loading';
     this.picker.load();
+  }
+
+  /** The tap on the failure notice. */
+  retryClick(): void {
+    this.state.status = 'loading';
+    if (this.state.pickerFailed) {
+      this.state.pickerFailed = false;
+      this.picker.load();
+    } else this.#requestCourses(true);
   }
 
   videoBtnClick(): void {
@@ -81,6 +94,10 @@ export class Course {
 
   /** Pull-down: the list again with the filters as they are. */
   courseDataRefresh(): void {
+    if (this.state.pickerFailed) {
+      this.state.refreshing = false;
+      return this.retryClick();
+    }
     if (this.picker.current().subjectId === '') {
       this.state.refreshing = false;
       return;
@@ -109,7 +126,13 @@ export class Course {
   #requestCourses(checked: boolean): void {
     const c = this.picker.current();
     const fields = { project: c.projectId, subjectid: c.subjectId, videotype: this.videoData.selected()?.fId ?? '', year: this.yearData.selected()?.fId ?? '' };
-    this.#d.api.send('CourseList', fields, {}, (r) => this.#coursesReply(r, checked));
+    this.#d.api.send('CourseList', fields, {}, (r) => this.#coursesReply(r, checked), () => this.#failed(false));
+  }
+
+  #failed(picker: boolean): void {
+    if (picker) this.state.pickerFailed = true;
+    this.state.refreshing = false;
+    this.state.status = 'failed';
   }
 
   #coursesReply(r: ReplyObject, checked: boolean): void {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { param, type ScreenDeps } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
 import { playbackGate } from '../videoPlayer/playbackGate';
@@ -8,7 +8,7 @@ import { playbackGate } from '../videoPlayer/playbackGate';
 /** The chapters of one course, a video each. */
 export class CourseChapter {
   readonly courseChapterData = new RowSet<'fId' | 'fName'>();
-  readonly state = reactive({ status: 'loading' as 'loading' | 'ready', refreshing: false });
+  readonly state = reactive({ status: 'loading' as LoadStatus, refreshing: false });
   readonly #d: ScreenDeps;
 
   constructor(deps: ScreenDeps) {
@@ -16,11 +16,16 @@ export class CourseChapter {
   }
 
   modelLoad(): void {
+    this.state.status = 'loading';
     this.courseChapterDataRefresh();
   }
 
   courseChapterDataRefresh(): void {
-    this.#d.api.send('CourseChapterList', { courseid: param(this.#d.params, 'fid') }, {}, (r) => this.#chaptersReply(r));
+    this.#d.api.send('CourseChapterList', { courseid: param(this.#d.params, 'fid') }, {}, (r) => this.#chaptersReply(r), () => {
+      // Rows already shown stay; the notice above them offers the retry, as pull-down does.
+      this.state.refreshing = false;
+      this.state.status = 'failed';
+    });
   }
 
   courseChapterListClick(index: number): void {

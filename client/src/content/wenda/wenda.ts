@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
 import { iosclass } from '../../app/shared/iosclass';
 import { CataloguePicker } from '../../bank/picker/cataloguePicker';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
+import { reportFailures } from '../shared/reportFailures';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
 import { featuredRows, typeRows } from './qa-rules';
@@ -23,15 +24,18 @@ export class Wenda {
     typeOpen: false,
     /** The "精品" label is red while only featured questions are asked for. */
     jingPingOn: false,
-    status: 'loading' as 'loading' | 'ready',
+    status: 'loading' as LoadStatus,
+    /** The catalogue did not arrive: a retry asks for it again before the list. */
+    pickerFailed: false,
     /** Where pop-over overlays start, when the status bar is drawn inside the app. */
     overlayTop: undefined as number | undefined,
   });
   readonly #d: ScreenDeps;
+  #lastList: [variant: 'default' | 'reload', check: Check] = ['default', 'unchecked'];
 
   constructor(deps: ScreenDeps) {
     this.#d = deps;
-    this.picker = new CataloguePicker(deps, {
+    this.picker = new CataloguePicker(reportFailures(deps, () => this.#failed(true)), {
       typeid: 2,
       labels: { project: '项目大类', subject: '科目' },
       afterLoad: () => this.#requestList('default', 'unchecked'),
@@ -45,7 +49,17 @@ export class Wenda {
     this.projectTypeData.replace(typeRows());
     this.isJingPingdata.replace(featuredRows());
     this.state.overlayTop = iosclass(this.#d.platform.device);
+    this.state.status = 'loading';
     this.picker.load();
+  }
+
+  /** The tap on the failure notice. */
+  retryClick(): void {
+    this.state.status = 'loading';
+    if (this.state.pickerFailed) {
+      this.state.pickerFailed = false;
+      this.picker.load();
+    } else this.#requestList(...this.#lastList);
   }
 
   projectTypeBtnClick(): void {
@@ -96,13 +110,19 @@ export class Wenda {
       project: c.projectId,
       kemu: c.subjectId,
     };
-    this.#d.api.send('UserQuestionList', values, { variant }, (r) => this.#listReply(r, check));
+    this.#lastList = [variant, check];
+    this.#d.api.send('UserQuestionList', values, { variant }, (r) => this.#listReply(r, check), () => this.#failed(false));
+  }
+
+  #failed(picker: boolean): void {
+    if (picker) this.state.pickerFailed = true;
+    this.state.status = 'failed';
   }
 
   #listReply(r: ReplyObject, check: Check): void {
     if (check === 'checked' && !accepted(r)) return this.#d.platform.router.openLogin();
     const rows = text(r.ishave) === 'yes' ? rowsFrom(r.list, { fId: 'id', fUserName: 'username', fAddTime: 'addtime', fTitle: 'title', fMemo: 'memo' }) : [];
     this.wenDaData.replace(rows);
-    this.state.status = 'ready';
+    this.state.status = rows.length ? 'ready' : 'empty';
   }
 }

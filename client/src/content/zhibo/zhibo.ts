@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
 import { liveIcon } from '../shared/icons';
@@ -13,7 +13,7 @@ export const NO_REPLAY = '当前视频没有回放地址';
 /** The live broadcasts; a tap opens the live or replay address in the video player. */
 export class Zhibo {
   readonly courseData = new RowSet<ZhiboColumn>();
-  readonly state = reactive({ status: 'loading' as 'loading' | 'ready', refreshing: false });
+  readonly state = reactive({ status: 'loading' as LoadStatus, refreshing: false });
   readonly #d: ScreenDeps;
 
   constructor(deps: ScreenDeps) {
@@ -21,11 +21,16 @@ export class Zhibo {
   }
 
   modelLoad(): void {
+    this.state.status = 'loading';
     this.courseDataRefresh();
   }
 
   courseDataRefresh(): void {
-    this.#d.api.send('ZhiBoListDeatil', {}, {}, (r) => this.#listReply(r));
+    this.#d.api.send('ZhiBoListDeatil', {}, {}, (r) => this.#listReply(r), () => {
+      // Rows already shown stay; the notice above them offers the retry, as pull-down does.
+      this.state.refreshing = false;
+      this.state.status = 'failed';
+    });
   }
 
   courseListClick(index: number): void {

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
+import { reportFailures } from '../shared/reportFailures';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
 import { iosclass } from '../../app/shared/iosclass';
@@ -16,7 +17,8 @@ export class Ziliao {
   readonly newData = new RowSet<ToggleColumn>();
   readonly jingPingData = new RowSet<ToggleColumn>();
   readonly ziLiaoData = new RowSet<MaterialColumn>();
-  readonly state = reactive({ status: 'loading' as 'loading' | 'ready', overlayTop: undefined as number | undefined });
+  /** `pickerFailed`: the catalogue did not arrive, so a retry asks for it again before the list. */
+  readonly state = reactive({ status: 'loading' as LoadStatus, overlayTop: undefined as number | undefined, pickerFailed: false });
   /** A toggle's label is drawn red while its filter is on. */
   readonly newOn = computed(() => this.newData.selected()?.fId !== '0');
   readonly jingPingOn = computed(() => this.jingPingData.selected()?.fId !== '0');
@@ -26,7 +28,7 @@ export class Ziliao {
     this.#d = deps;
     this.newData.replace(toggleRows());
     this.jingPingData.replace(toggleRows());
-    this.picker = new CataloguePicker(deps, {
+    this.picker = new CataloguePicker(reportFailures(deps, () => this.#failed(true)), {
       typeid: 2,
       labels: { project: '', subject: '' },
       subjectVariant: 'materialsScreen',
@@ -39,7 +41,17 @@ export class Ziliao {
 
   modelLoad(): void {
     this.state.overlayTop = iosclass(this.#d.platform.device);
+    this.state.status = 'loading';
     this.picker.load();
+  }
+
+  /** The tap on the failure notice. */
+  retryClick(): void {
+    this.state.status = 'loading';
+    if (this.state.pickerFailed) {
+      this.state.pickerFailed = false;
+      this.picker.load();
+    } else this.#requestList(this.picker.current(), true);
   }
 
   newBtnClick(): void {
@@ -72,7 +84,12 @@ export class Ziliao {
       isnew: this.newData.selected()?.fId ?? '0',
       jingpin: this.jingPingData.selected()?.fId ?? '0',
     };
-    this.#d.api.send('ZiLiaoList', values, {}, (r) => this.#listReply(r, checkIdentity));
+    this.#d.api.send('ZiLiaoList', values, {}, (r) => this.#listReply(r, checkIdentity), () => this.#failed(false));
+  }
+
+  #failed(picker: boolean): void {
+    if (picker) this.state.pickerFailed = true;
+    this.state.status = 'failed';
   }
 
   #listReply(r: ReplyObject, checkIdentity: boolean): void {

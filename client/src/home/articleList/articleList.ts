@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom } from '../../platform/rowSet';
 import { hasMore, nextPage, totalOf } from './paging';
@@ -12,8 +12,11 @@ export const PAGE_SIZE = 20;
 export class ArticleList {
   readonly articlesData = new RowSet<'fId' | 'fTitle' | 'fTime'>();
   readonly pageSize = PAGE_SIZE;
-  /** `busy` while a page is on its way; `loading` only until the first page's reply. */
-  readonly state = reactive({ status: 'loading' as 'loading' | 'ready', busy: false, total: 0, lastPageEmpty: false });
+  /**
+   * `busy` while a page is on its way; `loading` only until the first page's reply, `failed` when
+   * it got none; `pageFailed` when a later page got none, so the list's end offers a retry.
+   */
+  readonly state = reactive({ status: 'loading' as LoadStatus, busy: false, total: 0, lastPageEmpty: false, pageFailed: false });
   readonly finished = computed(() => this.state.status === 'ready' && !hasMore(this.articlesData.length, this.state.total, this.state.lastPageEmpty));
   readonly #d: ScreenDeps;
 
@@ -22,12 +25,14 @@ export class ArticleList {
   }
 
   modelLoad(): void {
+    this.state.status = 'loading';
     this.#loadPage();
   }
 
   /** The list reached its end. */
   articlesDataLoad(): void {
     if (this.state.busy || this.finished.value || this.state.status !== 'ready') return;
+    this.state.pageFailed = false;
     this.#loadPage();
   }
 
@@ -39,7 +44,13 @@ export class ArticleList {
   #loadPage(): void {
     this.state.busy = true;
     const curr = nextPage(this.articlesData.length, this.pageSize);
-    this.#d.api.send('ArticleList', { curr, pagesize: this.pageSize }, { variant: 'articleList' }, (r) => this.#pageReply(r));
+    this.#d.api.send('ArticleList', { curr, pagesize: this.pageSize }, { variant: 'articleList' }, (r) => this.#pageReply(r), () => this.#pageFailed());
+  }
+
+  #pageFailed(): void {
+    this.state.busy = false;
+    if (this.articlesData.length === 0) this.state.status = 'failed';
+    else this.state.pageFailed = true;
   }
 
   #pageReply(r: ReplyObject): void {

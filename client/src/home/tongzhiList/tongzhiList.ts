@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text, type Row } from '../../platform/rowSet';
 import { hasMore, nextPage, totalOf } from '../articleList/paging';
@@ -20,8 +20,9 @@ export class TongzhiList {
   /**
    * `busy` while a page is on its way. `stopped` after a refused or empty page: the list asks no
    * more until pulled down, so a refusal at the end of the list cannot turn into a request loop.
+   * `pageFailed` after a later page got no reply: the list's end offers a retry.
    */
-  readonly state = reactive({ status: 'loading' as 'loading' | 'ready', busy: false, total: 0, stopped: false, refreshing: false });
+  readonly state = reactive({ status: 'loading' as LoadStatus, busy: false, total: 0, stopped: false, refreshing: false, pageFailed: false });
   readonly finished = computed(() => this.state.status === 'ready' && (this.state.stopped || !hasMore(this.articlesData.length, this.state.total, false)));
   readonly #d: ScreenDeps;
   /** Replies of pages asked before a pull-down refresh are dropped. */
@@ -32,18 +33,21 @@ export class TongzhiList {
   }
 
   modelLoad(): void {
+    this.state.status = 'loading';
     this.#loadPage(false);
   }
 
   /** The list reached its end. */
   articlesDataLoad(): void {
     if (this.state.busy || this.state.status !== 'ready' || this.finished.value) return;
+    this.state.pageFailed = false;
     this.#loadPage(false);
   }
 
   /** Pull-down: the list starts again from its first page, red dots brought up to date. */
   articlesDataRefresh(): void {
     this.state.refreshing = false;
+    this.state.pageFailed = false;
     this.#generation++;
     this.#loadPage(true);
   }
@@ -66,9 +70,23 @@ export class TongzhiList {
     this.state.busy = true;
     const generation = this.#generation;
     const curr = fresh ? 1 : nextPage(this.articlesData.length, this.pageSize);
-    this.#d.api.send('AppTongZhiList', { curr, pagesize: this.pageSize }, {}, (r) => {
-      if (generation === this.#generation) this.#pageReply(r, fresh);
-    });
+    this.#d.api.send(
+      'AppTongZhiList',
+      { curr, pagesize: this.pageSize },
+      {},
+      (r) => {
+        if (generation === this.#generation) this.#pageReply(r, fresh);
+      },
+      () => {
+        if (generation === this.#generation) this.#pageFailed();
+      },
+    );
+  }
+
+  #pageFailed(): void {
+    this.state.busy = false;
+    if (this.articlesData.length === 0) this.state.status = 'failed';
+    else this.state.pageFailed = true;
   }
 
   #pageReply(r: ReplyObject, fresh: boolean): void {

@@ -1,0 +1,35 @@
+import type { PageTitles } from '../platform/router/pageRegistry';
+import { param } from './screenDeps';
+
+/** The titles the pages show in their title bars, for the bar drawn while a page's code is missing. */
+export const pageTitles: PageTitles = {
+  login: '登录',
+  Register: '注册',
+  wjmm: '忘记密码',
+  userRelation: '账号绑定',
+  tiku: '题库',
+  jpt: '精品三套卷',
+  zhishidian: '知识点',
+  jxfk: '答案解析与反馈',
+  cuotiLX: '错题练习',
+  soucang: '收藏',
+  jgbg: '结果报告',
+  course: '课程',
+  courseChapter: '课程',
+  videoPlayer: (p) => (param(p, 'videotype') === '1' ? '直播回放' : param(p, 'videoname') || '观看视频'),
+  zhibo: '直播',
+  wenda: '问答',
+  wendadetail: '问答详情',
+  tiwen: '提问',
+  ziliao: '资料',
+  ziliaodetail: '资料',
+  zldetail_02: '资料',
+  articleList: '报考资讯',
+  articleDes: '文章详情',
+  danCiList: '英语打卡',
+  tongzhiList: '通知',
+  tongZhiDes: '通知详情',
+  ziXun: '咨询',
+  webUrl: (p) => param(p, 'title'),
+  zhuanti: (p) => param(p, 'title'),
+};

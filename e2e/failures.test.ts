@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Route } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { startServer, type RunningServer } from './support/server';
+import { Phone } from './support/phone';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+const front = (phone: Phone) => phone.page.locator('.page:visible').last();
+const RETRY = '加载失败，点击重试';
+
+async function studyTab(): Promise<Phone> {
+  const phone = await Phone.open(browser, server, 'mainindex.html?language=zh_CN&skin=#/main');
+  await phone.signIn(undefined, undefined, 'index');
+  await phone.tapTab('学习');
+  await phone.see('报考资讯');
+  return phone;
+}
+
+/** Lets requests through until `cut` is set; the ones it matches then fail as if the server were unreachable. */
+function switchable(match: (route: Route) => boolean) {
+  const state = { cut: true, blocked: 0 };
+  const handler = async (route: Route) => {
+    if (state.cut && match(route)) {
+      state.blocked++;
+      return route.abort('internetdisconnected');
+    }
+    return route.fallback();
+  };
+  return { state, handler };
+}
+
+describe('failures are visible and recoverable', () => {
+  it('should offer a retry when the first page of the news fails, and a retry at the end when a later page fails', async () => {
+    const phone = await studyTab();
+    const articles = switchable((r) => r.request().url().endsWith('/ArticleList') && (r.request().postData() ?? '').includes('pagesize=20'));
+    await phone.page.route('**/ArticleList', articles.handler);
+
+    await phone.tap('更多>>');
+    await phone.waitForPage('articleList');
+    await phone.see(RETRY);
+    expect(articles.state.blocked).toBe(1);
+    await expect.poll(() => front(phone).locator('.van-loading').count()).toBe(0);
+
+    articles.state.cut = false;
+    await phone.tap(RETRY);
+    const rows = front(phone).locator('.article-row');
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(20);
+
+    // Page 2 fails when the list is scrolled to its end; a tap at the end asks for it again.
+    articles.state.cut = true;
+    await rows.last().scrollIntoViewIfNeeded();
+    await phone.see(RETRY);
+    expect(await rows.count()).toBe(20);
+    articles.state.cut = false;
+    await phone.tap(RETRY);
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(23);
+    await phone.close();
+  });
+
+  it('should offer a retry on the home feed when its free videos fail, and show them once it succeeds', async () => {
+    const phone = await Phone.open(browser, server, 'mainindex.html?language=zh_CN&skin=');
+    const videos = switchable((r) => r.request().url().endsWith('/JinQiVideo'));
+    await phone.page.route('**/JinQiVideo', videos.handler);
+    await phone.signIn();
+    const feed = phone.page.locator('[data-tab="index_main"]');
+    await phone.see(RETRY);
+    expect(await feed.locator('.video').count()).toBe(0);
+    videos.state.cut = false;
+    await phone.tap(RETRY);
+    await expect.poll(() => feed.locator('.video').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await feed.getByText(RETRY).count()).toBe(0);
+    await phone.close();
+  });
+
+  it('should show the title bar and a retry when a screen\'s code cannot be fetched, and the screen once the retry succeeds', async () => {
+    const phone = await studyTab();
+    const chunk = switchable((r) => /\/assets\/ZhiboView-[^/]*\.js$/.test(r.request().url()));
+    await phone.page.route('**/assets/ZhiboView-*', chunk.handler);
+
+    await phone.tap('直播');
+    await phone.waitForPage('zhibo');
+    await phone.see(RETRY);
+    expect(chunk.state.blocked).toBeGreaterThan(0);
+    expect((await front(phone).locator('.van-nav-bar__title').innerText()).trim()).toBe('直播');
+    await front(phone).locator('.van-nav-bar__left').click();
+    await phone.waitForPage('index');
+
+    await phone.tap('直播');
+    await phone.waitForPage('zhibo');
+    await phone.see(RETRY);
+    chunk.state.cut = false;
+    await phone.tap(RETRY);
+    await expect.poll(() => front(phone).locator('.live-row').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await front(phone).getByText(RETRY).count()).toBe(0);
+    await phone.close();
+  });
+});
