@@ -59,6 +59,19 @@ describe('article list', () => {
     expect(net.of('ArticleList')).toHaveLength(2);
   });
 
+  it('should keep the rows when a later page fails, and ask for that page again at the next load', async () => {
+    const { c, net } = setup();
+    await net.respond('ArticleList', page(1, PAGE_SIZE, PAGE_SIZE + 2));
+    c.articlesDataLoad();
+    await net.fail('ArticleList');
+    expect([c.state.status, c.state.pageFailed, c.state.busy, c.finished.value, c.articlesData.length]).toEqual(['ready', true, false, false, PAGE_SIZE]);
+    c.articlesDataLoad();
+    expect(c.state.pageFailed).toBe(false);
+    expect(net.of('ArticleList').map((r) => r.values.curr)).toEqual(['1', '2', '2']);
+    await net.respond('ArticleList', page(PAGE_SIZE + 1, 2, PAGE_SIZE + 2));
+    expect([c.articlesData.length, c.finished.value]).toEqual([PAGE_SIZE + 2, true]);
+  });
+
   it('should open an article by its id', async () => {
     const { c, net, platform } = setup();
     await net.respond('ArticleList', page(41, 3));

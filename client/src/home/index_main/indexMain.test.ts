@@ -116,5 +116,10 @@ describe('home feed', () => {
     await h.net.fail('JinQiVideo');
     expect([h.c.carousel.visible, h.c.carousel.slides.length, h.c.VideoData.length]).toEqual([true, 1, 0]);
     expect([h.platform.ui.networkFailures, h.platform.ui.messages.length]).toEqual([0, 0]);
+    expect([h.c.state.status, h.c.state.bannerFailed]).toEqual(['failed', true]);
+    h.c.retryClick();
+    expect(h.net.keys()).toEqual(['BannerImageList', 'JinQiVideo', 'BannerImageList', 'JinQiVideo']);
+    await h.net.respond('JinQiVideo', { verification: '1', ishave: 'no', list: [] });
+    expect(h.c.state.status).toBe('empty');
   });
 });

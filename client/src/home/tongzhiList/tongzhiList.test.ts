@@ -99,6 +99,21 @@ describe('opening a notice', () => {
     return h;
   }
 
+  it('should keep the rows when a later page fails, then try that page at the next load or start again on a pull-down', async () => {
+    const { c, net } = setup();
+    await net.respond('AppTongZhiList', page(1, 10));
+    c.articlesDataLoad();
+    await net.fail('AppTongZhiList');
+    expect([c.state.status, c.state.pageFailed, c.state.busy, c.articlesData.length]).toEqual(['ready', true, false, 10]);
+    c.articlesDataLoad();
+    await net.fail('AppTongZhiList');
+    c.articlesDataRefresh();
+    expect(c.state.pageFailed).toBe(false);
+    expect(net.of('AppTongZhiList').map((r) => r.values.curr)).toEqual(['1', '2', '2', '1']);
+    await net.respond('AppTongZhiList', page(1, 10));
+    expect(c.articlesData.length).toBe(10);
+  });
+
   it('should open an article notice without a request', async () => {
     const { c, net, platform } = await withRows();
     c.tongzhiClick(0);
