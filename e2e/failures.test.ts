@@ -103,4 +103,40 @@ describe('failures are visible and recoverable', () => {
     expect(await front(phone).getByText(RETRY).count()).toBe(0);
     await phone.close();
   });
+
+  it('should refuse a question over its limit before sending, send "发布" once, and keep the texts when it fails', async () => {
+    const phone = await Phone.openRoute(browser, server, 'wenda');
+    const posts: string[] = [];
+    const tiwen = switchable((r) => r.request().url().endsWith('/TiWen'));
+    tiwen.state.cut = false;
+    await phone.page.route('**/TiWen', (route) => {
+      posts.push(route.request().postData() ?? '');
+      return tiwen.handler(route);
+    });
+    await phone.press('向大家提问');
+    await phone.waitForPage('tiwen');
+    const screen = front(phone);
+    await phone.type('简单概括你的问题（5-40字）', '题'.repeat(101));
+    await phone.type('越详细越容易得到有效答案', '描述');
+    await expect.poll(() => screen.locator('.title-count').innerText()).toBe('101/100');
+    expect(await screen.locator('.memo-count').innerText()).toBe('2/2000');
+    await phone.tap('发布');
+    expect(await phone.dialog()).toBe('标题不能超过100字');
+    expect(posts).toHaveLength(0);
+
+    tiwen.state.cut = true;
+    await phone.type('简单概括你的问题（5-40字）', '断网时提的问题');
+    await phone.tap('发布');
+    expect(await phone.hint()).toBe('发布失败，请检查网络后重试');
+    expect(await phone.page.getByPlaceholder('简单概括你的问题（5-40字）').inputValue()).toBe('断网时提的问题');
+    expect(await phone.frontPage()).toBe('tiwen');
+
+    tiwen.state.cut = false;
+    // Three taps before any reply can arrive.
+    await screen.locator('.fb-btn').evaluate((el: HTMLElement) => [1, 2, 3].forEach(() => el.click()));
+    await phone.waitForPage('wenda');
+    expect(posts).toHaveLength(2);
+    await phone.see('断网时提的问题');
+    await phone.close();
+  });
 });
