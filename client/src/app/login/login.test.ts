@@ -82,4 +82,14 @@ describe('login', () => {
     expect(platform.store.data.size).toBe(0);
     expect(platform.router.opened).toEqual([]);
   });
+
+  it('should say so when the login gets no reply, and send again on the next tap', async () => {
+    const { c, net, platform } = setup();
+    Object.assign(c.form, { account: '13800138000', password: 'pw' });
+    c.loginBtnClick();
+    await net.fail('LoginIn');
+    expect(platform.ui.hints).toEqual(['登录失败，请检查网络后重试']);
+    c.loginBtnClick();
+    expect(net.of('LoginIn')).toHaveLength(2);
+  });
 });

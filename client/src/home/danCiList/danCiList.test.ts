@@ -76,7 +76,7 @@ describe('word list', () => {
     c.dakaBtnClick();
     await net.fail('DaKaAdd');
     expect(c.state.dakaVisible).toBe(true);
-    expect(platform.ui.networkFailures).toBe(0);
+    expect(platform.ui.hints).toEqual(['打卡失败，请重试']);
     c.dakaBtnClick();
     await net.respond('DaKaAdd', { verification: '0', ishave: 'yes', msg: 'success' });
     expect(platform.router.opened.map((o) => o.page)).toEqual(['login']);
