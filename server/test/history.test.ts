@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, signIn, type SignedIn, type TestApp } from './harness';
-import { answerList, attemptTables, otherUser, SUBJECT } from './bank-fixtures';
+import { answerFirst, answerList, attemptTables, otherUser, SUBJECT } from './bank-fixtures';
 import { lastTimeText } from '../src/endpoints/history';
 
 let t: TestApp;
@@ -99,10 +99,13 @@ describe('practice history', () => {
     expect(Number(seeded!.NumAll)).toBeLessThan(Number(seeded!.QuestionCount));
 
     const { upid, list, name } = await newAttempt(2);
-    expect((await rows<Hist>(historyOf(0)))[0]).toMatchObject({ PType: '2', UserPaperId: upid, PaperName: name, NumAll: '0', QuestionCount: String(list.length) });
+    // Only opened: not listed until an answer is saved, even by a save of blank answers.
+    const blank = list.map((x) => ({ qid: x.Id, useranswer: '' }));
+    await call('SaveKaoShi', { uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:00:05', yongshi: 5, upartid: list[0]!.UserPaperPartId, aswlist: answerList(blank) });
+    expect((await rows<Hist>(historyOf(0))).map((h) => h.UserPaperId)).not.toContain(upid);
     const q = list.find((x) => x.Qtype === 1)!;
     await call('SaveKaoShi', { uscore: 0, numall: 1, numright: 1, numwrong: 0, usetime: '00:00:09', yongshi: 9, upartid: q.UserPaperPartId, aswlist: answerList([{ qid: q.Id, useranswer: q.Answer }]) });
-    expect((await rows<Hist>(historyOf(0)))[0]).toMatchObject({ UserPaperId: upid, NumAll: '1' });
+    expect((await rows<Hist>(historyOf(0)))[0]).toMatchObject({ PType: '2', UserPaperId: upid, PaperName: name, NumAll: '1', QuestionCount: String(list.length) });
 
     await call('SaveUserPaper', { numall: 1, numright: 1, numwrong: 0, userpaperid: upid });
     expect((await rows<Hist>(historyOf(0))).map((h) => h.UserPaperId)).not.toContain(upid);
@@ -131,7 +134,8 @@ describe('ownership and bad input', () => {
     expect(await favQuestions(entry!.userpaperid, 2, other)).toMatchObject({ verification: '0', list: [] });
     expect(await attemptTables(t)).toBe(before);
 
-    const { upid } = await newAttempt(2, other);
+    const { upid, list } = await newAttempt(2, other);
+    await answerFirst(t, other, { list });
     expect((await rows<Hist>(historyOf(0, other))).map((h) => h.UserPaperId)).toEqual([upid]);
     expect((await rows<Hist>(historyOf(0))).map((h) => h.UserPaperId)).not.toContain(upid);
   });

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { toCount } from '../db';
 import { verdicts } from './attempts';
+import { hasAnswer } from './emptyAttempts';
 
 export interface FavouriteEntry {
   id: number;
@@ -44,10 +45,11 @@ export const HISTORY_LIMIT = 200;
 
 /**
  * The user's finished or unfinished attempts in a subject of a project, most recent first, with
- * the questions answered so far out of all the attempt holds.
+ * the questions answered so far out of all the attempt holds. An unfinished attempt without an
+ * answer was only opened, so it is not listed.
  */
 export async function historyEntries(db: Db, userId: number, projectId: number, subjectId: number, finished: boolean): Promise<HistoryEntry[]> {
-  const rows = await db
+  let query = db
     .selectFrom('user_papers as up')
     .innerJoin('bank_subjects as s', 's.id', 'up.subject_id')
     .leftJoin('user_answers as ua', 'ua.user_paper_id', 'up.id')
@@ -59,7 +61,9 @@ export async function historyEntries(db: Db, userId: number, projectId: number, 
     .where('up.user_id', '=', userId)
     .where('up.subject_id', '=', subjectId)
     .where('s.project_id', '=', projectId)
-    .where('up.finished_at', finished ? 'is not' : 'is', null)
+    .where('up.finished_at', finished ? 'is not' : 'is', null);
+  if (!finished) query = query.where(hasAnswer('up.id'));
+  const rows = await query
     .groupBy(['up.id', 'up.ptype', 'up.name', 'up.updated_at'])
     .orderBy('up.updated_at', 'desc')
     .orderBy('up.id', 'desc')
