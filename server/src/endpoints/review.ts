@@ -5,6 +5,7 @@ import { isId, isLongText } from './checks';
 import { attemptId, ownAttempt, practiseWrong, questionItem } from './attempts';
 import * as review from '../store/queries/review';
 import type { ReviewSelection } from '../store/queries/review';
+import { favouriteTabTypes } from '../store/queries/history';
 
 /** The paper types the wrong book keeps: chapter practice, past and mock papers. */
 const WRONG_BOOK_TYPES = new Set(['1', '2', '3']);
@@ -58,13 +59,14 @@ async function explanations(f: Fields, ctx: EndpointContext, selection: ReviewSe
 
 /** MyFavorites with `dotype` 2: the favourite questions filed under user paper `upid`, with explanations. */
 export function favouriteExplanations(f: Fields, ctx: EndpointContext): Promise<Reply> {
-  return explanations(f, ctx, 'favourites');
+  if (!isId(f.ptype)) return Promise.resolve(emptyList);
+  return explanations(f, ctx, { kind: 'favourites', paperTypes: favouriteTabTypes(Number(f.ptype)) });
 }
 
 export const reviewHandlers: Handlers = {
   CuoTiBen(f, ctx) {
     if (f.dotype === '1') return practiseWrong(f, ctx);
-    if (f.dotype === '2') return explanations(f, ctx, 'wrong');
+    if (f.dotype === '2') return explanations(f, ctx, { kind: 'wrong' });
     return wrongBookList(f, ctx);
   },
 
