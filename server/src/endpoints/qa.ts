@@ -1,7 +1,7 @@
 import { textLimits } from '../../../protocol/limits';
 import type { EndpointContext, Fields, Handlers, Reply } from './types';
 import { ok, refused, result } from './outcomes';
-import { isId, isLongText } from './checks';
+import { isId, typedText } from './checks';
 import * as qa from '../store/queries/qa';
 
 /** The board's question types; the client's type filter offers the same ids. */
@@ -13,10 +13,6 @@ export const MAX_ANSWER_CHARS = textLimits.answer;
 export const MAX_POSTS_A_DAY = 60;
 const DAY = 24 * 3600 * 1000;
 
-// Posts are plain text and shown as such; refusing whole tags keeps markup out of the table, while
-// a lone "<" (as in "a<b") is still fine.
-const MARKUP = /<\/?[a-zA-Z][^<>]*>|<[!?]/;
-
 /** Times as the board shows them: minutes, in China time. */
 function shown(iso: string): string {
   const ms = Date.parse(iso);
@@ -24,9 +20,10 @@ function shown(iso: string): string {
   return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 16).replace('T', ' ');
 }
 
-/** Plain text within bounds, not blank, without markup. */
-function isPost(value: string | undefined, max: number): value is string {
-  return isLongText(value, max) && value.trim() !== '' && !MARKUP.test(value);
+/** A post as typed; an empty one is refused, as the screens refuse it before sending (spaces are text). */
+function post(value: string | undefined, max: number): string | null {
+  const text = typedText(value, max);
+  return text === null || text === '' ? null : text;
 }
 
 /** An id filter: a valid id narrows the list, anything else ("" included) leaves that filter off. */
@@ -88,14 +85,16 @@ export const qaHandlers: Handlers = {
     if (!caller) return { ...refused };
     const fail = { ...ok, result: result.fail };
     const qtype = Number(f.projecttype);
-    if (!isPost(f.title, MAX_TITLE_CHARS) || !isPost(f.memo, MAX_MEMO_CHARS)) return fail;
+    const title = post(f.title, MAX_TITLE_CHARS);
+    const memo = post(f.memo, MAX_MEMO_CHARS);
+    if (title === null || memo === null) return fail;
     if (!isId(f.projecttype) || !QUESTION_TYPES.has(qtype) || !isId(f.project) || !isId(f.kemu)) return fail;
     const projectId = Number(f.project);
     const subjectId = Number(f.kemu);
     if (!(await qa.subjectOf(ctx.db, projectId, subjectId))) return fail;
     if (!(await underCap(ctx, caller.userId))) return { ...ok, result: result.dailyCap };
     const authorName = await qa.authorName(ctx.db, caller.userId);
-    await qa.insertQuestion(ctx.db, { userId: caller.userId, authorName, projectId, subjectId, qtype, title: f.title, memo: f.memo });
+    await qa.insertQuestion(ctx.db, { userId: caller.userId, authorName, projectId, subjectId, qtype, title, memo });
     return { ...ok, result: 'yes' };
   },
 
@@ -104,12 +103,13 @@ export const qaHandlers: Handlers = {
     const caller = await ctx.caller();
     if (!caller) return { ...refused };
     const fail = { ...ok, rusult: result.fail };
-    if (!isId(f.questionid) || !isPost(f.content, MAX_ANSWER_CHARS)) return fail;
+    const content = post(f.content, MAX_ANSWER_CHARS);
+    if (!isId(f.questionid) || content === null) return fail;
     const questionId = Number(f.questionid);
     if (!(await qa.question(ctx.db, questionId))) return fail;
     if (!(await underCap(ctx, caller.userId))) return { ...ok, rusult: result.dailyCap };
     const authorName = await qa.authorName(ctx.db, caller.userId);
-    await qa.insertAnswer(ctx.db, { userId: caller.userId, authorName, questionId, content: f.content });
+    await qa.insertAnswer(ctx.db, { userId: caller.userId, authorName, questionId, content });
     return { ...ok, rusult: result.success };
   },
 };

@@ -1,7 +1,7 @@
 import { textLimits } from '../../../protocol/limits';
 import type { EndpointContext, Fields, Handlers, Reply } from './types';
 import { ok, refused, result } from './outcomes';
-import { isId, isLongText } from './checks';
+import { isId, typedText } from './checks';
 import { attemptId, ownAttempt, practiseWrong, questionItem } from './attempts';
 import * as review from '../store/queries/review';
 import type { ReviewSelection } from '../store/queries/review';
@@ -17,8 +17,6 @@ export const MAX_REPORTS_A_DAY = 100;
 const DAY = 24 * 3600 * 1000;
 
 const REASONS = /^[1-5](,[1-5]){0,4}$/;
-// Reports are plain text: whatever shows them later must not meet markup.
-const MARKUP = /<[a-zA-Z/!?]/;
 
 const emptyList = { ...ok, ishave: 'no', list: [] };
 const refusedList = { ...refused, list: [] };
@@ -73,8 +71,9 @@ export const reviewHandlers: Handlers = {
   async UserFanKui(f, ctx) {
     const caller = await ctx.caller();
     if (!caller) return { ...refused };
-    const content = f.content ?? '';
-    if (!isId(f.qustion) || !isReasonList(f.fklist ?? '') || !isLongText(content, MAX_REPORT_CHARS) || MARKUP.test(content)) {
+    // An empty report is sent as readily as a full one.
+    const content = typedText(f.content ?? '', MAX_REPORT_CHARS);
+    if (!isId(f.qustion) || !isReasonList(f.fklist ?? '') || content === null) {
       return { ...ok, result: result.fail };
     }
     const questionId = Number(f.qustion);
