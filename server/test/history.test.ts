@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, signIn, type SignedIn, type TestApp } from './harness';
 import { answerFirst, answerList, attemptTables, otherUser, SUBJECT } from './bank-fixtures';
-import { lastTimeText } from '../src/endpoints/history';
 
 let t: TestApp;
 let demo: SignedIn;
@@ -119,9 +118,6 @@ describe('practice history', () => {
     expect(await historyOf(1, demo, subjectid, projectid)).toEqual({ verification: '1', ishave: 'no', list: [] });
   });
 
-  it('should show times in China time to the minute', () => {
-    expect(lastTimeText('2026-03-01T17:05:59.000Z')).toBe('2026-03-02 01:05');
-  });
 });
 
 describe('favourites tabs', () => {

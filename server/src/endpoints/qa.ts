@@ -3,6 +3,7 @@ import type { EndpointContext, Fields, Handlers, Reply } from './types';
 import { ok, refused, result } from './outcomes';
 import { isId, typedText } from './checks';
 import * as qa from '../store/queries/qa';
+import { minuteIn } from '../days';
 
 /** The board's question types; the client's type filter offers the same ids. */
 export const QUESTION_TYPES = new Set([1, 2, 3, 4]);
@@ -12,13 +13,6 @@ export const MAX_ANSWER_CHARS = textLimits.answer;
 /** Questions and answers together that one user may post in a day, so one account cannot flood the board. */
 export const MAX_POSTS_A_DAY = 60;
 const DAY = 24 * 3600 * 1000;
-
-/** Times as the board shows them: minutes, in China time. */
-function shown(iso: string): string {
-  const ms = Date.parse(iso);
-  if (!Number.isFinite(ms)) return '';
-  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 16).replace('T', ' ');
-}
 
 /** A post as typed; an empty one is refused, as the screens refuse it before sending (spaces are text). */
 function post(value: string | undefined, max: number): string | null {
@@ -37,7 +31,7 @@ async function underCap(ctx: EndpointContext, userId: number): Promise<boolean> 
 
 async function answerList(ctx: EndpointContext, questionId: number) {
   const rows = await qa.answers(ctx.db, questionId);
-  return rows.map((a) => ({ answerid: String(a.id), answername: a.author_name, answertime: shown(a.created_at), content: a.content }));
+  return rows.map((a) => ({ answerid: String(a.id), answername: a.author_name, answertime: minuteIn(ctx.settings.tzDays, a.created_at), content: a.content }));
 }
 
 async function detail(f: Fields, ctx: EndpointContext): Promise<Reply> {
@@ -45,7 +39,7 @@ async function detail(f: Fields, ctx: EndpointContext): Promise<Reply> {
   const q = isId(f.questionid) ? await qa.question(ctx.db, Number(f.questionid)) : undefined;
   if (!q) return { ...ok, ishave: 'no', answercount: '0', answerlist: [] };
   const list = await answerList(ctx, q.id);
-  return { ...ok, ishave: 'yes', name: q.author_name, title: q.title, memo: q.memo, addtime: shown(q.created_at), answercount: String(list.length), answerlist: list };
+  return { ...ok, ishave: 'yes', name: q.author_name, title: q.title, memo: q.memo, addtime: minuteIn(ctx.settings.tzDays, q.created_at), answercount: String(list.length), answerlist: list };
 }
 
 /**
@@ -73,7 +67,7 @@ export const qaHandlers: Handlers = {
     return {
       ...ok,
       ishave: rows.length ? 'yes' : 'no',
-      list: rows.map((r) => ({ id: String(r.id), username: r.author_name, addtime: shown(r.created_at), title: r.title, memo: r.memo })),
+      list: rows.map((r) => ({ id: String(r.id), username: r.author_name, addtime: minuteIn(ctx.settings.tzDays, r.created_at), title: r.title, memo: r.memo })),
     };
   },
 
