@@ -98,7 +98,6 @@ describe('question bank', () => {
       await phone.see('已做完');
       await phone.see('未做过');
       await phone.see(/^\d+人已做$/);
-      await phone.see(/^继续上次学习：2023年思想政治理论真题$/);
     });
     await visit(phone, '模拟试题', 'zhenti', async () => {
       await phone.see('模拟试题');
@@ -113,7 +112,6 @@ describe('question bank', () => {
     await visit(phone, '押题榜', 'yatibang', async () => {
       await phone.see('压题榜');
       await phone.see('思想政治理论押题卷A');
-      await phone.see(/^继续上次学习：思想政治理论押题卷A$/);
       await phone.page.locator('.page[data-page="yatibang"] .chapter-row').first().getByText('知识点').click();
       await phone.waitForPage('zhishidian');
       await phone.see('马克思主义基本原理核心考点');

@@ -1,4 +1,7 @@
-/** Lengths of the texts users type, in characters; both sides read them, so they cannot disagree. */
+/**
+ * Lengths of the texts users type, in characters as a text box counts them (UTF-16 units, line
+ * breaks as one); both sides read them, so they cannot disagree.
+ */
 export const textLimits = {
   /** A question's title (TiWen). */
   questionTitle: 100,

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Settings } from './settings';
 import { openDatabase, type Db } from './store/db';
 import { migrateToLatest } from './store/migrate';
+import { startHousekeeping } from './store/housekeeping';
 import { outboxSender, type SmsSender } from './identity/sms';
 import { registerEndpoints } from './endpoints/registry';
 import { registerHosts } from './hosts/static';
@@ -32,12 +33,17 @@ export const safeLogger = {
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024, trustProxy: false });
   const db: Db = openDatabase(settings);
-  app.addHook('onClose', async () => db.destroy());
+  let stopHousekeeping = () => {};
+  app.addHook('onClose', async () => {
+    stopHousekeeping();
+    await db.destroy();
+  });
   await migrateToLatest(db);
   if (settings.seed === 'demo') await seedDemo(db, settings);
 
   const services: Services = { db, settings, sms: options.sms ?? outboxSender(settings.smsOutbox) };
   app.decorate('services', services);
+  stopHousekeeping = startHousekeeping(db, (err) => app.log.error({ code: (err as { code?: string }).code }, 'housekeeping failed'));
 
   // Node's own parser: several times faster than the plugin's on the large answer saves.
   // Anything else, JSON included, is read as no fields, so the endpoint answers with its own refusal.

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { isTimeZone } from './days';
 
 /** Everything the server reads from its environment, with the defaults the README lists. */
 export interface Settings {
@@ -26,6 +27,8 @@ export interface Settings {
   smsDailyCap: number;
   /** Folder of the built client; absent when the server runs without one. */
   clientDir: string;
+  /** The time zone whose days users see: check-in days, dates and times of lists. */
+  tzDays: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -57,7 +60,15 @@ export function readSettings(env: Env = process.env): Settings {
     smsOutbox: path.join(dataDir, 'sms-outbox.log'),
     smsDailyCap: int(env.SMS_DAILY_CAP, 10),
     clientDir: path.resolve(env.CLIENT_DIR || 'client/dist'),
+    tzDays: timeZone(env.TZ_DAYS),
   };
+}
+
+// A zone misspelt would move every user's day without a word, so it stops the start instead.
+function timeZone(value: string | undefined): string {
+  const zone = value || 'Asia/Shanghai';
+  if (!isTimeZone(zone)) throw new Error(`TZ_DAYS: "${zone}" is not a time zone name (such as Asia/Shanghai)`);
+  return zone;
 }
 
 export function isPostgres(s: Settings): boolean {

@@ -31,7 +31,7 @@ describe('loading an attempt', () => {
   it('should start a new attempt with its own parts, one per question type', async () => {
     const r = await call('KaoShi', { pid: await firstPaper(2), upid: 0, ptype: 2 });
     expect(r.verification).toBe('1');
-    expect(r.userpaper).toEqual({ userpaperid: expect.stringMatching(/^[1-9]/), examtime: 0, yongshi: 0 });
+    expect(r.userpaper).toEqual({ userpaperid: expect.stringMatching(/^[1-9]/), examtime: 0, yongshi: 0, papertime: 180 });
     const list = r.list as Q[];
     expect(list[0]).toEqual({
       Id: expect.any(String), QIndex: '1', Qtype: 1, Content: expect.stringContaining('<p>'), Answer: expect.stringMatching(/^[A-E]$/),
@@ -86,7 +86,7 @@ describe('loading an attempt', () => {
     const list = chapter.list as Q[];
     await save(list, { [list[0]!.Id]: list[0]!.Answer }, 185);
     const resumed = await call('ChapterKaoShi', { pid: '', upid: chapter.userpaper.userpaperid, ptype: 1 });
-    expect(resumed.userpaper).toEqual({ userpaperid: chapter.userpaper.userpaperid, examtime: 3, yongshi: 185 });
+    expect(resumed.userpaper).toEqual({ userpaperid: chapter.userpaper.userpaperid, examtime: 3, yongshi: 185, papertime: 0 });
     expect((resumed.list as Q[])[0]!.UserAnswer).toBe(list[0]!.Answer);
 
     const paper = await call('KaoShi', { pid: await premium(SUBJECT.politics), upid: 0, ptype: 5 });
@@ -175,7 +175,7 @@ describe('random and wrong-question practice', () => {
     const a = await call('RandomQuestion', { projectid: 1, subjectid: SUBJECT.politics, ptype: 8, dostate: 0 });
     const b = await call('RandomQuestion', { projectid: 1, subjectid: SUBJECT.politics, ptype: 8, dostate: 0 });
     expect(a.list).toHaveLength(20);
-    expect(a.userpaper).toEqual({ userpaperid: expect.any(String), examtime: 0, yongshi: 0 });
+    expect(a.userpaper).toEqual({ userpaperid: expect.any(String), examtime: 0, yongshi: 0, papertime: 0 });
     expect(b.userpaper.userpaperid).not.toBe(a.userpaper.userpaperid);
     expect((a.list as Q[]).map((q) => q.QIndex)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
     expect((a.list as Q[]).every((q) => q.UserAnswer === '')).toBe(true);

@@ -28,3 +28,12 @@ export function answerList(records: { qid: string; qindex?: string; useranswer: 
 }
 
 export const SUBJECT = { politics: 1, economics: 4, pharmacyLaw: 8 } as const;
+
+/** Saves an answer to the first question of a load reply, so the attempt counts as begun. */
+export function answerFirst(t: TestApp, who: SignedIn, load: Record<string, any>, yongshi = 30) {
+  const q = load.list[0] as { Id: string; QIndex: string; Answer: string; UserPaperPartId: string };
+  return t.post('SaveKaoShi', {
+    uscore: 0, numall: 1, numright: 0, numwrong: 0, usetime: '00:00:30', yongshi, upartid: q.UserPaperPartId,
+    aswlist: answerList([{ qid: q.Id, qindex: q.QIndex, useranswer: q.Answer }]), ...who.identity,
+  });
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, signIn, type SignedIn, type TestApp } from './harness';
-import { otherUser, SUBJECT } from './bank-fixtures';
+import { answerFirst, otherUser, SUBJECT } from './bank-fixtures';
 import { levelOf } from '../src/endpoints/catalogue';
 
 let t: TestApp;
@@ -123,6 +123,7 @@ describe('paper lists', () => {
       await list('SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: a.userpaper.userpaperid }, other);
     }
     const begun = await list('KaoShi', { pid: fresh!.Id!, upid: 0, ptype: 2 }, other);
+    await answerFirst(t, other, begun);
 
     const mine = await list('LiNianZhenTi', { subjectid: SUBJECT.politics, projectid: 1, ptype: 2 });
     expect(mine.List[0]).toMatchObject({ DoState: 1, ExamNum: 2, UserPaperId: done!.UserPaperId });
@@ -131,9 +132,12 @@ describe('paper lists', () => {
     expect(theirs.List[1]).toMatchObject({ DoState: 2, UserPaperId: begun.userpaper.userpaperid });
 
     const chapter = (await list('ZhangJieLianXi', { subjectid: SUBJECT.politics, projectid: 1, ptype: 1 })).List[0];
-    await list('ChapterKaoShi', { pid: chapter.Id, upid: 0, ptype: 1 }, other);
+    await answerFirst(t, other, await list('ChapterKaoShi', { pid: chapter.Id, upid: 0, ptype: 1 }, other));
     const after = (await list('ZhangJieLianXi', { subjectid: SUBJECT.politics, projectid: 1, ptype: 1 })).List[0];
     expect(after).toMatchObject({ StudyNum: 2, UserQuestionCount: chapter.UserQuestionCount });
+    // Only opening a paper is not studying it.
+    await list('ChapterKaoShi', { pid: chapter.Id, upid: 0, ptype: 1 }, await otherUser(t, '13600136000'));
+    expect((await list('ZhangJieLianXi', { subjectid: SUBJECT.politics, projectid: 1, ptype: 1 })).List[0].StudyNum).toBe(2);
   });
 
   it('should list the premium set with its heading and resume only an unfinished attempt', async () => {
@@ -142,6 +146,8 @@ describe('paper lists', () => {
     expect(set.paperlist).toHaveLength(3);
     expect(set.paperlist[0]).toEqual({ Id: expect.any(String), ExamNum: 0, PaperName: expect.any(String), UserPaperId: '0' });
     const a = await list('KaoShi', { pid: set.paperlist[0].Id, upid: 0, ptype: 5 });
+    expect((await list('JingPingJuan', { project: 1, kemu: SUBJECT.politics })).paperlist[0].UserPaperId).toBe('0');
+    await answerFirst(t, demo, a);
     expect((await list('JingPingJuan', { project: 1, kemu: SUBJECT.politics })).paperlist[0].UserPaperId).toBe(a.userpaper.userpaperid);
     await list('SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: a.userpaper.userpaperid });
     expect((await list('JingPingJuan', { project: 1, kemu: SUBJECT.politics })).paperlist[0]).toMatchObject({ UserPaperId: '0', ExamNum: 1 });

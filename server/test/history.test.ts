@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, signIn, type SignedIn, type TestApp } from './harness';
-import { answerList, attemptTables, otherUser, SUBJECT } from './bank-fixtures';
-import { lastTimeText } from '../src/endpoints/history';
+import { answerFirst, answerList, attemptTables, otherUser, SUBJECT } from './bank-fixtures';
 
 let t: TestApp;
 let demo: SignedIn;
@@ -99,10 +98,13 @@ describe('practice history', () => {
     expect(Number(seeded!.NumAll)).toBeLessThan(Number(seeded!.QuestionCount));
 
     const { upid, list, name } = await newAttempt(2);
-    expect((await rows<Hist>(historyOf(0)))[0]).toMatchObject({ PType: '2', UserPaperId: upid, PaperName: name, NumAll: '0', QuestionCount: String(list.length) });
+    // Only opened: not listed until an answer is saved, even by a save of blank answers.
+    const blank = list.map((x) => ({ qid: x.Id, useranswer: '' }));
+    await call('SaveKaoShi', { uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:00:05', yongshi: 5, upartid: list[0]!.UserPaperPartId, aswlist: answerList(blank) });
+    expect((await rows<Hist>(historyOf(0))).map((h) => h.UserPaperId)).not.toContain(upid);
     const q = list.find((x) => x.Qtype === 1)!;
     await call('SaveKaoShi', { uscore: 0, numall: 1, numright: 1, numwrong: 0, usetime: '00:00:09', yongshi: 9, upartid: q.UserPaperPartId, aswlist: answerList([{ qid: q.Id, useranswer: q.Answer }]) });
-    expect((await rows<Hist>(historyOf(0)))[0]).toMatchObject({ UserPaperId: upid, NumAll: '1' });
+    expect((await rows<Hist>(historyOf(0)))[0]).toMatchObject({ PType: '2', UserPaperId: upid, PaperName: name, NumAll: '1', QuestionCount: String(list.length) });
 
     await call('SaveUserPaper', { numall: 1, numright: 1, numwrong: 0, userpaperid: upid });
     expect((await rows<Hist>(historyOf(0))).map((h) => h.UserPaperId)).not.toContain(upid);
@@ -116,8 +118,67 @@ describe('practice history', () => {
     expect(await historyOf(1, demo, subjectid, projectid)).toEqual({ verification: '1', ishave: 'no', list: [] });
   });
 
-  it('should show times in China time to the minute', () => {
-    expect(lastTimeText('2026-03-01T17:05:59.000Z')).toBe('2026-03-02 01:05');
+});
+
+describe('favourites tabs', () => {
+  const TABS = [1, 2, 3];
+  const at = { projectid: 2, subjectid: SUBJECT.economics };
+  const tabRows = async (tab: number, who: SignedIn) => rows<Fav>(call('MyFavorites', { ...at, ptype: tab }, who));
+  const tabQuestions = async (upid: string, tab: number, who: SignedIn) => (await rows<Q>(call('MyFavorites', { ...at, ptype: tab, dotype: 2, upid }, who))).map((q) => q.Id);
+  /** The tab a question belongs to, from its paper's type. */
+  async function tabOf(qid: string) {
+    const p = await t.app.services.db.selectFrom('questions as q').innerJoin('papers as p', 'p.id', 'q.paper_id').select('p.ptype').where('q.id', '=', Number(qid)).executeTakeFirstOrThrow();
+    return ({ 1: 1, 4: 1, 2: 2, 3: 3, 5: 3 } as Record<number, number>)[p.ptype]!;
+  }
+
+  it('should file every favourite, from any practice, once under the tab of its paper', async () => {
+    const me = await otherUser(t, '13300133000');
+    const mark = (qid: string, upid: string) => call('Favorites', { qid, upid }, me);
+    const marked = new Map<string, string>();
+    const first = async (ptype: number) => {
+      const paper = ptype === 5 ? (await call('JingPingJuan', { project: 2, kemu: SUBJECT.economics }, me)).paperlist[0].Id : (await call('ZhangJieLianXi', { ...at, ptype }, me)).List[0].Id;
+      const r = await call(ptype === 5 ? 'KaoShi' : 'ChapterKaoShi', { pid: paper, upid: 0, ptype }, me);
+      return { upid: r.userpaper.userpaperid as string, list: r.list as Q[] };
+    };
+    const premium = await first(5);
+    const predicted = await first(4);
+    const random = await call('RandomQuestion', { subjectid: SUBJECT.economics, ptype: 8, dostate: 0 }, me);
+    for (const [upid, q] of [[premium.upid, premium.list[0]!], [predicted.upid, predicted.list[0]!]] as const) {
+      await mark(q.Id, upid);
+      marked.set(q.Id, upid);
+    }
+    for (const q of random.list as Q[]) {
+      if (marked.has(q.Id)) continue;
+      await mark(q.Id, random.userpaper.userpaperid);
+      marked.set(q.Id, random.userpaper.userpaperid);
+    }
+
+    // A favourite made in a wrong-book set shows under the attempt the set was made from.
+    const chapter = await first(1);
+    const wrong = chapter.list.find((q) => q.Qtype === 1 && !marked.has(q.Id))!;
+    await call('SaveKaoShi', { uscore: 0, numall: 1, numright: 0, numwrong: 1, usetime: '00:00:09', yongshi: 9, upartid: wrong.UserPaperPartId, aswlist: answerList([{ qid: wrong.Id, useranswer: wrong.Answer === 'A' ? 'B' : 'A' }]) }, me);
+    await call('SaveUserPaper', { numall: 1, numright: 0, numwrong: 1, userpaperid: chapter.upid }, me);
+    const set = await call('CuoTiBen', { ...at, ptype: 1, dotype: 1, upid: chapter.upid }, me);
+    await mark(wrong.Id, set.userpaper.userpaperid);
+    marked.set(wrong.Id, chapter.upid);
+
+    const seen = new Map<string, { tab: number; upid: string }>();
+    for (const tab of TABS) {
+      const entries = await tabRows(tab, me);
+      expect(new Set(entries.map((e) => e.userpaperid)).size).toBe(entries.length);
+      for (const e of entries) {
+        const ids = await tabQuestions(e.userpaperid, tab, me);
+        expect(ids).toHaveLength(Number(e.num));
+        for (const id of ids) {
+          expect(seen.has(id)).toBe(false);
+          seen.set(id, { tab, upid: e.userpaperid });
+        }
+      }
+    }
+    expect([...seen.keys()].sort()).toEqual([...marked.keys()].sort());
+    for (const [id, where] of seen) expect(where).toEqual({ tab: await tabOf(id), upid: marked.get(id) });
+    expect(seen.get(premium.list[0]!.Id)!.tab).toBe(3);
+    expect(seen.get(predicted.list[0]!.Id)!.tab).toBe(1);
   });
 });
 
@@ -131,7 +192,8 @@ describe('ownership and bad input', () => {
     expect(await favQuestions(entry!.userpaperid, 2, other)).toMatchObject({ verification: '0', list: [] });
     expect(await attemptTables(t)).toBe(before);
 
-    const { upid } = await newAttempt(2, other);
+    const { upid, list } = await newAttempt(2, other);
+    await answerFirst(t, other, { list });
     expect((await rows<Hist>(historyOf(0, other))).map((h) => h.UserPaperId)).toEqual([upid]);
     expect((await rows<Hist>(historyOf(0))).map((h) => h.UserPaperId)).not.toContain(upid);
   });

@@ -110,11 +110,9 @@ describe('posting', () => {
 
   it.each([
     ['an empty title', { title: '' }],
-    ['a blank title', { title: '   ' }],
     ['an empty description', { memo: '' }],
+    ['a title only of control characters', { title: '\u0001\u0002' }],
     ['a title over the bound', { title: '问'.repeat(MAX_TITLE_CHARS + 1) }],
-    ['markup', { memo: '<img src=x onerror=alert(1)>' }],
-    ['a control character', { title: 'a\u0001b' }],
     ['an unknown type', { projecttype: 9 }],
     ['a subject of another project', { project: 2 }],
     ['a subject that does not exist', { kemu: 9999 }],
@@ -127,9 +125,7 @@ describe('posting', () => {
 
   it.each([
     ['an empty answer', { content: '' }],
-    ['a blank answer', { content: '  ' }],
     ['an answer over the bound', { content: '答'.repeat(MAX_ANSWER_CHARS + 1) }],
-    ['markup', { content: '<script>x</script>' }],
     ['an unknown question', { questionid: 99999 }],
     ['a bad question id', { questionid: '-1' }],
   ])('should refuse %s and write nothing', async (_name, fields) => {
@@ -137,6 +133,22 @@ describe('posting', () => {
     const before = await snapshot(t, QA_TABLES);
     expect(await call('AddUserAnswer', { questionid: q.id, content: '好答案', ...fields })).toEqual({ verification: '1', rusult: 'fail' });
     expect(await snapshot(t, QA_TABLES)).toBe(before);
+  });
+
+  // What is typed is kept, markup and all: every screen shows it as plain text.
+  it.each([
+    ['a comparison', 'x<y 且 y>z', 'x<y 且 y>z'],
+    ['markup', '<b>粗体</b><img src=x onerror=alert(1)>', '<b>粗体</b><img src=x onerror=alert(1)>'],
+    ['only spaces', '   ', '   '],
+    ['control characters, line ends and tabs', 'a\u0000b\u0007c\r\nd\te\u009f', 'abc\nd\te'],
+    ['the greatest length with a control character more', '问'.repeat(MAX_TITLE_CHARS) + '\u0001', '问'.repeat(MAX_TITLE_CHARS)],
+  ])('should store %s in a question title and an answer as typed', async (_name, typed, stored) => {
+    expect(await ask({ title: typed, projecttype: 4 })).toEqual({ verification: '1', result: 'yes' });
+    expect(((await board({ projecttype: 4 })).list as Item[])[0]!.title).toBe(stored);
+    const q = await firstQuestion();
+    expect(await call('AddUserAnswer', { questionid: q.id, content: typed })).toEqual({ verification: '1', rusult: 'success' });
+    const r = await t.post('WenDaDetailAnswer', { userid: demo.userid, questionid: q.id }, '/api/zvk/');
+    expect((r.answerlist as Answer[]).at(-1)!.content).toBe(stored);
   });
 
   it('should refuse posts without a live session', async () => {

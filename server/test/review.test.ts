@@ -136,17 +136,21 @@ describe('error reports', () => {
     ['a reason twice', { fklist: '2,2', content: '' }],
     ['reasons in another form', { fklist: '1;2', content: '' }],
     ['a text too long', { fklist: '', content: '长'.repeat(MAX_REPORT_CHARS + 1) }],
-    ['markup', { fklist: '', content: '看这里<img src=x onerror=alert(1)>' }],
-    ['control characters', { fklist: '', content: 'a\u0000b' }],
   ])('should refuse %s and store nothing', async (_name, fields) => {
     const before = await snapshot(t, ['question_reports']);
     expect(await call('UserFanKui', { qustion: qid, ...fields })).toEqual({ verification: '1', result: 'fail' });
     expect(await snapshot(t, ['question_reports'])).toBe(before);
   });
 
-  it('should accept a text of the greatest length and plain comparisons', async () => {
-    expect(await call('UserFanKui', { qustion: qid, fklist: '5', content: '长'.repeat(MAX_REPORT_CHARS) })).toMatchObject({ result: 'success' });
-    expect(await call('UserFanKui', { qustion: qid, fklist: '5', content: '答案应为 1<2 而不是 2<1' })).toMatchObject({ result: 'success' });
+  it.each([
+    ['the greatest length', '长'.repeat(MAX_REPORT_CHARS), '长'.repeat(MAX_REPORT_CHARS)],
+    ['a comparison', '答案应为 x<y 而不是 y<x', '答案应为 x<y 而不是 y<x'],
+    ['markup', '看这里<img src=x onerror=alert(1)>', '看这里<img src=x onerror=alert(1)>'],
+    ['only spaces', '  ', '  '],
+    ['control characters', 'a\u0000b\r\nc', 'ab\nc'],
+  ])('should store a report with %s as typed', async (_name, content, stored) => {
+    expect(await call('UserFanKui', { qustion: qid, fklist: '5', content })).toMatchObject({ result: 'success' });
+    expect((await reports()).at(-1)!.content).toBe(stored);
   });
 
   it('should refuse a caller without a live session and store nothing', async () => {

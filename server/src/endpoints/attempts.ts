@@ -24,7 +24,7 @@ export function typeRank(qtype: number): number {
   return at < 0 ? TYPE_ORDER.length : at;
 }
 
-const emptyLoad = { ...ok, userpaper: { userpaperid: '0', examtime: 0, yongshi: 0 }, list: [] };
+const emptyLoad = { ...ok, userpaper: { userpaperid: '0', examtime: 0, yongshi: 0, papertime: 0 }, list: [] };
 const refusedLoad = { ...refused, list: [] };
 
 /** `upid` and its kin: absent, empty or "0" mean none. */
@@ -67,7 +67,13 @@ async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userId: numb
   const rows = await attempts.loadAttemptQuestions(ctx.db, attempt.id, userId);
   return {
     ...ok,
-    userpaper: { userpaperid: String(attempt.id), examtime: examMinutes(attempt.ptype, attempt.exam_minutes, attempt.yongshi), yongshi: attempt.yongshi },
+    userpaper: {
+      userpaperid: String(attempt.id),
+      examtime: examMinutes(attempt.ptype, attempt.exam_minutes, attempt.yongshi),
+      yongshi: attempt.yongshi,
+      // Whole minutes lose seconds on every resume; with these two a clock resumes exactly.
+      papertime: attempt.exam_minutes,
+    },
     // Random and wrong-book sets are numbered afresh; a paper keeps its own numbers.
     list: rows.map((q, i) => questionItem(q, String(attempt.paper_id === null ? i + 1 : q.qindex))),
   };

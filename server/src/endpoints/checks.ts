@@ -16,6 +16,20 @@ export function isLongText(value: string | undefined, max = 20000): value is str
   return value !== undefined && value.length <= max && !CONTROL.test(value);
 }
 
+// C0 and C1 controls and DEL, but not tab (09) or newline (0a); line ends are made "\n" first.
+const UNTYPED = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
+
+/**
+ * A text a user typed (a question, an answer, a report), kept as typed: any characters, markup
+ * included, since every screen shows it as plain text; only control characters are dropped. Null
+ * when absent or, once cleaned, longer than `max` characters (UTF-16 units, as a text box counts).
+ */
+export function typedText(value: string | undefined, max: number): string | null {
+  if (value === undefined) return null;
+  const text = value.replace(/\r\n?/g, '\n').replace(UNTYPED, '');
+  return text.length <= max ? text : null;
+}
+
 export function isId(value: string | undefined): value is string {
   return value !== undefined && /^[0-9]{1,10}$/.test(value);
 }

@@ -3,16 +3,10 @@ import { ok, refused } from './outcomes';
 import { isId } from './checks';
 import { favouriteExplanations } from './review';
 import * as history from '../store/queries/history';
+import { minuteIn } from '../days';
 
 const emptyList = { ...ok, ishave: 'no', list: [] };
 const refusedList = { ...refused, list: [] };
-
-/** Times as the history shows them: minutes, in China time. */
-export function lastTimeText(iso: string): string {
-  const ms = Date.parse(iso);
-  if (!Number.isFinite(ms)) return iso;
-  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 16).replace('T', ' ');
-}
 
 export const historyHandlers: Handlers = {
   /** The favourites tabs: one row per attempt with favourites filed under it; `dotype` 2 gives their questions. */
@@ -43,7 +37,7 @@ export const historyHandlers: Handlers = {
         PaperName: e.name,
         NumAll: String(e.done),
         QuestionCount: String(e.questions),
-        LastTime: lastTimeText(e.lastTime),
+        LastTime: minuteIn(ctx.settings.tzDays, e.lastTime),
       })),
     };
   },

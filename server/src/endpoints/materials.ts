@@ -2,6 +2,7 @@ import type { Handlers } from './types';
 import { ok, refused } from './outcomes';
 import { isId } from './checks';
 import * as materials from '../store/queries/materials';
+import { dateIn } from '../days';
 
 const yes = 'yes';
 const no = 'no';
@@ -15,8 +16,6 @@ function toggle(value: string | undefined): boolean | null {
   if (value === '1') return true;
   return null;
 }
-
-const day = (iso: string) => iso.slice(0, 10);
 
 export const materialHandlers: Handlers = {
   async ZiLiaoList(f, ctx) {
@@ -33,7 +32,7 @@ export const materialHandlers: Handlers = {
         name: r.name,
         isnew: String(r.is_new),
         jingping: String(r.premium),
-        fabutime: day(r.published_at),
+        fabutime: dateIn(ctx.settings.tzDays, r.published_at),
         readernum: String(r.readers),
       })),
     };

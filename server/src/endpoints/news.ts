@@ -2,6 +2,7 @@ import type { EndpointContext, Fields, Handlers } from './types';
 import { daka, ok, refused } from './outcomes';
 import { isId } from './checks';
 import * as news from '../store/queries/news';
+import { dateIn, dayIn } from '../days';
 
 const yes = 'yes';
 const no = 'no';
@@ -20,8 +21,6 @@ function articleCaller(f: Fields, ctx: EndpointContext) {
   return f.reltableid === undefined ? ctx.callerByDevice() : ctx.caller();
 }
 
-const day = (iso: string) => iso.slice(0, 10);
-
 /** The day's words: a window of the list that starts further on each day, wrapping at the end. */
 export function wordsOfDay<T>(words: readonly T[], dayText: string, size = DAILY_WORDS): T[] {
   if (words.length <= size) return [...words];
@@ -37,20 +36,20 @@ export const newsHandlers: Handlers = {
     const page = positive(f.curr, 100_000);
     const size = positive(f.pagesize, MAX_PAGE_SIZE);
     const rows = page === null || size === null ? [] : await news.articlePage(ctx.db, page, size);
-    return { ...ok, ishave: rows.length ? yes : no, total, list: rows.map((r) => ({ id: String(r.id), title: r.title, time: day(r.published_at) })) };
+    return { ...ok, ishave: rows.length ? yes : no, total, list: rows.map((r) => ({ id: String(r.id), title: r.title, time: dateIn(ctx.settings.tzDays, r.published_at) })) };
   },
 
   async ArticleDetail(f, ctx) {
     if (!(await ctx.callerByDevice())) return { ...refused, ishave: no };
     const article = isId(f.articleid) ? await news.findArticle(ctx.db, Number(f.articleid)) : undefined;
     if (!article) return { ...ok, ishave: no };
-    return { ...ok, ishave: yes, title: article.title, content: article.content, time: day(article.published_at) };
+    return { ...ok, ishave: yes, title: article.title, content: article.content, time: dateIn(ctx.settings.tzDays, article.published_at) };
   },
 
   async DanCiList(_f, ctx) {
     const caller = await ctx.callerByDevice();
     if (!caller) return { ...refused, ishave: no, list: [] };
-    const today = news.serverDay();
+    const today = dayIn(ctx.settings.tzDays);
     const words = wordsOfDay(await news.allWords(ctx.db), today);
     const done = await news.hasCheckin(ctx.db, caller.userId, today);
     const dakanum = await news.countCheckins(ctx.db, caller.userId);
@@ -60,7 +59,7 @@ export const newsHandlers: Handlers = {
   async DaKaAdd(_f, ctx) {
     const caller = await ctx.caller();
     if (!caller) return { ...refused, ishave: no };
-    const added = await news.addCheckin(ctx.db, caller.userId, news.serverDay());
+    const added = await news.addCheckin(ctx.db, caller.userId, dayIn(ctx.settings.tzDays));
     return added ? { ...ok, ishave: yes, msg: daka.success } : { ...ok, ishave: no, msg: daka.already };
   },
 };

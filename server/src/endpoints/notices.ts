@@ -4,18 +4,12 @@ import { isId } from './checks';
 import { nowIso } from '../store/db';
 import * as notices from '../store/queries/notices';
 import { onImageHost } from '../hosts/addresses';
+import { minuteIn } from '../days';
 
 /** The most rows one page of the notice list may ask for. */
 export const MAX_PAGE_SIZE = 50;
 
 const ARTICLE = 1;
-
-/** Times as the screens show them: minutes, in China time. */
-export function shownTime(iso: string): string {
-  const ms = Date.parse(iso);
-  if (!Number.isFinite(ms)) return iso;
-  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 16).replace('T', ' ');
-}
 
 function positive(value: string | undefined, max: number): number | null {
   if (!isId(value)) return null;
@@ -45,7 +39,7 @@ export const noticeHandlers: Handlers = {
       list: rows.map((r) => ({
         id: String(r.id),
         title: r.title,
-        publishtime: shownTime(r.created_at),
+        publishtime: minuteIn(ctx.settings.tzDays, r.created_at),
         // Sent whole: the list shows it as it comes.
         icon: onImageHost(ctx.settings.imageHost, r.icon),
         memo: r.memo,
@@ -68,7 +62,7 @@ export const noticeHandlers: Handlers = {
       ishave: 'yes',
       title: notice.title,
       content: notice.kind === ARTICLE ? notice.content : notice.link,
-      time: shownTime(notice.created_at),
+      time: minuteIn(ctx.settings.tzDays, notice.created_at),
       memo: notice.memo,
     };
   },

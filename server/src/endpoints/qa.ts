@@ -1,8 +1,9 @@
 import { textLimits } from '../../../protocol/limits';
 import type { EndpointContext, Fields, Handlers, Reply } from './types';
 import { ok, refused, result } from './outcomes';
-import { isId, isLongText } from './checks';
+import { isId, typedText } from './checks';
 import * as qa from '../store/queries/qa';
+import { minuteIn } from '../days';
 
 /** The board's question types; the client's type filter offers the same ids. */
 export const QUESTION_TYPES = new Set([1, 2, 3, 4]);
@@ -13,20 +14,10 @@ export const MAX_ANSWER_CHARS = textLimits.answer;
 export const MAX_POSTS_A_DAY = 60;
 const DAY = 24 * 3600 * 1000;
 
-// Posts are plain text and shown as such; refusing whole tags keeps markup out of the table, while
-// a lone "<" (as in "a<b") is still fine.
-const MARKUP = /<\/?[a-zA-Z][^<>]*>|<[!?]/;
-
-/** Times as the board shows them: minutes, in China time. */
-function shown(iso: string): string {
-  const ms = Date.parse(iso);
-  if (!Number.isFinite(ms)) return '';
-  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 16).replace('T', ' ');
-}
-
-/** Plain text within bounds, not blank, without markup. */
-function isPost(value: string | undefined, max: number): value is string {
-  return isLongText(value, max) && value.trim() !== '' && !MARKUP.test(value);
+/** A post as typed; an empty one is refused, as the screens refuse it before sending (spaces are text). */
+function post(value: string | undefined, max: number): string | null {
+  const text = typedText(value, max);
+  return text === null || text === '' ? null : text;
 }
 
 /** An id filter: a valid id narrows the list, anything else ("" included) leaves that filter off. */
@@ -40,7 +31,7 @@ async function underCap(ctx: EndpointContext, userId: number): Promise<boolean> 
 
 async function answerList(ctx: EndpointContext, questionId: number) {
   const rows = await qa.answers(ctx.db, questionId);
-  return rows.map((a) => ({ answerid: String(a.id), answername: a.author_name, answertime: shown(a.created_at), content: a.content }));
+  return rows.map((a) => ({ answerid: String(a.id), answername: a.author_name, answertime: minuteIn(ctx.settings.tzDays, a.created_at), content: a.content }));
 }
 
 async function detail(f: Fields, ctx: EndpointContext): Promise<Reply> {
@@ -48,7 +39,7 @@ async function detail(f: Fields, ctx: EndpointContext): Promise<Reply> {
   const q = isId(f.questionid) ? await qa.question(ctx.db, Number(f.questionid)) : undefined;
   if (!q) return { ...ok, ishave: 'no', answercount: '0', answerlist: [] };
   const list = await answerList(ctx, q.id);
-  return { ...ok, ishave: 'yes', name: q.author_name, title: q.title, memo: q.memo, addtime: shown(q.created_at), answercount: String(list.length), answerlist: list };
+  return { ...ok, ishave: 'yes', name: q.author_name, title: q.title, memo: q.memo, addtime: minuteIn(ctx.settings.tzDays, q.created_at), answercount: String(list.length), answerlist: list };
 }
 
 /**
@@ -76,7 +67,7 @@ export const qaHandlers: Handlers = {
     return {
       ...ok,
       ishave: rows.length ? 'yes' : 'no',
-      list: rows.map((r) => ({ id: String(r.id), username: r.author_name, addtime: shown(r.created_at), title: r.title, memo: r.memo })),
+      list: rows.map((r) => ({ id: String(r.id), username: r.author_name, addtime: minuteIn(ctx.settings.tzDays, r.created_at), title: r.title, memo: r.memo })),
     };
   },
 
@@ -88,14 +79,16 @@ export const qaHandlers: Handlers = {
     if (!caller) return { ...refused };
     const fail = { ...ok, result: result.fail };
     const qtype = Number(f.projecttype);
-    if (!isPost(f.title, MAX_TITLE_CHARS) || !isPost(f.memo, MAX_MEMO_CHARS)) return fail;
+    const title = post(f.title, MAX_TITLE_CHARS);
+    const memo = post(f.memo, MAX_MEMO_CHARS);
+    if (title === null || memo === null) return fail;
     if (!isId(f.projecttype) || !QUESTION_TYPES.has(qtype) || !isId(f.project) || !isId(f.kemu)) return fail;
     const projectId = Number(f.project);
     const subjectId = Number(f.kemu);
     if (!(await qa.subjectOf(ctx.db, projectId, subjectId))) return fail;
     if (!(await underCap(ctx, caller.userId))) return { ...ok, result: result.dailyCap };
     const authorName = await qa.authorName(ctx.db, caller.userId);
-    await qa.insertQuestion(ctx.db, { userId: caller.userId, authorName, projectId, subjectId, qtype, title: f.title, memo: f.memo });
+    await qa.insertQuestion(ctx.db, { userId: caller.userId, authorName, projectId, subjectId, qtype, title, memo });
     return { ...ok, result: 'yes' };
   },
 
@@ -104,12 +97,13 @@ export const qaHandlers: Handlers = {
     const caller = await ctx.caller();
     if (!caller) return { ...refused };
     const fail = { ...ok, rusult: result.fail };
-    if (!isId(f.questionid) || !isPost(f.content, MAX_ANSWER_CHARS)) return fail;
+    const content = post(f.content, MAX_ANSWER_CHARS);
+    if (!isId(f.questionid) || content === null) return fail;
     const questionId = Number(f.questionid);
     if (!(await qa.question(ctx.db, questionId))) return fail;
     if (!(await underCap(ctx, caller.userId))) return { ...ok, rusult: result.dailyCap };
     const authorName = await qa.authorName(ctx.db, caller.userId);
-    await qa.insertAnswer(ctx.db, { userId: caller.userId, authorName, questionId, content: f.content });
+    await qa.insertAnswer(ctx.db, { userId: caller.userId, authorName, questionId, content });
     return { ...ok, rusult: result.success };
   },
 };

@@ -1,10 +1,11 @@
 import { textLimits } from '../../../protocol/limits';
 import type { EndpointContext, Fields, Handlers, Reply } from './types';
 import { ok, refused, result } from './outcomes';
-import { isId, isLongText } from './checks';
+import { isId, typedText } from './checks';
 import { attemptId, ownAttempt, practiseWrong, questionItem } from './attempts';
 import * as review from '../store/queries/review';
 import type { ReviewSelection } from '../store/queries/review';
+import { favouriteTabTypes } from '../store/queries/history';
 
 /** The paper types the wrong book keeps: chapter practice, past and mock papers. */
 const WRONG_BOOK_TYPES = new Set(['1', '2', '3']);
@@ -16,8 +17,6 @@ export const MAX_REPORTS_A_DAY = 100;
 const DAY = 24 * 3600 * 1000;
 
 const REASONS = /^[1-5](,[1-5]){0,4}$/;
-// Reports are plain text: whatever shows them later must not meet markup.
-const MARKUP = /<[a-zA-Z/!?]/;
 
 const emptyList = { ...ok, ishave: 'no', list: [] };
 const refusedList = { ...refused, list: [] };
@@ -58,21 +57,23 @@ async function explanations(f: Fields, ctx: EndpointContext, selection: ReviewSe
 
 /** MyFavorites with `dotype` 2: the favourite questions filed under user paper `upid`, with explanations. */
 export function favouriteExplanations(f: Fields, ctx: EndpointContext): Promise<Reply> {
-  return explanations(f, ctx, 'favourites');
+  if (!isId(f.ptype)) return Promise.resolve(emptyList);
+  return explanations(f, ctx, { kind: 'favourites', paperTypes: favouriteTabTypes(Number(f.ptype)) });
 }
 
 export const reviewHandlers: Handlers = {
   CuoTiBen(f, ctx) {
     if (f.dotype === '1') return practiseWrong(f, ctx);
-    if (f.dotype === '2') return explanations(f, ctx, 'wrong');
+    if (f.dotype === '2') return explanations(f, ctx, { kind: 'wrong' });
     return wrongBookList(f, ctx);
   },
 
   async UserFanKui(f, ctx) {
     const caller = await ctx.caller();
     if (!caller) return { ...refused };
-    const content = f.content ?? '';
-    if (!isId(f.qustion) || !isReasonList(f.fklist ?? '') || !isLongText(content, MAX_REPORT_CHARS) || MARKUP.test(content)) {
+    // An empty report is sent as readily as a full one.
+    const content = typedText(f.content ?? '', MAX_REPORT_CHARS);
+    if (!isId(f.qustion) || !isReasonList(f.fklist ?? '') || content === null) {
       return { ...ok, result: result.fail };
     }
     const questionId = Number(f.qustion);

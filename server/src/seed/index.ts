@@ -17,7 +17,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   await seedNotices(db, demoUserId);
   await seedBank(db, demoUserId);
   await seedFavourites(db, demoUserId);
-  await seedNews(db, demoUserId);
+  await seedNews(db, demoUserId, settings.tzDays);
   await seedCourses(db);
   await seedMaterials(db);
   await seedQa(db, demoUserId);

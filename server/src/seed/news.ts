@@ -1,5 +1,5 @@
 import type { Db } from '../store/db';
-import { serverDay } from '../store/queries/news';
+import { daysBefore, dayIn } from '../days';
 
 const exams = ['全国硕士研究生招生考试', '一级建造师考试', '二级建造师考试', '教师资格考试', '执业药师考试'];
 
@@ -108,7 +108,7 @@ const words = [
 const DEMO_CHECKIN_DAYS_AGO = [1, 2, 3, 5, 8, 9];
 
 /** More than one page of exam news, the word list, and a few past check-ins of the demo user. */
-export async function seedNews(db: Db, demoUserId: number): Promise<void> {
+export async function seedNews(db: Db, demoUserId: number, zone: string): Promise<void> {
   const base = Date.parse('2026-09-01T01:30:00Z');
   const articles: { title: string; content: string; published_at: string }[] = [];
   for (let i = 0; i < 23; i++) {
@@ -116,10 +116,10 @@ export async function seedNews(db: Db, demoUserId: number): Promise<void> {
     const exam = exams[Math.floor(i / topics.length) % exams.length]!;
     articles.push({ title: `${exam}${topic.title}`, content: topic.body(exam), published_at: new Date(base + i * 4 * 86_400_000 + (i % 3) * 3_600_000).toISOString() });
   }
-  const now = new Date();
+  const today = dayIn(zone);
   const checkins = DEMO_CHECKIN_DAYS_AGO.map((ago) => {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ago, 12);
-    return { user_id: demoUserId, day: serverDay(d), created_at: d.toISOString() };
+    const day = daysBefore(today, ago);
+    return { user_id: demoUserId, day, created_at: `${day}T04:00:00.000Z` };
   });
   await db.transaction().execute(async (tx) => {
     await tx.insertInto('articles').values(articles).execute();

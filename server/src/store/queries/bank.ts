@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { toCount } from '../db';
 import { verdicts } from './attempts';
+import { hasAnswer, isKept } from './emptyAttempts';
 
 export function listProjects(db: Db, typeid: number) {
   return db.selectFrom('bank_projects').select(['id', 'name']).where('typeid', '=', typeid).orderBy('sort').orderBy('id').execute();
@@ -24,17 +25,23 @@ export function listBanners(db: Db, kind: number, projectId: number | null) {
   return q.orderBy('sort').orderBy('id').execute();
 }
 
-/** The user's most recent attempt of a paper type in a subject; wrong-book sets are not counted. */
+/**
+ * The attempt to continue: the user's most recent unfinished attempt of a paper type in a subject
+ * that holds an answer. Handed-in attempts take no more answers, and empty ones were only opened;
+ * wrong-book sets are not counted.
+ */
 export function lastAttempt(db: Db, userId: number, subjectId: number, ptype: number) {
   return db
-    .selectFrom('user_papers')
-    .select(['id', 'name'])
-    .where('user_id', '=', userId)
-    .where('subject_id', '=', subjectId)
-    .where('ptype', '=', ptype)
-    .where('source_user_paper_id', 'is', null)
-    .orderBy('updated_at', 'desc')
-    .orderBy('id', 'desc')
+    .selectFrom('user_papers as up')
+    .select(['up.id', 'up.name'])
+    .where('up.user_id', '=', userId)
+    .where('up.subject_id', '=', subjectId)
+    .where('up.ptype', '=', ptype)
+    .where('up.source_user_paper_id', 'is', null)
+    .where('up.finished_at', 'is', null)
+    .where(hasAnswer('up.id'))
+    .orderBy('up.updated_at', 'desc')
+    .orderBy('up.id', 'desc')
     .executeTakeFirst();
 }
 
@@ -89,11 +96,11 @@ export interface PaperProgress {
   questionCount: number;
   /** Distinct questions of the paper the user answered, in any attempt. */
   userQuestionCount: number;
-  /** Distinct users with an attempt at the paper. */
+  /** Distinct users with an attempt at the paper that holds an answer or was handed in. */
   learners: number;
   /** Distinct users who handed the paper in. */
   finishers: number;
-  /** The user's most recent attempt at the paper. */
+  /** The user's most recent attempt at the paper, leaving out ones only opened. */
   last: { id: number; finished: boolean } | null;
 }
 
@@ -122,10 +129,11 @@ export async function papersWithProgress(db: Db, userId: number, where: { subjec
     .groupBy('q.paper_id')
     .execute();
   const learners = await db
-    .selectFrom('user_papers')
-    .select(['paper_id', (eb) => eb.fn.count('user_id').distinct().as('n')])
-    .where('paper_id', 'in', ids)
-    .groupBy('paper_id')
+    .selectFrom('user_papers as up')
+    .select(['up.paper_id', (eb) => eb.fn.count('up.user_id').distinct().as('n')])
+    .where('up.paper_id', 'in', ids)
+    .where(isKept('up.id', 'up.finished_at'))
+    .groupBy('up.paper_id')
     .execute();
   const finishers = await db
     .selectFrom('user_papers')
@@ -135,12 +143,13 @@ export async function papersWithProgress(db: Db, userId: number, where: { subjec
     .groupBy('paper_id')
     .execute();
   const mine = await db
-    .selectFrom('user_papers')
-    .select(['id', 'paper_id', 'finished_at'])
-    .where('user_id', '=', userId)
-    .where('paper_id', 'in', ids)
-    .orderBy('updated_at', 'desc')
-    .orderBy('id', 'desc')
+    .selectFrom('user_papers as up')
+    .select(['up.id', 'up.paper_id', 'up.finished_at'])
+    .where('up.user_id', '=', userId)
+    .where('up.paper_id', 'in', ids)
+    .where(isKept('up.id', 'up.finished_at'))
+    .orderBy('up.updated_at', 'desc')
+    .orderBy('up.id', 'desc')
     .execute();
 
   const byPaper = (rows: { paper_id: number | null; n: unknown }[]) => new Map(rows.map((r) => [r.paper_id, toCount(r.n)]));

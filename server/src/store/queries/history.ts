@@ -1,6 +1,8 @@
+import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db';
 import { toCount } from '../db';
 import { verdicts } from './attempts';
+import { hasAnswer } from './emptyAttempts';
 
 export interface FavouriteEntry {
   id: number;
@@ -9,20 +11,42 @@ export interface FavouriteEntry {
 }
 
 /**
- * The user's attempts of one paper type in a subject that have favourites filed under them, most
- * recent first, with how many. A favourite counts only while its attempt still holds the question,
- * as the explanations of the entry show exactly those.
+ * The paper types whose questions a favourites tab lists: predicted papers are practised like
+ * chapters, premium papers sat like mock papers. Random practice has no paper of its own, so its
+ * favourites go by the paper each question comes from.
  */
-export async function favouriteEntries(db: Db, userId: number, subjectId: number, ptype: number): Promise<FavouriteEntry[]> {
+export function favouriteTabTypes(tab: number): number[] {
+  if (tab === 1) return [1, 4];
+  if (tab === 3) return [3, 5];
+  return [tab];
+}
+
+/**
+ * The attempt a favourite shows under: the one it was marked in, except that a wrong-book set
+ * stands for the attempt it was made from, which holds the same question under the same name.
+ */
+export function filingAttempt(up: string) {
+  return sql<number>`coalesce(${sql.ref(`${up}.source_user_paper_id`)}, ${sql.ref(`${up}.id`)})`;
+}
+
+/**
+ * The user's attempts in a subject with favourites of one tab filed under them, most recent
+ * first, with how many. A favourite counts only while its attempt still holds the question, as
+ * the explanations of the entry show exactly those.
+ */
+export async function favouriteEntries(db: Db, userId: number, subjectId: number, tab: number): Promise<FavouriteEntry[]> {
   const rows = await db
     .selectFrom('favourites as f')
-    .innerJoin('user_papers as up', 'up.id', 'f.user_paper_id')
-    .innerJoin('user_answers as ua', (j) => j.onRef('ua.user_paper_id', '=', 'f.user_paper_id').onRef('ua.question_id', '=', 'f.question_id'))
+    .innerJoin('user_papers as marked', 'marked.id', 'f.user_paper_id')
+    .innerJoin('user_papers as up', (j) => j.on(sql<SqlBool>`up.id = ${filingAttempt('marked')}`))
+    .innerJoin('user_answers as ua', (j) => j.onRef('ua.user_paper_id', '=', 'up.id').onRef('ua.question_id', '=', 'f.question_id'))
+    .innerJoin('questions as q', 'q.id', 'f.question_id')
+    .innerJoin('papers as p', 'p.id', 'q.paper_id')
     .select(['up.id', 'up.name', (eb) => eb.fn.countAll().as('num')])
     .where('f.user_id', '=', userId)
     .where('up.user_id', '=', userId)
     .where('up.subject_id', '=', subjectId)
-    .where('up.ptype', '=', ptype)
+    .where('p.ptype', 'in', favouriteTabTypes(tab))
     .groupBy(['up.id', 'up.name', 'up.updated_at'])
     .orderBy('up.updated_at', 'desc')
     .orderBy('up.id', 'desc')
@@ -44,10 +68,11 @@ export const HISTORY_LIMIT = 200;
 
 /**
  * The user's finished or unfinished attempts in a subject of a project, most recent first, with
- * the questions answered so far out of all the attempt holds.
+ * the questions answered so far out of all the attempt holds. An unfinished attempt without an
+ * answer was only opened, so it is not listed.
  */
 export async function historyEntries(db: Db, userId: number, projectId: number, subjectId: number, finished: boolean): Promise<HistoryEntry[]> {
-  const rows = await db
+  let query = db
     .selectFrom('user_papers as up')
     .innerJoin('bank_subjects as s', 's.id', 'up.subject_id')
     .leftJoin('user_answers as ua', 'ua.user_paper_id', 'up.id')
@@ -59,7 +84,9 @@ export async function historyEntries(db: Db, userId: number, projectId: number, 
     .where('up.user_id', '=', userId)
     .where('up.subject_id', '=', subjectId)
     .where('s.project_id', '=', projectId)
-    .where('up.finished_at', finished ? 'is not' : 'is', null)
+    .where('up.finished_at', finished ? 'is not' : 'is', null);
+  if (!finished) query = query.where(hasAnswer('up.id'));
+  const rows = await query
     .groupBy(['up.id', 'up.ptype', 'up.name', 'up.updated_at'])
     .orderBy('up.updated_at', 'desc')
     .orderBy('up.id', 'desc')

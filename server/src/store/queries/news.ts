@@ -1,12 +1,6 @@
 import type { Db } from '../db';
 import { nowIso, toCount } from '../db';
 
-/** The server's calendar date, YYYY-MM-DD in its own time zone: the unit of the daily check-in. */
-export function serverDay(date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
-}
-
 export async function countArticles(db: Db): Promise<number> {
   const row = await db.selectFrom('articles').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
   return toCount(row.n);

@@ -30,8 +30,11 @@ export async function wrongBookEntries(db: Db, userId: number, subjectId: number
   return rows.map((r) => ({ id: r.id, name: r.name, num: toCount(r.num) }));
 }
 
-/** Which questions of an attempt a review shows: the wrongly answered ones, or the user's favourites filed under it. */
-export type ReviewSelection = 'wrong' | 'favourites';
+/**
+ * Which questions of an attempt a review shows: the wrongly answered ones, or the user's
+ * favourites filed under it (or under a wrong-book set made from it) of the given paper types.
+ */
+export type ReviewSelection = { kind: 'wrong' } | { kind: 'favourites'; paperTypes: number[] };
 
 /**
  * Questions of one attempt with the answers given there, the user's marks and the options, in the
@@ -44,7 +47,13 @@ export async function reviewQuestions(db: Db, userPaperId: number, userId: numbe
     .leftJoin('favourites as f', (j) => j.onRef('f.question_id', '=', 'ua.question_id').on('f.user_id', '=', userId))
     .select(['q.id', 'q.qindex', 'q.qtype', 'q.content', 'q.answer', 'q.analysis', 'ua.useranswer', 'ua.part_id', 'ua.sort', 'f.user_id as fav'])
     .where('ua.user_paper_id', '=', userPaperId);
-  query = selection === 'wrong' ? query.where('ua.verdict', '=', verdicts.wrong) : query.where('f.user_paper_id', '=', userPaperId);
+  if (selection.kind === 'wrong') query = query.where('ua.verdict', '=', verdicts.wrong);
+  else {
+    const sets = db.selectFrom('user_papers as s').select('s.id').where('s.source_user_paper_id', '=', userPaperId);
+    query = query
+      .where((eb) => eb.or([eb('f.user_paper_id', '=', userPaperId), eb('f.user_paper_id', 'in', sets)]))
+      .where((eb) => eb('q.paper_id', 'in', eb.selectFrom('papers as p').select('p.id').where('p.ptype', 'in', selection.paperTypes)));
+  }
   const rows = await query.orderBy('ua.sort').orderBy('ua.question_id').execute();
   if (rows.length === 0) return [];
   const options = await db
