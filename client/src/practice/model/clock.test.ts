@@ -34,23 +34,28 @@ describe('AttemptClock', () => {
 
   it('should count a one-minute paper down to 00:00:00 and stay there, using exactly 60 seconds', () => {
     const clock = new AttemptClock('countDown', '03：00');
-    clock.start(1, 40);
+    clock.start(1, 0);
     const seen = labels(clock, 65);
     expect(seen.slice(0, 3)).toEqual(['00:01:00', '00:00:59', '00:00:58']);
     expect(seen[59]).toBe('00:00:01');
     expect(seen.slice(60)).toEqual(Array(5).fill('00:00:00'));
-    expect(clock.yongshi).toBe(100);
+    expect(clock.yongshi).toBe(60);
     expect(clock.counter).toBe(0);
   });
 
   it.each([
-    ['countDown', 90, '01:30:00', '01:29:59'],
-    ['countUp', 0, '00:00:00', '00:00:01'],
-    ['countUp', 2, '00:02:00', '00:02:01'],
-  ] as const)('should show a %s clock of %i minutes first as %j, then %j', (mode, minutes, first, second) => {
+    ['countDown', 90, 0, '01:30:00', '01:29:59'],
+    // A resumed count-down goes on from the seconds really left, not from whole minutes.
+    ['countDown', 90, 125, '01:27:55', '01:27:54'],
+    ['countDown', 1, 200, '00:00:00', '00:00:00'],
+    ['countUp', 0, 0, '00:00:00', '00:00:01'],
+    // A resumed count-up goes on from the exact seconds used, whatever the minutes say.
+    ['countUp', 2, 125, '00:02:05', '00:02:06'],
+    ['countUp', 0, 3725, '01:02:05', '01:02:06'],
+  ] as const)('should show a %s clock of %i minutes with %i seconds used first as %j, then %j', (mode, minutes, used, first, second) => {
     const clock = new AttemptClock(mode, '00:00:00');
-    clock.start(minutes, 7);
+    clock.start(minutes, used);
     expect(labels(clock, 2)).toEqual([first, second]);
-    expect(clock.yongshi).toBe(9);
+    expect(clock.yongshi).toBe(used + (first === '00:00:00' && mode === 'countDown' ? 0 : 2));
   });
 });

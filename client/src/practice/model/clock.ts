@@ -27,9 +27,14 @@ export class AttemptClock {
     this.label = initialLabel;
   }
 
+  /**
+   * `examtime` is the paper's time in minutes, `yongshi` the exact seconds already used: a
+   * count-down goes on from what is really left, a count-up from the seconds used, not whole minutes.
+   */
   start(examtimeMinutes: number, yongshiSeconds: number): void {
-    this.counter = Number.isFinite(examtimeMinutes) ? Math.round(examtimeMinutes * 60) : 0;
-    this.yongshi = Number.isFinite(yongshiSeconds) ? yongshiSeconds : 0;
+    this.yongshi = Number.isFinite(yongshiSeconds) && yongshiSeconds > 0 ? Math.floor(yongshiSeconds) : 0;
+    const limit = Number.isFinite(examtimeMinutes) ? Math.round(examtimeMinutes * 60) : 0;
+    this.counter = this.mode === 'countDown' ? Math.max(0, limit - this.yongshi) : this.yongshi;
     this.started = true;
   }
 

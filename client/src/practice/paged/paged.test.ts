@@ -213,7 +213,7 @@ describe('paged attempt: favourites, hand-off and the big image', () => {
     expect(platform.router.lastOpened()).toEqual({
       page: 'datika',
       dialog: false,
-      params: { pname: '冲刺卷一', pid: '60', ptype: '5', userpaperid: '9001', numall: 3, numright: 1, numwrong: 1, utime: '01:29:56', yongshi: 605 },
+      params: { pname: '冲刺卷一', pid: '60', ptype: '5', userpaperid: '9001', numall: 3, numright: 1, numwrong: 1, utime: '01:19:56', yongshi: 605 },
     });
     expect(JSON.parse(attempt.aswlist)).toEqual([
       { qid: '1', orderid: '0', qindex: '1', useranswer: 'B', answer: 'B' },

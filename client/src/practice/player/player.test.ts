@@ -140,7 +140,7 @@ describe('one-question player: moving on and saving', () => {
     c.nextButtonClick();
     const sent = net.last('SaveKaoShi')!;
     expect(sent.names.slice(0, 8)).toEqual(['uscore', 'numall', 'numright', 'numwrong', 'usetime', 'yongshi', 'upartid', 'aswlist']);
-    expect(sent.values).toMatchObject({ uscore: '1', numall: '1', numright: '1', usetime: '00:02:02', yongshi: '133', upartid: 'part1', token: '' });
+    expect(sent.values).toMatchObject({ uscore: '1', numall: '1', numright: '1', usetime: '00:02:12', yongshi: '133', upartid: 'part1', token: '' });
     expect(sent.values.aswlist).toBe(
       '[{"qid":"1","orderid":"0","qindex":"1","useranswer":"A"},{"qid":"2","orderid":"0","qindex":"2","useranswer":""},{"qid":"3","orderid":"0","qindex":"3","useranswer":""}]',
     );
@@ -263,12 +263,12 @@ describe('one-question player: favourites and clock', () => {
     expect(c.question!.fIsFav).toBe(after);
   });
 
-  it('should continue counting up from the minutes already used, and stop when the page goes', async () => {
-    const { c, platform } = await loaded([question(1)], chapter, 'questionList', { examtime: '61', yongshi: '3660' });
+  it('should continue counting up from the exact seconds already used, and stop when the page goes', async () => {
+    const { c, platform } = await loaded([question(1)], chapter, 'questionList', { examtime: '61', yongshi: '3665' });
     expect(c.clock.label).toBe('00:00:00');
     platform.timers.advance(2);
-    expect(c.clock.label).toBe('01:01:01');
-    expect(c.clock.yongshi).toBe(3662);
+    expect(c.clock.label).toBe('01:01:06');
+    expect(c.clock.yongshi).toBe(3667);
     c.dispose();
     expect(platform.timers.running).toBe(0);
   });
