@@ -4,6 +4,7 @@ import type { PageParams } from '../../platform/types';
 import { Player, type PlayerScreen } from './player';
 import { loadReply, question } from '../model/fixtures';
 import type { ReplyQuestion } from '../model/question';
+import { HANDED_IN } from '../shared/attemptRun';
 
 const chapter = { pagetype: 'zjzuoti', pid: '12', upid: '0', ptype: '1', pname: '第一章' };
 const paper = { pagetype: 'zuoti', pid: '40', upid: '0', ptype: '2', pname: '2023年真题' };
@@ -159,13 +160,43 @@ describe('one-question player: moving on and saving', () => {
     expect(h.platform.router.opened).toEqual([]);
   });
 
-  it('should stay on the question when a save gets no reply, and send anew on the next press', async () => {
-    const { c, net } = await loaded([question(1), question(2)]);
+  it('should move on when a save gets no reply, keeping it unsent until the next save is taken', async () => {
+    const { c, net } = await loaded([question(1), question(2), question(3)]);
+    c.radioListClick(c.options[1]!);
     c.nextButtonClick();
     await net.fail('SaveKaoShi');
-    expect(c.question!.fIndex).toBe('1');
+    expect(c.question!.fIndex).toBe('2');
+    expect(c.unsent).toBe(true);
     c.nextButtonClick();
-    expect(net.of('SaveKaoShi')).toHaveLength(2);
+    expect(saved({ net }).aswlist[0]!.useranswer).toBe('B');
+    await net.respond('SaveKaoShi', { verification: '1', result: 'success' });
+    expect(c.unsent).toBe(false);
+  });
+
+  it('should show a retry when the paper does not load, and load it on the retry', async () => {
+    const h = screenHarness(paper);
+    const c = new Player(h.deps, 'zhenTiQuestion');
+    c.modelLoad();
+    await h.net.fail('KaoShi');
+    expect(c.state.status).toBe('failed');
+    c.questionDataCustomRefresh();
+    await h.net.respond('KaoShi', loadReply([question(1)]));
+    expect(c.state.status).toBe('ready');
+  });
+
+  it('should take no more answers, and save nothing, once the attempt is handed in', async () => {
+    const { c, net, platform, outbox } = await loaded([question(1), question(2, { Qtype: 24 }), question(3, { Qtype: 7 })]);
+    outbox.close('9001');
+    c.radioListClick(c.options[1]!);
+    c.nextButtonClick();
+    c.col7Click();
+    c.nextButtonClick();
+    c.textInput('late');
+    expect(c.questionData.rows.map((q) => q.fUserAnswer)).toEqual(['', '', '']);
+    expect(net.of('SaveKaoShi')).toHaveLength(0);
+    // Moving through the questions still works: only the answers are frozen.
+    expect(c.question!.fIndex).toBe('3');
+    expect(platform.ui.hints).toEqual([HANDED_IN, HANDED_IN, HANDED_IN]);
   });
 
   it('should move one question on per reply when "下一题" is pressed twice', async () => {
