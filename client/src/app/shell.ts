@@ -27,7 +27,7 @@ export function createShell(platform: Platform, settings: RuntimeSettings, trans
   const store = new LocalStore(platform.store);
   const attempt = createAttemptContext();
   const api = new ApiClient({ base: () => settings.apiBase, identity: () => identityValues(identity, settings), ui: platform.ui, transport });
-  const outbox = new Outbox({ api: api.forPage(() => true), store, owner: () => identity.fields.userid });
+  const outbox = new Outbox({ api: api.forPage(() => true), store, owner: () => identity.fields.userid, timers: platform.timers });
   return {
     platform,
     settings,

@@ -5,9 +5,9 @@ import { startUp } from '../app/startup';
 import { routes } from '../app/routes';
 import { PageStack } from '../platform/router/pageStack';
 import { testSettings } from '../testing/screen';
-import { mergeAnswerLists, Outbox } from './outbox';
+import { mergeAnswerLists, Outbox, RETRY_SECONDS } from './outbox';
 import { LocalStore } from '../app/localStore';
-import { fakePlatform, MemoryStore } from '../platform/testing/fakePlatform';
+import { fakePlatform, ManualClock, MemoryStore } from '../platform/testing/fakePlatform';
 
 const list = (...answers: [string, string][]) => JSON.stringify(answers.map(([qid, useranswer]) => ({ qid, orderid: '0', qindex: qid, useranswer })));
 const values = (yongshi: number, aswlist: string) => ({ uscore: '0', numall: '1', numright: '0', numwrong: '0', usetime: '00:00:10', yongshi: String(yongshi), upartid: 'p1', aswlist });
@@ -17,8 +17,9 @@ function device(kv = new MemoryStore()) {
   const user = { id: '7' };
   const ui = { failures: 0, networkFailure() {} };
   const net = new RequestRecorder({ identity: () => ({ userid: user.id, stuid: '1', uuid: 'd', pgid: 'g', token: 't', username: '', reltableid: 's' }), ui });
-  const outbox = new Outbox({ api: net.client.forPage(() => true), store: new LocalStore(kv), owner: () => user.id });
-  return { kv, net, outbox, user };
+  const clock = new ManualClock();
+  const outbox = new Outbox({ api: net.client.forPage(() => true), store: new LocalStore(kv), owner: () => user.id, timers: clock });
+  return { kv, net, outbox, user, clock };
 }
 
 const ok = { verification: '1', result: 'success' };
@@ -95,6 +96,20 @@ describe('outbox', () => {
     expect(net.of('SaveKaoShi')).toHaveLength(1);
     expect(outbox.isUnsent('9001')).toBe(false);
     expect(kv.data.size).toBe(0);
+  });
+
+  it('should try unsent answers again every while, one send at a time, and stop once they are taken', async () => {
+    const { net, outbox, clock } = device();
+    outbox.save('9001', 'default', values(10, '[]'), {});
+    clock.advance(RETRY_SECONDS * 2);
+    expect(net.of('SaveKaoShi')).toHaveLength(1);
+    await net.fail('SaveKaoShi');
+    clock.advance(RETRY_SECONDS);
+    expect(net.of('SaveKaoShi')).toHaveLength(2);
+    await net.respond('SaveKaoShi', ok);
+    expect(clock.running).toBe(0);
+    clock.advance(RETRY_SECONDS * 3);
+    expect(net.of('SaveKaoShi')).toHaveLength(2);
   });
 
   it('should start empty from storage it cannot read', () => {

@@ -2,8 +2,11 @@ import { reactive } from 'vue';
 import type { Api, ReplyObject, SendOptions } from './api';
 import { accepted } from './encode';
 import type { LocalStore } from '../app/localStore';
+import type { Ticker, Timers } from '../platform/types';
 
 const KEY = 'qeloutbox';
+/** While answers are unsent they are tried again this often: a server restart tells the browser nothing. */
+export const RETRY_SECONDS = 10;
 
 /** The save fields of one attempt, without the identity, which is added when it is sent. */
 export type SaveValues = Readonly<Record<string, string>>;
@@ -43,6 +46,7 @@ export interface OutboxDeps {
   store: Pick<LocalStore, 'get' | 'set' | 'remove'>;
   /** The signed-in user's id, "" when signed out. */
   owner: () => string;
+  timers: Pick<Timers, 'everySecond'>;
 }
 
 /** What a page sees of the outbox: its callbacks run only while the page is open. */
@@ -69,6 +73,10 @@ export class Outbox {
   readonly #seq = new Map<string, number>();
   readonly #unsent = reactive(new Set<string>());
   readonly #closed = reactive(new Set<string>());
+  /** Sends not yet settled, per attempt: a retry does not pile up behind a slow one. */
+  readonly #inFlight = new Map<string, number>();
+  #retry: Ticker | undefined;
+  #idle = 0;
 
   constructor(deps: OutboxDeps) {
     this.#d = deps;
@@ -113,7 +121,7 @@ export class Outbox {
   flush(): void {
     const owner = this.#d.owner();
     if (!owner) return;
-    for (const [upid, entry] of this.#entries) if (entry.owner === owner) this.#send(upid, {}, () => {});
+    for (const [upid, entry] of this.#entries) if (entry.owner === owner && !this.#inFlight.get(upid)) this.#send(upid, {}, () => {});
   }
 
   close(upid: string): void {
@@ -129,11 +137,14 @@ export class Outbox {
   #send(upid: string, options: SendOptions, done: (result: SendResult) => void): void {
     const entry = this.#entries.get(upid)!;
     const seq = this.#seq.get(upid);
+    this.#inFlight.set(upid, (this.#inFlight.get(upid) ?? 0) + 1);
+    const settled = () => this.#inFlight.set(upid, this.#inFlight.get(upid)! - 1);
     this.#d.api.send(
       'SaveKaoShi',
       entry.values,
       { ...options, variant: entry.variant },
       (reply: ReplyObject) => {
+        settled();
         // Any answer of an accepted identity settles it: taken, or refused for good (older, handed in).
         if (!accepted(reply)) return done('refused');
         if (this.#seq.get(upid) === seq && this.#entries.get(upid) === entry) {
@@ -142,7 +153,10 @@ export class Outbox {
         }
         done('sent');
       },
-      () => done('failed'),
+      () => {
+        settled();
+        done('failed');
+      },
     );
   }
 
@@ -151,6 +165,19 @@ export class Outbox {
     else this.#unsent.delete(upid);
     if (this.#entries.size) this.#d.store.set(KEY, JSON.stringify(Object.fromEntries(this.#entries)));
     else this.#d.store.remove(KEY);
+    this.#keepTrying();
+  }
+
+  #keepTrying(): void {
+    if (!this.#entries.size) {
+      this.#retry?.stop();
+      this.#retry = undefined;
+    } else if (!this.#retry) {
+      this.#idle = 0;
+      this.#retry = this.#d.timers.everySecond(() => {
+        if (++this.#idle % RETRY_SECONDS === 0) this.flush();
+      });
+    }
   }
 
   #restore(): void {
@@ -166,5 +193,6 @@ export class Outbox {
       this.#entries.set(upid, { owner: e.owner, variant: e.variant, values: e.values });
       this.#unsent.add(upid);
     }
+    this.#keepTrying();
   }
 }

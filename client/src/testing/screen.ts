@@ -39,7 +39,7 @@ export function screenHarness(params: PageParams = {}, options: { signedIn?: boo
   if (options.signedIn !== false) identity.signIn(store, { userid: '7', stuid: '51001', reltableid: 'secret-7' });
   const net = new RequestRecorder({ identity: () => identityValues(identity, testSettings), ui: platform.ui });
   const attempt = createAttemptContext();
-  const outbox = new Outbox({ api: net.client.forPage(() => true), store, owner: () => identity.fields.userid });
+  const outbox = new Outbox({ api: net.client.forPage(() => true), store, owner: () => identity.fields.userid, timers: platform.timers });
   const deps: ScreenDeps = { platform, api: net.api, outbox: outbox.forPage(() => net.pageOpen), identity, store, attempt, settings: testSettings, params };
   return { deps, platform, net, identity, store, attempt, outbox };
 }

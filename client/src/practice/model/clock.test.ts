@@ -44,17 +44,20 @@ describe('AttemptClock', () => {
   });
 
   it.each([
-    ['countDown', 90, 0, '01:30:00', '01:29:59'],
-    // A resumed count-down goes on from the seconds really left, not from whole minutes.
-    ['countDown', 90, 125, '01:27:55', '01:27:54'],
-    ['countDown', 1, 200, '00:00:00', '00:00:00'],
-    ['countUp', 0, 0, '00:00:00', '00:00:01'],
+    // [mode, examtime, yongshi, papertime, first label, second label]
+    ['countDown', 90, 0, 90, '01:30:00', '01:29:59'],
+    // A resumed count-down goes on from the seconds really left of the paper's time.
+    ['countDown', 87, 125, 90, '01:27:55', '01:27:54'],
+    ['countDown', 0, 200, 1, '00:00:00', '00:00:00'],
+    // Without the paper's time, the whole minutes left are all there is.
+    ['countDown', 87, 125, null, '01:27:00', '01:26:59'],
+    ['countUp', 0, 0, 0, '00:00:00', '00:00:01'],
     // A resumed count-up goes on from the exact seconds used, whatever the minutes say.
-    ['countUp', 2, 125, '00:02:05', '00:02:06'],
-    ['countUp', 0, 3725, '01:02:05', '01:02:06'],
-  ] as const)('should show a %s clock of %i minutes with %i seconds used first as %j, then %j', (mode, minutes, used, first, second) => {
+    ['countUp', 2, 125, 30, '00:02:05', '00:02:06'],
+    ['countUp', 62, 3725, null, '01:02:05', '01:02:06'],
+  ] as const)('should start a %s clock of examtime %i, %i seconds used and paper time %j at %j, then %j', (mode, examtime, used, papertime, first, second) => {
     const clock = new AttemptClock(mode, '00:00:00');
-    clock.start(minutes, used);
+    clock.start(examtime, used, papertime);
     expect(labels(clock, 2)).toEqual([first, second]);
     expect(clock.yongshi).toBe(used + (first === '00:00:00' && mode === 'countDown' ? 0 : 2));
   });

@@ -28,13 +28,15 @@ export class AttemptClock {
   }
 
   /**
-   * `examtime` is the paper's time in minutes, `yongshi` the exact seconds already used: a
-   * count-down goes on from what is really left, a count-up from the seconds used, not whole minutes.
+   * A resumed clock goes on from the exact seconds used: a count-down from what is really left of
+   * the paper's time (`papertime`, minutes), a count-up from `yongshi` itself. Without `papertime`
+   * a count-down starts from `examtime`, the whole minutes left.
    */
-  start(examtimeMinutes: number, yongshiSeconds: number): void {
+  start(examtimeMinutes: number, yongshiSeconds: number, papertimeMinutes: number | null = null): void {
+    const minutes = (m: number) => (Number.isFinite(m) ? Math.round(m * 60) : 0);
     this.yongshi = Number.isFinite(yongshiSeconds) && yongshiSeconds > 0 ? Math.floor(yongshiSeconds) : 0;
-    const limit = Number.isFinite(examtimeMinutes) ? Math.round(examtimeMinutes * 60) : 0;
-    this.counter = this.mode === 'countDown' ? Math.max(0, limit - this.yongshi) : this.yongshi;
+    if (this.mode === 'countUp') this.counter = this.yongshi;
+    else this.counter = papertimeMinutes === null ? minutes(examtimeMinutes) : Math.max(0, minutes(papertimeMinutes) - this.yongshi);
     this.started = true;
   }
 

@@ -204,7 +204,7 @@ describe('paged attempt: favourites, hand-off and the big image', () => {
   });
 
   it('should save once without waiting and hand off with the time used on a count-down paper', async () => {
-    const { c, net, platform, attempt } = await loaded('zuoti', mixed(), { examtime: 90, yongshi: 600 });
+    const { c, net, platform, attempt } = await loaded('zuoti', mixed(), { examtime: 80, yongshi: 600, papertime: 90 });
     platform.timers.advance(5);
     c.answerInput(2, 'typed last');
     c.contents2ActiveChange(4);

@@ -49,7 +49,7 @@ export class AttemptRun {
     const load = readLoadReply(reply);
     this.#d.attempt.userpaperid = load.userpaperid;
     this.#upid = load.userpaperid;
-    this.clock.start(load.examtime, load.yongshi);
+    this.clock.start(load.examtime, load.yongshi, load.papertime);
     return load;
   }
 
