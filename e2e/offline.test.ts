@@ -22,7 +22,7 @@ interface Question {
 }
 
 interface Load {
-  userpaper: { userpaperid: string; examtime: number; yongshi: number };
+  userpaper: { userpaperid: string; examtime: number; yongshi: number; papertime?: number };
   list: Question[];
 }
 
@@ -207,12 +207,25 @@ describe('when the network drops', () => {
     const resumed = nextLoad(phone, 'KaoShi');
     await front(phone).locator('.history-tab[data-dostate="0"] .history-row').filter({ hasText: /^精品卷一/ }).first().click();
     await phone.waitForPage('zuoti');
-    expect((await resumed).userpaper.userpaperid).toBe(upid);
+    const reply = await resumed;
+    expect(reply.userpaper.userpaperid).toBe(upid);
     await expect.poll(() => front(phone).locator('[data-page-index="0"]').locator('.van-radio__icon--checked, .van-checkbox__icon--checked').count()).toBe(1);
     const left = paper.exam_minutes * 60 - used;
-    await expect.poll(async () => seconds(await front(phone).locator('.attempt-bar__clock').innerText())).toBeLessThanOrEqual(left);
-    const shown = seconds(await front(phone).locator('.attempt-bar__clock').innerText());
-    expect(shown).toBeGreaterThan(left - 5);
+    const clock = async () => seconds(await front(phone).locator('.attempt-bar__clock').innerText());
+    await expect.poll(clock).toBeLessThanOrEqual(left);
+    const shown = await clock();
+    // With the paper's time in the reply the clock is exact; from whole minutes left it can be a minute short.
+    expect(shown).toBeGreaterThan(left - ('papertime' in reply.userpaper ? 5 : 60));
+    await expect.poll(clock, { timeout: 3000 }).toBeLessThan(shown);
+
+    // Every answer given, offline or not, is in the report.
+    await front(phone).locator('.attempt-bar').getByText('答题卡').click();
+    await phone.waitForPage('datika');
+    await phone.press('交卷并查看结果');
+    await phone.waitForPage('jgbg');
+    const states = await front(phone).locator('.answer-cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-state')));
+    expect(states.map((s) => s !== 'unanswered')).toEqual(list.map((_, i) => i < 3));
+    expect((await stored(upid)).finished).toBe(true);
     await phone.close();
   });
 });
