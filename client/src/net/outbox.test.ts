@@ -112,6 +112,18 @@ describe('outbox', () => {
     expect(net.of('SaveKaoShi')).toHaveLength(2);
   });
 
+  it('should still send, and keep in memory, when the storage refuses to write', async () => {
+    const kv = new MemoryStore();
+    kv.set = () => {
+      throw new Error('quota exceeded');
+    };
+    const { net, outbox } = device(kv);
+    outbox.save('9001', 'default', values(10, '[]'), {});
+    expect(net.of('SaveKaoShi')).toHaveLength(1);
+    await net.fail('SaveKaoShi');
+    expect(outbox.isUnsent('9001')).toBe(true);
+  });
+
   it('should start empty from storage it cannot read', () => {
     const kv = new MemoryStore();
     kv.set('qeloutbox', '{not json');

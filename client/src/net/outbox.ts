@@ -163,8 +163,12 @@ export class Outbox {
   #changed(upid: string): void {
     if (this.#entries.has(upid)) this.#unsent.add(upid);
     else this.#unsent.delete(upid);
-    if (this.#entries.size) this.#d.store.set(KEY, JSON.stringify(Object.fromEntries(this.#entries)));
-    else this.#d.store.remove(KEY);
+    try {
+      if (this.#entries.size) this.#d.store.set(KEY, JSON.stringify(Object.fromEntries(this.#entries)));
+      else this.#d.store.remove(KEY);
+    } catch {
+      // Storage full or refused: the answers are still kept, and sent, while the app runs.
+    }
     this.#keepTrying();
   }
 
