@@ -147,6 +147,33 @@ describe('when the network drops', () => {
     await phone.close();
   });
 
+  it('should offer a retry when a paper or the history does not load, and load it on the tap', async () => {
+    const phone = await Phone.openRoute(browser, server, 'tiku');
+    await phone.page.route('**/KaoShi', (route) => route.abort(), { times: 1 });
+    await phone.tap('历年真题');
+    await phone.waitForPage('zhenti');
+    await phone.tap(/^\d{4}年.*真题$/);
+    await phone.waitForPage('tiku/zhenTiQuestion');
+    await phone.tap('加载失败，点击重试');
+    await expect.poll(() => front(phone).locator('.player__count').innerText()).toMatch(/^1\/\d+$/);
+    await front(phone).locator('.van-nav-bar__left').click();
+    await phone.waitForPage('zhenti');
+    await front(phone).locator('.van-nav-bar__left').click();
+    await phone.waitForPage('tiku');
+    await front(phone).locator('.van-nav-bar__left').click();
+    await phone.waitForPage('index');
+
+    await phone.page.route('**/ShiTiHistory', (route) => route.abort(), { times: 1 });
+    await phone.tapTab('我的');
+    await phone.tap('历史 收藏 错题');
+    await phone.waitForPage('scctls');
+    await phone.tap('练习历史');
+    await phone.waitForPage('courseCuoTi');
+    await phone.tap('加载失败，点击重试');
+    await expect.poll(() => front(phone).locator('.history-tab[data-dostate="1"] .history-row').count()).toBeGreaterThan(0);
+    await phone.close();
+  });
+
   it('should keep the answers of the paged screen, send them after a reload, and resume its clock from the time left', async () => {
     const phone = await Phone.openRoute(browser, server, 'tiku');
     await phone.tap('精品3套卷');
