@@ -176,8 +176,11 @@ describe('practice engine', () => {
     await expect.poll(() => again.locator('.van-radio__icon--checked').count()).toBe(1);
     expect(await again.locator('.van-radio').nth(2).locator('.van-radio__icon--checked').count()).toBe(1);
     await phone.page.clock.runFor(2_000);
-    // A minute and more was used, so the clock goes on from the minutes already used.
-    await expect.poll(() => again.locator('.attempt-bar__clock').innerText()).toMatch(/^00:01:0\d$/);
+    // The clock goes on from the exact seconds already used, not from whole minutes.
+    const used = Number(form(save).get('yongshi'));
+    const seconds = (label: string) => label.split(':').reduce((t, part) => t * 60 + Number(part), 0);
+    await expect.poll(async () => seconds(await again.locator('.attempt-bar__clock').innerText())).toBeGreaterThanOrEqual(used);
+    expect(seconds(await again.locator('.attempt-bar__clock').innerText())).toBeLessThan(used + 5);
     await phone.close();
   });
 

@@ -1,10 +1,10 @@
 import type { KeyValueStore } from '../platform/types';
 
-export type LocalStoreKey = 'qeluserid' | 'qelstuid' | 'qelreltableid' | 'qelusername' | 'qelwifivalue';
+export type LocalStoreKey = 'qeluserid' | 'qelstuid' | 'qelreltableid' | 'qelusername' | 'qelwifivalue' | 'qeloutbox';
 
 export const identityKeys = ['qeluserid', 'qelstuid', 'qelreltableid', 'qelusername'] as const;
 
-/** The client's only persistent data: the identity and the video-on-Wi-Fi setting. */
+/** The client's only persistent data: the identity, the video-on-Wi-Fi setting and the unsent answers. */
 export class LocalStore {
   readonly #kv: KeyValueStore;
 

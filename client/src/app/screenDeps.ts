@@ -1,5 +1,6 @@
 import type { Platform, PageParams } from '../platform/types';
 import type { Api } from '../net/api';
+import type { Saves } from '../net/outbox';
 import type { Identity } from './identity';
 import type { LocalStore } from './localStore';
 import type { AttemptContext } from './attemptContext';
@@ -9,6 +10,8 @@ import type { RuntimeSettings } from './runtimeSettings';
 export interface ScreenDeps {
   platform: Platform;
   api: Api;
+  /** SaveKaoShi through the outbox, so an unanswered save is kept and sent again. */
+  outbox: Saves;
   identity: Identity;
   store: LocalStore;
   attempt: AttemptContext;

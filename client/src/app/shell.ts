@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/types';
 import type { PageEntry } from '../platform/router/pageStack';
 import { ApiClient, type Transport } from '../net/apiClient';
+import { Outbox } from '../net/outbox';
 import { Identity } from './identity';
 import { LocalStore } from './localStore';
 import { createAttemptContext, type AttemptContext } from './attemptContext';
@@ -16,6 +17,8 @@ export interface Shell {
   store: LocalStore;
   attempt: AttemptContext;
   api: ApiClient;
+  /** Answers the server has not acknowledged yet. */
+  outbox: Outbox;
   depsFor(entry: Pick<PageEntry, 'params'>, isOpen: () => boolean): ScreenDeps;
 }
 
@@ -24,6 +27,7 @@ export function createShell(platform: Platform, settings: RuntimeSettings, trans
   const store = new LocalStore(platform.store);
   const attempt = createAttemptContext();
   const api = new ApiClient({ base: () => settings.apiBase, identity: () => identityValues(identity, settings), ui: platform.ui, transport });
+  const outbox = new Outbox({ api: api.forPage(() => true), store, owner: () => identity.fields.userid, timers: platform.timers });
   return {
     platform,
     settings,
@@ -31,6 +35,7 @@ export function createShell(platform: Platform, settings: RuntimeSettings, trans
     store,
     attempt,
     api,
-    depsFor: (entry, isOpen) => ({ platform, api: api.forPage(isOpen), identity, store, attempt, settings, params: entry.params }),
+    outbox,
+    depsFor: (entry, isOpen) => ({ platform, api: api.forPage(isOpen), outbox: outbox.forPage(isOpen), identity, store, attempt, settings, params: entry.params }),
   };
 }

@@ -10,11 +10,14 @@ export function parseDeepLink(hash: string, stack: Pick<PageStack, 'isRoute'>): 
 }
 
 /**
- * Restores the identity and passes the login gate. Sends nothing: a stale identity is found out
- * by the first refused reply. A deep link waits behind the gate until a sign-in.
+ * Restores the identity and passes the login gate. Sends nothing but answers left unsent by an
+ * earlier run: a stale identity is found out by the first refused reply. A deep link waits behind
+ * the gate until a sign-in.
  */
 export function startUp(shell: Shell, stack: PageStack, hash: string): void {
   shell.identity.restore(shell.store, shell.platform.device.deviceId());
+  shell.outbox.flush();
+  shell.platform.device.onOnline(() => shell.outbox.flush());
   if (shell.identity.isSignedIn()) stack.open('main');
   else stack.open('login');
   followDeepLink(shell, stack, hash);

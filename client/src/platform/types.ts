@@ -60,6 +60,8 @@ export interface Device {
   /** A stable identifier of this install. */
   deviceId(): string;
   connection(): Connection;
+  /** Calls `listener` each time the connection comes back; the returned function unsubscribes. */
+  onOnline(listener: () => void): () => void;
   dial(phone: string): void;
   exitApp(): void;
   share(target: ShareTarget, content: ShareContent): Promise<boolean>;

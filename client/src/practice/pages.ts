@@ -8,3 +8,8 @@ export const practicePages: PageRegistry = {
   datika: () => import('./datika/DatikaView.vue'),
   jgbg: () => import('./jgbg/JgbgView.vue'),
 };
+
+/** Fetches the answer sheet and report while an attempt is open, so a hand-in can begin offline too. */
+export function preloadHandIn(): void {
+  for (const page of ['datika', 'jgbg']) void practicePages[page]!().catch(() => {});
+}

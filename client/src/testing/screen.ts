@@ -7,6 +7,7 @@ import type { RuntimeSettings } from '../app/runtimeSettings';
 import type { ScreenDeps } from '../app/screenDeps';
 import type { PageParams } from '../platform/types';
 import { identityValues } from '../app/identityValues';
+import { Outbox } from '../net/outbox';
 
 export const testSettings: RuntimeSettings = {
   apiBase: '',
@@ -25,6 +26,8 @@ export interface ScreenHarness {
   identity: Identity;
   store: LocalStore;
   attempt: AttemptContext;
+  /** The app-wide outbox behind `deps.outbox`. */
+  outbox: Outbox;
 }
 
 /** Everything a controller needs, faked; signed in as user 7 unless `signedIn` is false. */
@@ -36,6 +39,7 @@ export function screenHarness(params: PageParams = {}, options: { signedIn?: boo
   if (options.signedIn !== false) identity.signIn(store, { userid: '7', stuid: '51001', reltableid: 'secret-7' });
   const net = new RequestRecorder({ identity: () => identityValues(identity, testSettings), ui: platform.ui });
   const attempt = createAttemptContext();
-  const deps: ScreenDeps = { platform, api: net.api, identity, store, attempt, settings: testSettings, params };
-  return { deps, platform, net, identity, store, attempt };
+  const outbox = new Outbox({ api: net.client.forPage(() => true), store, owner: () => identity.fields.userid, timers: platform.timers });
+  const deps: ScreenDeps = { platform, api: net.api, outbox: outbox.forPage(() => net.pageOpen), identity, store, attempt, settings: testSettings, params };
+  return { deps, platform, net, identity, store, attempt, outbox };
 }

@@ -24,7 +24,19 @@ describe('practice history', () => {
     expect(sent.fields.slice(7)).toEqual([['subjectid', '31'], ['projectid', '3'], ['dostate', dostate]]);
     await t.net.fail('ShiTiHistory');
     expect(t.platform.ui.networkFailures).toBe(0);
+    expect(t.c.status.value).toBe('failed');
+    t.c.retry();
     expect(t.c.status.value).toBe('loading');
+    await t.net.respond('ShiTiHistory', { verification: '1', ishave: 'yes', list: [item(1)] });
+    expect(t.c.status.value).toBe('list');
+  });
+
+  it('should keep the rows on screen when a pull-down refresh fails', async () => {
+    const t = tab(0);
+    await t.net.respond('ShiTiHistory', { verification: '1', ishave: 'yes', list: [item(1)] });
+    t.c.pullRefresh();
+    await t.net.fail('ShiTiHistory');
+    expect([t.c.status.value, t.c.paperData.length]).toEqual(['list', 1]);
   });
 
   it('should show each attempt with its progress and time as received', async () => {
@@ -39,7 +51,8 @@ describe('practice history', () => {
     ['1', '4', 'jiexi', { ptype: '4', userpaperid: '9', pname: 'P' }],
     ['0', '2', 'tiku/zhenTiQuestion', { pagetype: 'zuoti', ptype: '2', upid: '9', pname: 'P' }],
     ['0', '3', 'tiku/zhenTiQuestion', { pagetype: 'zuoti', ptype: '3', upid: '9', pname: 'P' }],
-    ['0', '5', 'tiku/zhenTiQuestion', { pagetype: 'zuoti', ptype: '5', upid: '9', pname: 'P' }],
+    // A premium paper counts down, so it resumes in the screen that counts down.
+    ['0', '5', 'zuoti', { pname: 'P', upid: '9', ptype: '5' }],
     ['0', '1', 'tiku/questionList', { pagetype: 'zjzuoti', ptype: '1', upid: '9', pname: 'P' }],
     ['0', '4', 'tiku/questionList', { pagetype: 'zjzuoti', ptype: '4', upid: '9', pname: 'P' }],
     ['0', '8', 'tiku/questionList', { pagetype: 'zjzuoti', ptype: '8', upid: '9', pname: 'P' }],
@@ -57,7 +70,7 @@ describe('practice history', () => {
     const open = tab(1);
     await open.net.respond('ShiTiHistory', { verification: '1', ishave: 'yes', list: [item(1), item(2, 5)] });
     open.c.paperListClick(1);
-    expect(open.platform.router.lastOpened()).toMatchObject({ page: 'tiku/zhenTiQuestion', params: { upid: '102' } });
+    expect(open.platform.router.lastOpened()).toMatchObject({ page: 'zuoti', params: { upid: '102' } });
   });
 
   it('should show "暂无练习历史" for a subject without history, and the login screen on a refusal', async () => {

@@ -12,7 +12,7 @@ export type HistoryColumn = 'fPType' | 'fUserPaperId' | 'fPaperName' | 'fNumAll'
 /** One history tab: the finished or the unfinished attempts of the subject. */
 export class HistoryTab {
   readonly paperData = new RowSet<HistoryColumn>();
-  readonly status = ref<ListStatus>('loading');
+  readonly status = ref<ListStatus | 'failed'>('loading');
   readonly def: HistoryTabDef;
   readonly emptyText = HISTORY_EMPTY;
   readonly #limit: Ref<number>;
@@ -30,7 +30,13 @@ export class HistoryTab {
   modelLoad(): void {
     const { params } = this.#d;
     const fields = { subjectid: param(params, 'kemuid'), projectid: param(params, 'projectid'), dostate: this.def.dostate };
-    this.#d.api.send('ShiTiHistory', fields, {}, (r) => this.#historyReply(r));
+    this.#d.api.send('ShiTiHistory', fields, {}, (r) => this.#historyReply(r), () => this.#failed());
+  }
+
+  /** "加载失败，点击重试". */
+  retry(): void {
+    this.status.value = 'loading';
+    this.modelLoad();
   }
 
   /** Pulling the list down asks again; the rows stay until the answer replaces them. */
@@ -49,6 +55,11 @@ export class HistoryTab {
     if (!row) return;
     const { page, params } = historyOpening(this.def.dostate, row);
     this.#d.platform.router.open(page, params);
+  }
+
+  /** Rows already shown stay; a list that never came shows the retry. */
+  #failed(): void {
+    if (this.status.value !== 'list') this.status.value = 'failed';
   }
 
   #historyReply(r: ReplyObject): void {

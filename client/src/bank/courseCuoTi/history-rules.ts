@@ -24,8 +24,10 @@ export function doneText(numAll: string, questionCount: string): string {
   return `已做${numAll}/${questionCount}道`;
 }
 
-/** Paper types that resume in the paper player: past, mock and premium papers. */
-const PAPER_PLAYER = new Set([2, 3, 5]);
+/** Paper types that resume in the paper player: past and mock papers. */
+const PAPER_PLAYER = new Set([2, 3]);
+/** Paper types whose clock counts down; they resume in the screen that counts down. */
+const COUNT_DOWN = new Set([5]);
 
 export interface Opening {
   page: string;
@@ -36,8 +38,9 @@ export interface Opening {
 export function historyOpening(dostate: '1' | '0', row: { fPType: string; fUserPaperId: string; fPaperName: string }): Opening {
   const ptype = row.fPType;
   if (dostate === '1') return { page: 'jiexi', params: { ptype, userpaperid: row.fUserPaperId, pname: row.fPaperName } };
-  const paper = ptype.trim() !== '' && PAPER_PLAYER.has(Number(ptype));
-  return paper
+  const kind = ptype.trim() === '' ? NaN : Number(ptype);
+  if (COUNT_DOWN.has(kind)) return { page: 'zuoti', params: { pname: row.fPaperName, upid: row.fUserPaperId, ptype } };
+  return PAPER_PLAYER.has(kind)
     ? { page: 'tiku/zhenTiQuestion', params: { pagetype: 'zuoti', ptype, upid: row.fUserPaperId, pname: row.fPaperName } }
     : { page: 'tiku/questionList', params: { pagetype: 'zjzuoti', ptype, upid: row.fUserPaperId, pname: row.fPaperName } };
 }

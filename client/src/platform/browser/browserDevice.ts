@@ -27,6 +27,10 @@ export function browserDevice(onExit: () => void): Device {
       const info = (navigator as Navigator & { connection?: NetworkInformation }).connection;
       return info?.type === 'wifi' || info?.type === 'ethernet' || !info?.type ? 'wifi' : 'other';
     },
+    onOnline(listener) {
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    },
     dial(phone) {
       window.location.href = `tel:${encodeURIComponent(phone)}`;
     },

@@ -120,6 +120,16 @@ export class FakeDevice implements Device {
   connection(): Connection {
     return this.net;
   }
+  readonly #online = new Set<() => void>();
+  onOnline(listener: () => void): () => void {
+    this.#online.add(listener);
+    return () => void this.#online.delete(listener);
+  }
+  /** The connection comes back. */
+  goOnline(): void {
+    this.net = 'wifi';
+    for (const l of [...this.#online]) l();
+  }
   dial(phone: string): void {
     this.dialled.push(phone);
   }

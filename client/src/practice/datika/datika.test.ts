@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../../testing/screen';
 import { writeAnswerList } from '../model/answerList';
-import { Datika } from './datika';
+import { Datika, UNSENT_HAND_IN } from './datika';
 
 const handOff = { pname: '答题卡', pid: '12', ptype: '1', userpaperid: '9001', numall: 3, numright: 1, numwrong: 1, utime: '00:04:10' };
 
@@ -55,13 +55,54 @@ describe('answer sheet', () => {
     expect(net.of('SaveUserPaper').map((r) => r.body)).toEqual([net.of('SaveUserPaper')[0]!.body, net.of('SaveUserPaper')[0]!.body]);
   });
 
-  it('should open the login screen when the identity is refused, and do nothing without a reply', async () => {
+  it('should open the login screen when the identity is refused, and show the network notice without a reply', async () => {
     const { c, net, platform } = setup();
     c.tjBtnClick();
     await net.fail('SaveUserPaper');
-    expect(platform.ui.networkFailures + platform.ui.hints.length + platform.router.opened.length).toBe(0);
+    expect(platform.ui.networkFailures).toBe(1);
+    expect(platform.router.opened).toEqual([]);
     c.tjBtnClick();
     await net.respond('SaveUserPaper', { result: 'success' });
     expect(platform.router.lastOpened()?.page).toBe('login');
+  });
+});
+
+describe('answer sheet: unsent answers', () => {
+  /** An attempt whose last save is still without an answer. */
+  async function withUnsent() {
+    const h = setup();
+    h.outbox.save('9001', 'default', { upartid: 'p1', yongshi: '30', aswlist: '[{"qid":"1","orderid":"0","qindex":"1","useranswer":"B"}]' }, {});
+    await h.net.fail('SaveKaoShi');
+    return h;
+  }
+
+  it('should send unsent answers before the hand-in, and hand in once they are taken', async () => {
+    const { c, net, platform, outbox } = await withUnsent();
+    c.tjBtnClick();
+    expect(net.keys()).toEqual(['SaveKaoShi', 'SaveKaoShi']);
+    expect(net.last('SaveKaoShi')!.values).toMatchObject({ upartid: 'p1', yongshi: '30' });
+    await net.respond('SaveKaoShi', { verification: '1', result: 'success' });
+    await net.respond('SaveUserPaper', { verification: '1', result: 'success' });
+    expect(platform.router.lastOpened()?.page).toBe('jgbg');
+    expect(outbox.isUnsent('9001')).toBe(false);
+  });
+
+  it('should not hand in, and say why, while the unsent answers cannot be sent', async () => {
+    const { c, net, platform, outbox } = await withUnsent();
+    c.tjBtnClick();
+    await net.fail('SaveKaoShi');
+    expect(net.of('SaveUserPaper')).toHaveLength(0);
+    expect(platform.ui.lastMessage()).toBe(UNSENT_HAND_IN);
+    expect(platform.router.opened).toEqual([]);
+    expect(outbox.isUnsent('9001')).toBe(true);
+  });
+
+  it('should close the attempt once handed in, so no later save of it is sent', async () => {
+    const { c, net, outbox } = setup();
+    c.tjBtnClick();
+    await net.respond('SaveUserPaper', { verification: '1', result: 'success' });
+    expect(outbox.isClosed('9001')).toBe(true);
+    outbox.save('9001', 'default', { upartid: 'p1', yongshi: '40', aswlist: '[]' }, {});
+    expect(net.of('SaveKaoShi')).toHaveLength(0);
   });
 });

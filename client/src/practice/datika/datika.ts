@@ -8,6 +8,8 @@ import { readAnswerList } from '../model/answerList';
 import { sheetCell, type SheetCell } from '../model/cells';
 import { givenParams } from '../model/handOff';
 
+export const UNSENT_HAND_IN = '还有答案没有保存到服务器，请检查网络后再交卷';
+
 /** The answer sheet: one cell per answer record, and the hand-in. */
 export class Datika {
   readonly state = reactive({ title: '', cells: [] as SheetCell[] });
@@ -26,12 +28,23 @@ export class Datika {
     this.#d.platform.router.close();
   }
 
+  /** Unsent answers go first: the attempt is handed in only with everything the user gave. */
   tjBtnClick(): void {
+    const { router, ui } = this.#d.platform;
+    this.#d.outbox.sendNow(param(this.#d.params, 'userpaperid'), (result) => {
+      if (result === 'sent') this.#handIn();
+      else if (result === 'refused') router.openLogin();
+      else void ui.message(UNSENT_HAND_IN);
+    });
+  }
+
+  #handIn(): void {
     const p = (name: string) => param(this.#d.params, name);
+    // Noisy: a hand-in that did not reach the server must not look like nothing happened.
     this.#d.api.send(
       'SaveUserPaper',
       { numall: p('numall'), numright: p('numright'), numwrong: p('numwrong'), userpaperid: p('userpaperid') },
-      {},
+      { noisy: true },
       (r) => this.#handedIn(r),
     );
   }
@@ -40,6 +53,8 @@ export class Datika {
     const { router, ui } = this.#d.platform;
     if (!accepted(r)) return router.openLogin();
     if (text(r.result) !== 'success') return ui.hint('提交失败');
+    // The screens beneath take no more answers for it, and send none.
+    this.#d.outbox.close(param(this.#d.params, 'userpaperid'));
     // `yongshi` comes only from a count-down attempt, for the report's time used.
     router.open('jgbg', givenParams(this.#d.params, ['userpaperid', 'pid', 'ptype', 'pname', 'numall', 'numright', 'utime', 'yongshi']));
   }

@@ -27,9 +27,16 @@ export class AttemptClock {
     this.label = initialLabel;
   }
 
-  start(examtimeMinutes: number, yongshiSeconds: number): void {
-    this.counter = Number.isFinite(examtimeMinutes) ? Math.round(examtimeMinutes * 60) : 0;
-    this.yongshi = Number.isFinite(yongshiSeconds) ? yongshiSeconds : 0;
+  /**
+   * A resumed clock goes on from the exact seconds used: a count-down from what is really left of
+   * the paper's time (`papertime`, minutes), a count-up from `yongshi` itself. Without `papertime`
+   * a count-down starts from `examtime`, the whole minutes left.
+   */
+  start(examtimeMinutes: number, yongshiSeconds: number, papertimeMinutes: number | null = null): void {
+    const minutes = (m: number) => (Number.isFinite(m) ? Math.round(m * 60) : 0);
+    this.yongshi = Number.isFinite(yongshiSeconds) && yongshiSeconds > 0 ? Math.floor(yongshiSeconds) : 0;
+    if (this.mode === 'countUp') this.counter = this.yongshi;
+    else this.counter = papertimeMinutes === null ? minutes(examtimeMinutes) : Math.max(0, minutes(papertimeMinutes) - this.yongshi);
     this.started = true;
   }
 

@@ -34,14 +34,15 @@ describe('reading a load reply', () => {
   it('should read every field of a question, with a text type code as a number', () => {
     const reply: LoadReply = {
       verification: '1',
-      userpaper: { userpaperid: '9001', examtime: '90', yongshi: 125 },
+      userpaper: { userpaperid: '9001', examtime: '88', yongshi: 125, papertime: '90' },
       list: [replyQuestion({ Qtype: '1', UserAnswer: 'B', IsFav: '1' })],
     };
     expect(readLoadReply(reply)).toEqual({
       verification: '1',
       userpaperid: '9001',
-      examtime: 90,
+      examtime: 88,
       yongshi: 125,
+      papertime: 90,
       questions: [
         {
           id: '101',
@@ -65,6 +66,7 @@ describe('reading a load reply', () => {
       userpaperid: '',
       examtime: 0,
       yongshi: 0,
+      papertime: null,
       questions: [
         { id: '5', qindex: '', qtype: 0, content: '', answer: '', analysis: '', isFav: '', upartid: '', userAnswer: '', options: [] },
         { id: '', qindex: '', qtype: 0, content: '', answer: '', analysis: '', isFav: '', upartid: '', userAnswer: '', options: [] },

@@ -21,7 +21,7 @@ export interface ReplyQuestion {
 /** The reply of every load request of an attempt (KaoShi, ChapterKaoShi, RandomQuestion, CuoTiBen). */
 export interface LoadReply {
   verification: string;
-  userpaper: { userpaperid: string; examtime: number | string; yongshi: number | string };
+  userpaper: { userpaperid: string; examtime: number | string; yongshi: number | string; papertime?: number | string };
   list: ReplyQuestion[];
 }
 
@@ -52,6 +52,8 @@ export interface AttemptLoad {
   userpaperid: string;
   examtime: number;
   yongshi: number;
+  /** The paper's own time in minutes; null from a server that sends only `examtime`. */
+  papertime: number | null;
   questions: AttemptQuestion[];
 }
 
@@ -126,6 +128,7 @@ export function readLoadReply(raw: unknown): AttemptLoad {
     userpaperid: text(paper.userpaperid),
     examtime: num(paper.examtime),
     yongshi: num(paper.yongshi),
+    papertime: paper.papertime === undefined || paper.papertime === null || paper.papertime === '' ? null : num(paper.papertime),
     questions: items(reply.list).map(readQuestion),
   };
 }

@@ -3,6 +3,7 @@ import { screenHarness } from '../../testing/screen';
 import { PagedAttempt, type PagedScreen } from './paged';
 import { loadReply, question } from '../model/fixtures';
 import type { ReplyQuestion } from '../model/question';
+import { HANDED_IN } from '../shared/attemptRun';
 
 const premium = { pname: '冲刺卷一', pid: '60', upid: '0', ptype: '5' };
 const predicted = { upid: '300', ptype: '4', pname: '押题' };
@@ -128,6 +129,7 @@ describe('paged attempt: saving', () => {
     await net.fail('SaveKaoShi');
     expect(platform.ui.networkFailures).toBe(notices);
     expect(c.pages[0]!.options.find((o) => o.chosen)?.name).toBe('A');
+    expect(c.unsent).toBe(true);
   });
 
   it('should save a typed case-analysis answer when its box loses focus after a change', async () => {
@@ -202,7 +204,7 @@ describe('paged attempt: favourites, hand-off and the big image', () => {
   });
 
   it('should save once without waiting and hand off with the time used on a count-down paper', async () => {
-    const { c, net, platform, attempt } = await loaded('zuoti', mixed(), { examtime: 90, yongshi: 600 });
+    const { c, net, platform, attempt } = await loaded('zuoti', mixed(), { examtime: 80, yongshi: 600, papertime: 90 });
     platform.timers.advance(5);
     c.answerInput(2, 'typed last');
     c.contents2ActiveChange(4);
@@ -213,7 +215,7 @@ describe('paged attempt: favourites, hand-off and the big image', () => {
     expect(platform.router.lastOpened()).toEqual({
       page: 'datika',
       dialog: false,
-      params: { pname: '冲刺卷一', pid: '60', ptype: '5', userpaperid: '9001', numall: 3, numright: 1, numwrong: 1, utime: '01:29:56', yongshi: 605 },
+      params: { pname: '冲刺卷一', pid: '60', ptype: '5', userpaperid: '9001', numall: 3, numright: 1, numwrong: 1, utime: '01:19:56', yongshi: 605 },
     });
     expect(JSON.parse(attempt.aswlist)).toEqual([
       { qid: '1', orderid: '0', qindex: '1', useranswer: 'B', answer: 'B' },
@@ -239,5 +241,44 @@ describe('paged attempt: favourites, hand-off and the big image', () => {
     expect(platform.router.opened).toEqual([]);
     c.getimgurl({ tag: 'IMG', src: 'http://img.test/q1.png' });
     expect(platform.router.lastOpened()).toEqual({ page: 'imgDialog', dialog: true, params: { imgurl: 'http://img.test/q1.png' } });
+  });
+});
+
+describe('paged attempt: failures and hand-in', () => {
+  it('should show a retry when the paper does not load, and load it on the retry', async () => {
+    const h = screenHarness(premium);
+    const c = new PagedAttempt(h.deps, 'zuoti');
+    c.modelLoad();
+    await h.net.fail('KaoShi');
+    expect(c.state.status).toBe('failed');
+    expect(h.platform.timers.running).toBe(0);
+    c.loadPaper();
+    expect(c.state.status).toBe('loading');
+    await h.net.respond('KaoShi', loadReply(mixed()));
+    expect(c.state.status).toBe('ready');
+  });
+
+  it('should mark answers unsent until a later save of the attempt is taken', async () => {
+    const { c, net } = await loaded('zjzuoti', mixed());
+    c.addUserAnswer(0, 'A');
+    await net.fail('SaveKaoShi');
+    c.addUserAnswer(0, 'C');
+    expect(c.unsent).toBe(true);
+    await net.respond('SaveKaoShi', { verification: '1', result: 'success' });
+    expect(c.unsent).toBe(false);
+  });
+
+  it('should take no more answers, and send nothing, once the attempt is handed in', async () => {
+    const { c, net, platform, outbox } = await loaded('zuoti', mixed());
+    outbox.close('9001');
+    c.addUserAnswer(0, 'C');
+    c.answerInput(2, 'changed');
+    c.textBlur(2);
+    c.dtkBtnClick();
+    expect(net.of('SaveKaoShi')).toHaveLength(0);
+    expect(c.pages[0]!.userAnswer).toBe('B');
+    expect(c.pages[2]!.userAnswer).toBe('stored text');
+    expect(platform.ui.hints).toEqual([HANDED_IN, HANDED_IN]);
+    expect(c.closed).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
 import { param } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
 import { flippedFav, pageAnswer, tapOption, type AttemptQuestion } from '../model/question';
 import { computeTally, type AttemptTally } from '../model/tally';
 import type { AnswerRecord } from '../model/answerList';
@@ -20,7 +20,7 @@ export type PagedScreen = 'zuoti' | 'zjzuoti';
 export class PagedAttempt {
   /** One entry per question page, in page order; the hand-in page follows them. */
   readonly pages: AttemptQuestion[] = reactive([]);
-  readonly state = reactive({ status: 'loading' as 'loading' | 'ready' | 'empty', title: '', active: 0 });
+  readonly state = reactive({ status: 'loading' as LoadStatus, title: '', active: 0 });
   readonly #screen: PagedScreen;
   readonly #d: ScreenDeps;
   readonly #run: AttemptRun;
@@ -42,6 +42,16 @@ export class PagedAttempt {
     return this.pages.length ? this.pages.length + 1 : 0;
   }
 
+  /** Answers given here that the server has not acknowledged yet. */
+  get unsent(): boolean {
+    return this.#run.unsent;
+  }
+
+  /** Handed in from the answer sheet: the answers can no longer change. */
+  get closed(): boolean {
+    return this.#run.closed;
+  }
+
   get star(): boolean {
     return this.pages[this.state.active]?.isFav === '1';
   }
@@ -56,20 +66,26 @@ export class PagedAttempt {
 
   modelLoad(): void {
     this.state.title = param(this.#d.params, 'pname');
+    this.loadPaper();
+  }
+
+  /** The load request; the retry of a failed load sends it again. */
+  loadPaper(): void {
+    this.state.status = 'loading';
     const { key, variant, values } = loadRequest(this.#screen === 'zuoti' ? 'KaoShi' : 'ChapterKaoShi', this.#d.params);
-    this.#d.api.send(key, values, { variant }, (r) => this.#loaded(r));
+    this.#d.api.send(key, values, { variant }, (r) => this.#loaded(r), () => (this.state.status = 'failed'));
   }
 
   addUserAnswer(index: number, optionName: string): void {
     const q = this.pages[index];
-    if (!q) return;
+    if (!q || this.#run.refuseAnswer()) return;
     tapOption(q, optionName);
     this.#save(q);
   }
 
   answerInput(index: number, value: string): void {
     const q = this.pages[index];
-    if (!q || q.userAnswer === value) return;
+    if (!q || q.userAnswer === value || this.#run.refuseAnswer()) return;
     q.userAnswer = value;
     this.#typed.add(q);
   }

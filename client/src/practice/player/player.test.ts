@@ -4,6 +4,7 @@ import type { PageParams } from '../../platform/types';
 import { Player, type PlayerScreen } from './player';
 import { loadReply, question } from '../model/fixtures';
 import type { ReplyQuestion } from '../model/question';
+import { HANDED_IN } from '../shared/attemptRun';
 
 const chapter = { pagetype: 'zjzuoti', pid: '12', upid: '0', ptype: '1', pname: '第一章' };
 const paper = { pagetype: 'zuoti', pid: '40', upid: '0', ptype: '2', pname: '2023年真题' };
@@ -140,7 +141,7 @@ describe('one-question player: moving on and saving', () => {
     c.nextButtonClick();
     const sent = net.last('SaveKaoShi')!;
     expect(sent.names.slice(0, 8)).toEqual(['uscore', 'numall', 'numright', 'numwrong', 'usetime', 'yongshi', 'upartid', 'aswlist']);
-    expect(sent.values).toMatchObject({ uscore: '1', numall: '1', numright: '1', usetime: '00:02:02', yongshi: '133', upartid: 'part1', token: '' });
+    expect(sent.values).toMatchObject({ uscore: '1', numall: '1', numright: '1', usetime: '00:02:12', yongshi: '133', upartid: 'part1', token: '' });
     expect(sent.values.aswlist).toBe(
       '[{"qid":"1","orderid":"0","qindex":"1","useranswer":"A"},{"qid":"2","orderid":"0","qindex":"2","useranswer":""},{"qid":"3","orderid":"0","qindex":"3","useranswer":""}]',
     );
@@ -159,13 +160,43 @@ describe('one-question player: moving on and saving', () => {
     expect(h.platform.router.opened).toEqual([]);
   });
 
-  it('should stay on the question when a save gets no reply, and send anew on the next press', async () => {
-    const { c, net } = await loaded([question(1), question(2)]);
+  it('should move on when a save gets no reply, keeping it unsent until the next save is taken', async () => {
+    const { c, net } = await loaded([question(1), question(2), question(3)]);
+    c.radioListClick(c.options[1]!);
     c.nextButtonClick();
     await net.fail('SaveKaoShi');
-    expect(c.question!.fIndex).toBe('1');
+    expect(c.question!.fIndex).toBe('2');
+    expect(c.unsent).toBe(true);
     c.nextButtonClick();
-    expect(net.of('SaveKaoShi')).toHaveLength(2);
+    expect(saved({ net }).aswlist[0]!.useranswer).toBe('B');
+    await net.respond('SaveKaoShi', { verification: '1', result: 'success' });
+    expect(c.unsent).toBe(false);
+  });
+
+  it('should show a retry when the paper does not load, and load it on the retry', async () => {
+    const h = screenHarness(paper);
+    const c = new Player(h.deps, 'zhenTiQuestion');
+    c.modelLoad();
+    await h.net.fail('KaoShi');
+    expect(c.state.status).toBe('failed');
+    c.questionDataCustomRefresh();
+    await h.net.respond('KaoShi', loadReply([question(1)]));
+    expect(c.state.status).toBe('ready');
+  });
+
+  it('should take no more answers, and save nothing, once the attempt is handed in', async () => {
+    const { c, net, platform, outbox } = await loaded([question(1), question(2, { Qtype: 24 }), question(3, { Qtype: 7 })]);
+    outbox.close('9001');
+    c.radioListClick(c.options[1]!);
+    c.nextButtonClick();
+    c.col7Click();
+    c.nextButtonClick();
+    c.textInput('late');
+    expect(c.questionData.rows.map((q) => q.fUserAnswer)).toEqual(['', '', '']);
+    expect(net.of('SaveKaoShi')).toHaveLength(0);
+    // Moving through the questions still works: only the answers are frozen.
+    expect(c.question!.fIndex).toBe('3');
+    expect(platform.ui.hints).toEqual([HANDED_IN, HANDED_IN, HANDED_IN]);
   });
 
   it('should move one question on per reply when "下一题" is pressed twice', async () => {
@@ -263,12 +294,12 @@ describe('one-question player: favourites and clock', () => {
     expect(c.question!.fIsFav).toBe(after);
   });
 
-  it('should continue counting up from the minutes already used, and stop when the page goes', async () => {
-    const { c, platform } = await loaded([question(1)], chapter, 'questionList', { examtime: '61', yongshi: '3660' });
+  it('should continue counting up from the exact seconds already used, and stop when the page goes', async () => {
+    const { c, platform } = await loaded([question(1)], chapter, 'questionList', { examtime: '61', yongshi: '3665' });
     expect(c.clock.label).toBe('00:00:00');
     platform.timers.advance(2);
-    expect(c.clock.label).toBe('01:01:01');
-    expect(c.clock.yongshi).toBe(3662);
+    expect(c.clock.label).toBe('01:01:06');
+    expect(c.clock.yongshi).toBe(3667);
     c.dispose();
     expect(platform.timers.running).toBe(0);
   });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
 import { param } from '../../app/screenDeps';
-import type { ReplyObject } from '../../net/api';
+import type { LoadStatus, ReplyObject } from '../../net/api';
 import { RowSet, type Row } from '../../platform/rowSet';
 import { tixingname } from '../../app/shared/tixingname';
 import { answerForm, shownOptions, flippedFav } from '../model/question';
@@ -55,7 +55,7 @@ function rulesOf(screen: PlayerScreen, deps: ScreenDeps): ScreenRules {
 export class Player {
   readonly questionData = new RowSet<QuestionColumn>();
   readonly optionData = new RowSet<OptionColumn>();
-  readonly state = reactive({ status: 'loading' as 'loading' | 'ready', title: '' });
+  readonly state = reactive({ status: 'loading' as Exclude<LoadStatus, 'empty'>, title: '' });
   readonly #rules: ScreenRules;
   readonly #d: ScreenDeps;
   readonly #run: AttemptRun;
@@ -80,6 +80,16 @@ export class Player {
     return id === undefined ? [] : this.optionData.filter((o) => o.fId === id);
   }
 
+  /** Answers given here that the server has not acknowledged yet. */
+  get unsent(): boolean {
+    return this.#run.unsent;
+  }
+
+  /** Handed in from the answer sheet: the answers can no longer change. */
+  get closed(): boolean {
+    return this.#run.closed;
+  }
+
   get isLast(): boolean {
     return this.question?.fIndex === String(this.questionData.length);
   }
@@ -90,17 +100,20 @@ export class Player {
   }
 
   questionDataCustomRefresh(): void {
+    this.state.status = 'loading';
     const { key, variant, values } = loadRequest(this.#rules.source, this.#d.params);
-    this.#d.api.send(key, values, { variant }, (r) => this.#loaded(r));
+    this.#d.api.send(key, values, { variant }, (r) => this.#loaded(r), () => (this.state.status = 'failed'));
   }
 
   radioListClick(option: OptionRow): void {
+    if (this.#run.refuseAnswer()) return;
     for (const o of this.optionData.filter((x) => x.fId === option.fId)) o.fIsCheck = o === option ? '1' : '0';
     const q = this.#questionOf(option);
     if (q) q.fUserAnswer = option.fOptionName;
   }
 
   checkListClick(option: OptionRow): void {
+    if (this.#run.refuseAnswer()) return;
     option.fIsCheck = option.fIsCheck === '1' ? '0' : '1';
     const q = this.#questionOf(option);
     if (q) {
@@ -112,14 +125,17 @@ export class Player {
   }
 
   col7Click(): void {
+    if (this.#run.refuseAnswer()) return;
     if (this.question) this.question.fUserAnswer = '对';
   }
 
   col8Click(): void {
+    if (this.#run.refuseAnswer()) return;
     if (this.question) this.question.fUserAnswer = '错';
   }
 
   textInput(value: string): void {
+    if (this.#run.refuseAnswer()) return;
     if (this.question) this.question.fUserAnswer = value;
   }
 
@@ -129,7 +145,8 @@ export class Player {
   }
 
   nextButtonClick(): void {
-    // Each reply moves one question on, so a double press moves two.
+    // Each reply moves one question on, so a double press moves two. A save that could not go is
+    // kept by the outbox, so it moves on as well.
     this.#save(() => {
       const i = this.questionData.currentIndex;
       if (i >= 0 && i < this.questionData.length - 1) this.questionData.moveTo(i + 1);

@@ -11,6 +11,8 @@ import { AttemptClock, type ClockMode } from '../model/clock';
 import type { AttemptTally } from '../model/tally';
 import { datikaParams } from '../model/handOff';
 
+export const HANDED_IN = '本次练习已交卷，答案不再保存';
+
 /** How a screen sends its saves and favourite toggles. */
 export interface SendRule {
   /** The one-question player's chapter, random and wrong-book screen sends an empty token. */
@@ -30,6 +32,8 @@ export class AttemptRun {
   readonly clock: AttemptClock;
   readonly #d: ScreenDeps;
   #ticker: Ticker | undefined;
+  /** This attempt's id; the shared context may name another attempt by the time a save goes. */
+  #upid = '';
 
   constructor(deps: ScreenDeps, mode: ClockMode, initialLabel: string) {
     this.#d = deps;
@@ -44,7 +48,8 @@ export class AttemptRun {
     }
     const load = readLoadReply(reply);
     this.#d.attempt.userpaperid = load.userpaperid;
-    this.clock.start(load.examtime, load.yongshi);
+    this.#upid = load.userpaperid;
+    this.clock.start(load.examtime, load.yongshi, load.papertime);
     return load;
   }
 
@@ -58,11 +63,39 @@ export class AttemptRun {
     this.#ticker = undefined;
   }
 
-  /** SaveKaoShi: the tally covers the whole attempt, the records only the screen's scope. */
-  save(rule: SendRule, tally: AttemptTally, upartid: string, records: readonly AnswerRecord[], onReply: () => void = () => {}): void {
+  /** Answers the server has not acknowledged yet: the screen marks them beside the clock. */
+  get unsent(): boolean {
+    return this.#upid !== '' && this.#d.outbox.isUnsent(this.#upid);
+  }
+
+  /** Handed in from the answer sheet above: the server keeps no more answers for it. */
+  get closed(): boolean {
+    return this.#upid !== '' && this.#d.outbox.isClosed(this.#upid);
+  }
+
+  /** True, with a hint, when an answer would change an attempt that is already handed in. */
+  refuseAnswer(): boolean {
+    if (!this.closed) return false;
+    this.#d.platform.ui.hint(HANDED_IN);
+    return true;
+  }
+
+  /**
+   * SaveKaoShi through the outbox: the tally covers the whole attempt, the records only the
+   * screen's scope. `then` runs on any reply, or when the save could not go and is kept for later.
+   */
+  save(rule: SendRule, tally: AttemptTally, upartid: string, records: readonly AnswerRecord[], then: () => void = () => {}): void {
+    if (this.closed) return then();
     const { token, options } = sendOf(rule);
-    const aswlist = writeAnswerList(records, false);
-    this.#d.api.send('SaveKaoShi', { ...tally, usetime: this.clock.label, yongshi: this.clock.yongshi, upartid, aswlist, ...token }, options, () => onReply());
+    const values: Record<string, string> = {
+      ...Object.fromEntries(Object.entries(tally).map(([k, v]) => [k, String(v)])),
+      usetime: this.clock.label,
+      yongshi: String(this.clock.yongshi),
+      upartid,
+      aswlist: writeAnswerList(records, false),
+      ...token,
+    };
+    this.#d.outbox.save(this.#upid, options.variant ?? 'default', values, options, then, then);
   }
 
   /** Favorites for one question; `flip` runs only when the server says it toggled the mark. */

@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { flush, RequestRecorder } from './testing/recorder';
+import { createShell } from '../app/shell';
+import { startUp } from '../app/startup';
+import { routes } from '../app/routes';
+import { PageStack } from '../platform/router/pageStack';
+import { testSettings } from '../testing/screen';
+import { mergeAnswerLists, Outbox, RETRY_SECONDS } from './outbox';
+import { LocalStore } from '../app/localStore';
+import { fakePlatform, ManualClock, MemoryStore } from '../platform/testing/fakePlatform';
+
+const list = (...answers: [string, string][]) => JSON.stringify(answers.map(([qid, useranswer]) => ({ qid, orderid: '0', qindex: qid, useranswer })));
+const values = (yongshi: number, aswlist: string) => ({ uscore: '0', numall: '1', numright: '0', numwrong: '0', usetime: '00:00:10', yongshi: String(yongshi), upartid: 'p1', aswlist });
+
+/** An outbox over one device's storage; a second one on the same storage is the app after a reload. */
+function device(kv = new MemoryStore()) {
+  const user = { id: '7' };
+  const ui = { failures: 0, networkFailure() {} };
+  const net = new RequestRecorder({ identity: () => ({ userid: user.id, stuid: '1', uuid: 'd', pgid: 'g', token: 't', username: '', reltableid: 's' }), ui });
+  const clock = new ManualClock();
+  const outbox = new Outbox({ api: net.client.forPage(() => true), store: new LocalStore(kv), owner: () => user.id, timers: clock });
+  return { kv, net, outbox, user, clock };
+}
+
+const ok = { verification: '1', result: 'success' };
+
+describe('outbox', () => {
+  it('should keep a save that got no reply across a reload and send it again on start', async () => {
+    const first = device();
+    first.outbox.save('9001', 'questionList', { ...values(30, list(['1', 'B'])), token: '' }, {});
+    expect(first.outbox.isUnsent('9001')).toBe(true);
+    await first.net.fail('SaveKaoShi');
+    expect(first.outbox.isUnsent('9001')).toBe(true);
+
+    const again = device(first.kv);
+    expect(again.outbox.isUnsent('9001')).toBe(true);
+    again.outbox.flush();
+    const resent = again.net.last('SaveKaoShi')!;
+    expect(resent.body).toBe(first.net.last('SaveKaoShi')!.body);
+    await again.net.respond('SaveKaoShi', ok);
+    expect(again.outbox.isUnsent('9001')).toBe(false);
+    expect(first.kv.data.size).toBe(0);
+  });
+
+  it('should never let a late reply to an older save clear a newer one', async () => {
+    const { net, outbox } = device();
+    outbox.save('9001', 'default', values(10, list(['1', 'A'])), {});
+    outbox.save('9001', 'default', values(20, list(['1', 'C'])), {});
+    await net.respond('SaveKaoShi', ok);
+    expect(outbox.isUnsent('9001')).toBe(true);
+    await net.fail('SaveKaoShi');
+    outbox.flush();
+    expect(net.last('SaveKaoShi')!.values).toMatchObject({ yongshi: '20', aswlist: list(['1', 'C']) });
+  });
+
+  it('should carry the unsent records of another question type with the next save', async () => {
+    const { net, outbox } = device();
+    outbox.save('9001', 'default', values(10, list(['1', 'A'], ['2', 'B'])), {});
+    await net.fail('SaveKaoShi');
+    outbox.save('9001', 'default', values(20, list(['3', '案例'])), {});
+    expect(JSON.parse(net.last('SaveKaoShi')!.values.aswlist!)).toEqual(JSON.parse(list(['3', '案例'], ['1', 'A'], ['2', 'B'])));
+  });
+
+  it.each([
+    ['taken', ok, false],
+    ['ignored as older or handed in', { verification: '1', result: 'ignored' }, false],
+    ['refused for the identity', { verification: '0' }, true],
+  ])('should settle a save that was %s: still unsent is %s', async (_, reply, unsent) => {
+    const { net, outbox } = device();
+    outbox.save('9001', 'default', values(10, '[]'), {});
+    await net.respond('SaveKaoShi', reply);
+    expect(outbox.isUnsent('9001')).toBe(unsent);
+  });
+
+  it("should send only the signed-in user's unsent answers", async () => {
+    const { net, outbox, user } = device();
+    outbox.save('9001', 'default', values(10, '[]'), {});
+    await net.fail('SaveKaoShi');
+    user.id = '8';
+    outbox.flush();
+    user.id = '';
+    outbox.flush();
+    expect(net.of('SaveKaoShi')).toHaveLength(1);
+    user.id = '7';
+    outbox.flush();
+    expect(net.of('SaveKaoShi')).toHaveLength(2);
+  });
+
+  it('should drop and refuse the saves of an attempt once it is handed in', async () => {
+    const { kv, net, outbox } = device();
+    outbox.save('9001', 'default', values(10, '[]'), {});
+    await net.fail('SaveKaoShi');
+    outbox.close('9001');
+    outbox.save('9001', 'default', values(20, '[]'), {});
+    outbox.flush();
+    expect(net.of('SaveKaoShi')).toHaveLength(1);
+    expect(outbox.isUnsent('9001')).toBe(false);
+    expect(kv.data.size).toBe(0);
+  });
+
+  it('should try unsent answers again every while, one send at a time, and stop once they are taken', async () => {
+    const { net, outbox, clock } = device();
+    outbox.save('9001', 'default', values(10, '[]'), {});
+    clock.advance(RETRY_SECONDS * 2);
+    expect(net.of('SaveKaoShi')).toHaveLength(1);
+    await net.fail('SaveKaoShi');
+    clock.advance(RETRY_SECONDS);
+    expect(net.of('SaveKaoShi')).toHaveLength(2);
+    await net.respond('SaveKaoShi', ok);
+    expect(clock.running).toBe(0);
+    clock.advance(RETRY_SECONDS * 3);
+    expect(net.of('SaveKaoShi')).toHaveLength(2);
+  });
+
+  it('should still send, and keep in memory, when the storage refuses to write', async () => {
+    const kv = new MemoryStore();
+    kv.set = () => {
+      throw new Error('quota exceeded');
+    };
+    const { net, outbox } = device(kv);
+    outbox.save('9001', 'default', values(10, '[]'), {});
+    expect(net.of('SaveKaoShi')).toHaveLength(1);
+    await net.fail('SaveKaoShi');
+    expect(outbox.isUnsent('9001')).toBe(true);
+  });
+
+  it('should start empty from storage it cannot read', () => {
+    const kv = new MemoryStore();
+    kv.set('qeloutbox', '{not json');
+    expect(device(kv).outbox.isUnsent('9001')).toBe(false);
+  });
+});
+
+describe('mergeAnswerLists', () => {
+  it.each([
+    ['the newer answer of a question wins', list(['1', 'A']), list(['1', 'B']), list(['1', 'B'])],
+    ['older records of other questions are kept', list(['1', 'A'], ['2', 'C']), list(['1', 'B']), list(['1', 'B'], ['2', 'C'])],
+    ['an unreadable older list adds nothing', 'oops', list(['1', 'B']), list(['1', 'B'])],
+  ])('%s', (_, older, newer, merged) => {
+    expect(mergeAnswerLists(older, newer)).toBe(merged);
+  });
+});
+
+describe('outbox in the app', () => {
+  it('should resend unsent answers on start-up and each time the connection comes back', async () => {
+    const platform = fakePlatform();
+    for (const [k, v] of Object.entries({ qeluserid: '7', qelstuid: '1', qelreltableid: 's' })) platform.store.set(k, v);
+    platform.store.set('qeloutbox', JSON.stringify({ '9001': { owner: '7', variant: 'default', values: values(30, list(['1', 'B'])) } }));
+    const sent: string[] = [];
+    const shell = createShell(platform, testSettings, (url, body) => {
+      sent.push(new URLSearchParams(body).get('yongshi')!);
+      return Promise.reject(new Error('still offline'));
+    });
+    startUp(shell, new PageStack(routes), '');
+    await flush();
+    expect(sent).toEqual(['30']);
+    platform.device.goOnline();
+    await flush();
+    expect(sent).toEqual(['30', '30']);
+    expect(shell.outbox.isUnsent('9001')).toBe(true);
+  });
+});
