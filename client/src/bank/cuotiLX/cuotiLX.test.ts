@@ -61,10 +61,10 @@ describe('wrong-question book (cuotiLX)', () => {
     expect(c.emptyText).toBe(empty);
   });
 
-  it('should stay without its empty text when the request fails, and open the login screen on a refusal', async () => {
+  it('should offer a retry, not its empty text, when the request fails, and open the login screen on a refusal', async () => {
     const failed = tab('2');
     await failed.net.fail('CuoTiBen');
-    expect(failed.c.status.value).toBe('loading');
+    expect(failed.c.status.value).toBe('failed');
     expect(failed.platform.ui.networkFailures).toBe(0);
     const refused = tab('2');
     await refused.net.respond('CuoTiBen', { verification: '0', list: [{ id: 1, papername: 'x', num: 1 }] });
