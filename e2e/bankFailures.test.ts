@@ -41,7 +41,7 @@ describe('bank screens when the connection drops', () => {
     await phone.close();
   });
 
-  it('should recover a paper list and a wrong-book tab by retry', async () => {
+  it('should recover a paper list, a wrong-book tab and an explanation viewer by retry', async () => {
     const phone = await Phone.openRoute(browser, server, 'tiku');
     let restore = await cutOff(phone, 'LiNianZhenTi');
     await phone.tap('历年真题');
@@ -64,6 +64,14 @@ describe('bank screens when the connection drops', () => {
     await restore();
     await tab.getByText(RETRY).click();
     await expect.poll(() => tab.locator('.wrong-row').count()).toBeGreaterThan(0);
+
+    restore = await cutOff(phone, 'CuoTiBen');
+    await tab.locator('.wrong-row').first().getByText('错题解析').click();
+    await phone.waitForPage('jx_ctb');
+    await phone.see(RETRY);
+    await restore();
+    await phone.tap(RETRY);
+    await expect.poll(() => front(phone).locator('.explanation-page').count()).toBeGreaterThan(0);
     await phone.close();
   });
 });
