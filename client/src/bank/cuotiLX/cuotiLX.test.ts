@@ -26,6 +26,21 @@ describe('wrong-question book (cuotiLX)', () => {
     expect(c.embedParams).toEqual({ projectid: '1', kemuid: '3' });
   });
 
+  it('should load the past-paper list again on a pull, from its retry notice as well', async () => {
+    const h = screenHarness(params);
+    const c = new CuotiLX(h.deps);
+    c.modelLoad();
+    await h.net.fail('CuoTiBen');
+    expect(c.zhenTi.status.value).toBe('failed');
+    c.zhenTiRefresh();
+    expect(c.zhenTi.status.value).toBe('loading');
+    await h.net.respond('CuoTiBen', { verification: '1', list: [{ id: 9, papername: 'p', num: 1 }] });
+    c.zhenTiRefresh();
+    expect(c.zhenTi.status.value).toBe('list');
+    await h.net.respond('CuoTiBen', { verification: '1', list: [] });
+    expect(c.zhenTi.status.value).toBe('empty');
+  });
+
   it('should build an embedded tab afresh each time it becomes active, but not the past-paper tab', () => {
     const h = screenHarness(params);
     const c = new CuotiLX(h.deps);
