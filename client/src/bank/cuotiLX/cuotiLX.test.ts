@@ -26,6 +26,21 @@ describe('wrong-question book (cuotiLX)', () => {
     expect(c.embedParams).toEqual({ projectid: '1', kemuid: '3' });
   });
 
+  it('should load the past-paper list again on a pull, from its retry notice as well', async () => {
+    const h = screenHarness(params);
+    const c = new CuotiLX(h.deps);
+    c.modelLoad();
+    await h.net.fail('CuoTiBen');
+    expect(c.zhenTi.status.value).toBe('failed');
+    c.zhenTiRefresh();
+    expect(c.zhenTi.status.value).toBe('loading');
+    await h.net.respond('CuoTiBen', { verification: '1', list: [{ id: 9, papername: 'p', num: 1 }] });
+    c.zhenTiRefresh();
+    expect(c.zhenTi.status.value).toBe('list');
+    await h.net.respond('CuoTiBen', { verification: '1', list: [] });
+    expect(c.zhenTi.status.value).toBe('empty');
+  });
+
   it('should build an embedded tab afresh each time it becomes active, but not the past-paper tab', () => {
     const h = screenHarness(params);
     const c = new CuotiLX(h.deps);
@@ -61,10 +76,10 @@ describe('wrong-question book (cuotiLX)', () => {
     expect(c.emptyText).toBe(empty);
   });
 
-  it('should stay without its empty text when the request fails, and open the login screen on a refusal', async () => {
+  it('should offer a retry, not its empty text, when the request fails, and open the login screen on a refusal', async () => {
     const failed = tab('2');
     await failed.net.fail('CuoTiBen');
-    expect(failed.c.status.value).toBe('loading');
+    expect(failed.c.status.value).toBe('failed');
     expect(failed.platform.ui.networkFailures).toBe(0);
     const refused = tab('2');
     await refused.net.respond('CuoTiBen', { verification: '0', list: [{ id: 1, papername: 'x', num: 1 }] });

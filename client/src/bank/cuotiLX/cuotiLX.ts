@@ -35,8 +35,9 @@ export class CuotiLX {
     this.tabSet.click(index);
   }
 
-  /** Pulling the past-paper list down loads it again. */
+  /** Pulling the past-paper list down loads it again; after a failed first load, as the retry does. */
   zhenTiRefresh(): void {
-    this.zhenTi.modelLoad();
+    if (this.zhenTi.status.value === 'failed') this.zhenTi.retryClick();
+    else this.zhenTi.modelLoad();
   }
 }

@@ -4,7 +4,7 @@ import { param } from '../../app/screenDeps';
 import type { ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
-import type { ListStatus } from '../shared/paperRows';
+import { afterFailure, type ListStatus } from '../shared/paperRows';
 
 export type WrongBookColumn = 'fId' | 'fPaperName' | 'fNumText';
 
@@ -38,7 +38,19 @@ export class WrongTab {
 
   modelLoad(): void {
     const p = (name: string) => param(this.#d.params, name);
-    this.#d.api.send('CuoTiBen', { subjectid: p('kemuid'), projectid: p('projectid'), ptype: this.ptype }, {}, (r) => this.#reply(r));
+    this.#d.api.send(
+      'CuoTiBen',
+      { subjectid: p('kemuid'), projectid: p('projectid'), ptype: this.ptype },
+      {},
+      (r) => this.#reply(r),
+      () => (this.status.value = afterFailure(this.status.value)),
+    );
+  }
+
+  /** A tap on the failure notice. */
+  retryClick(): void {
+    this.status.value = 'loading';
+    this.modelLoad();
   }
 
   zuotiBtnClick(index: number): void {

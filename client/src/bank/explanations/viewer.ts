@@ -23,7 +23,7 @@ export interface ViewerSource {
   favouriteUpid: () => string;
 }
 
-export type ViewerStatus = 'loading' | 'ready' | 'empty';
+export type ViewerStatus = 'loading' | 'ready' | 'empty' | 'failed';
 
 /**
  * What both explanation viewers share: one page per question built at load, only the pages near
@@ -56,7 +56,19 @@ export class ExplanationViewer {
   modelLoad(): void {
     this.state.title = param(this.#d.params, 'pname');
     const { key, variant, values } = this.#source;
-    this.#d.api.send(key, values, { variant }, (r) => this.#loaded(r));
+    this.#d.api.send(
+      key,
+      values,
+      { variant },
+      (r) => this.#loaded(r),
+      () => (this.state.status = 'failed'),
+    );
+  }
+
+  /** A tap on the failure notice. */
+  retryClick(): void {
+    this.state.status = 'loading';
+    this.modelLoad();
   }
 
   contentsActiveChange(index: number): void {

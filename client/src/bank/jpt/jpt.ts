@@ -3,7 +3,7 @@ import { param, type ScreenDeps } from '../../app/screenDeps';
 import type { ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
-import type { ListStatus } from '../shared/paperRows';
+import { afterFailure, type ListStatus } from '../shared/paperRows';
 
 export const JPT_EMPTY = '当前科目暂无精品试卷,敬请更新...';
 
@@ -20,7 +20,19 @@ export class Jpt {
 
   modelLoad(): void {
     const { params } = this.#d;
-    this.#d.api.send('JingPingJuan', { project: param(params, 'projectid'), kemu: param(params, 'kemuid') }, {}, (r) => this.#setReply(r));
+    this.#d.api.send(
+      'JingPingJuan',
+      { project: param(params, 'projectid'), kemu: param(params, 'kemuid') },
+      {},
+      (r) => this.#setReply(r),
+      () => (this.status.value = afterFailure(this.status.value)),
+    );
+  }
+
+  /** A tap on the failure notice. */
+  retryClick(): void {
+    this.status.value = 'loading';
+    this.modelLoad();
   }
 
   /** A begun paper is resumed: its attempt id goes as the server gave it. */

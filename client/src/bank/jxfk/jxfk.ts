@@ -1,4 +1,5 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
+import { textLimits } from '@protocol/limits';
 import type { ScreenDeps } from '../../app/screenDeps';
 import { param } from '../../app/screenDeps';
 import { accepted } from '../../net/encode';
@@ -20,11 +21,30 @@ export function reasonList(rows: readonly { fId: string; fState: string }[]): st
     .join(',');
 }
 
-/** The error report on one question: reasons to tick, a text, and "提交" as often as the user likes. */
+/** The most the report's own words may hold, counted as the server counts them. */
+export const REPORT_LIMIT = textLimits.report;
+
+/** What the counter under the text area reads: "12/500". */
+export function counterText(content: string): string {
+  return `${content.length}/${REPORT_LIMIT}`;
+}
+
+export const TOO_LONG = `反馈意见不能超过${REPORT_LIMIT}字`;
+export const THANKS = '感谢您的反馈,我们会尽快处理';
+export const NOT_STORED = '反馈未能提交,请稍后重试';
+
+/**
+ * The error report on one question: reasons to tick, a text, and "提交" as often as the user
+ * likes, one report at a time.
+ */
 export class Jxfk {
   /** The reasons; `fState` "1" when ticked. */
   readonly reasonData = new RowSet<'fId' | 'fName' | 'fState'>();
   readonly content = ref('');
+  /** A report is on its way: the button waits, so one tap files one report. */
+  readonly sending = ref(false);
+  readonly counter = computed(() => counterText(this.content.value));
+  readonly overLimit = computed(() => this.content.value.length > REPORT_LIMIT);
   readonly #d: ScreenDeps;
 
   constructor(deps: ScreenDeps) {
@@ -40,12 +60,24 @@ export class Jxfk {
     if (row) row.fState = row.fState === '1' ? '0' : '1';
   }
 
-  // Nothing is checked first: an empty report is sent too.
+  // An empty report is sent too; only a text the server would refuse is stopped here. The
+  // request is noisy so that a report that did not arrive is not taken for one that did.
   tjBtnClick(): void {
+    if (this.sending.value) return;
+    const { api, platform } = this.#d;
+    if (this.overLimit.value) return void platform.ui.message(TOO_LONG);
     const values = { qustion: param(this.#d.params, 'questionid'), fklist: reasonList(this.reasonData.rows), content: this.content.value };
-    this.#d.api.send('UserFanKui', values, {}, (r) => {
-      if (!accepted(r)) return this.#d.platform.router.openLogin();
-      if (text(r.result) === 'success') void this.#d.platform.ui.message('感谢您的反馈,我们会尽快处理');
-    });
+    this.sending.value = true;
+    api.send(
+      'UserFanKui',
+      values,
+      { noisy: true },
+      (r) => {
+        this.sending.value = false;
+        if (!accepted(r)) return platform.router.openLogin();
+        void platform.ui.message(text(r.result) === 'success' ? THANKS : NOT_STORED);
+      },
+      () => (this.sending.value = false),
+    );
   }
 }

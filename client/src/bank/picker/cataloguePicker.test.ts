@@ -188,4 +188,19 @@ describe('catalogue picker', () => {
     expect(t.picker.state.open).toBe('none');
     expect(others).toBe(4);
   });
+
+  it('should offer a retry of whichever catalogue request failed, and then go on as after a first load', async () => {
+    const t = setup();
+    await t.net.fail('ProjectListNew');
+    expect(t.picker.state.status).toBe('failed');
+    t.picker.retryClick();
+    await t.net.respond('ProjectListNew', projects);
+    await t.net.fail('SubjectList');
+    expect([t.picker.state.status, t.calls]).toEqual(['failed', []]);
+    t.picker.retryClick();
+    expect([t.net.of('ProjectListNew').length, t.net.of('SubjectList').length]).toEqual([2, 2]);
+    await t.net.respond('SubjectList', subjects);
+    expect(t.picker.state.status).toBe('ready');
+    expect(t.calls.map(([k, c]) => [k, c.projectId, c.subjectId])).toEqual([['load', '3', '31']]);
+  });
 });

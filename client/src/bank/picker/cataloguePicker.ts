@@ -17,7 +17,8 @@ export interface CatalogueChoice {
   subjectName: string;
 }
 
-export type PickerStatus = 'empty' | 'projects' | 'ready';
+/** 'failed': a catalogue request ended without a reply; `retryClick` asks again from there. */
+export type PickerStatus = 'empty' | 'projects' | 'ready' | 'failed';
 export type PickerList = 'none' | 'project' | 'subject';
 
 export interface CataloguePickerOptions {
@@ -54,6 +55,8 @@ export class CataloguePicker {
   readonly state: { projectLabel: string; subjectLabel: string; open: PickerList; status: PickerStatus };
   readonly #d: ScreenDeps;
   readonly #o: CataloguePickerOptions;
+  /** Whether the project list has arrived, so a retry asks for the subjects only. */
+  #projectsIn = false;
 
   constructor(deps: ScreenDeps, options: CataloguePickerOptions) {
     this.#d = deps;
@@ -69,7 +72,21 @@ export class CataloguePicker {
   }
 
   load(): void {
-    this.#d.api.send('ProjectListNew', { typeid: this.#o.typeid }, { noisy: !!this.#o.noisy?.projects }, (r) => this.#projectsReply(r));
+    this.state.status = 'empty';
+    this.#d.api.send(
+      'ProjectListNew',
+      { typeid: this.#o.typeid },
+      { noisy: !!this.#o.noisy?.projects },
+      (r) => this.#projectsReply(r),
+      () => (this.state.status = 'failed'),
+    );
+  }
+
+  /** A tap on the failure notice: the request that failed is sent again. */
+  retryClick(): void {
+    if (this.state.status !== 'failed') return;
+    if (this.#projectsIn) this.#sendSubjects();
+    else this.load();
   }
 
   projectBtnClick(): void {
@@ -127,10 +144,19 @@ export class CataloguePicker {
     if (positive(initial)) this.projectData.select((row) => sameId(row.fId, initial));
     else this.projectData.select((_row) => true);
     this.state.projectLabel = this.projectData.selected()?.fName ?? '';
+    this.#projectsIn = true;
+    this.#sendSubjects();
+  }
+
+  #sendSubjects(): void {
     this.state.status = 'projects';
     const variant = this.#o.subjectVariant ?? 'default';
-    this.#d.api.send('SubjectList', { project: this.#projectId(), typeid: this.#o.typeid }, { variant, noisy: !!this.#o.noisy?.subjects }, (s) =>
-      this.#subjectsReply(s),
+    this.#d.api.send(
+      'SubjectList',
+      { project: this.#projectId(), typeid: this.#o.typeid },
+      { variant, noisy: !!this.#o.noisy?.subjects },
+      (s) => this.#subjectsReply(s),
+      () => (this.state.status = 'failed'),
     );
   }
 

@@ -4,7 +4,7 @@ import type { ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, text, type Row } from '../../platform/rowSet';
 import { canContinue, lastPracticeRow, type LastColumn } from './lastPractice';
-import { chapterRows, type ChapterColumn, type ListStatus } from './paperRows';
+import { afterFailure, chapterRows, type ChapterColumn, type ListStatus } from './paperRows';
 
 /**
  * A ZhangJieLianXi list of one subject with its continue bar: chapters (`ptype` 1) and
@@ -31,8 +31,20 @@ export class ChapterPapers {
     const projectid = param(params, 'projectid');
     const kemuid = param(params, 'kemuid');
     const ptype = this.#ptype;
-    api.send('ZhangJieLianXi', { subjectid: kemuid, projectid, ptype }, {}, (r) => this.#papersReply(r));
+    api.send(
+      'ZhangJieLianXi',
+      { subjectid: kemuid, projectid, ptype },
+      {},
+      (r) => this.#papersReply(r),
+      () => (this.status.value = afterFailure(this.status.value)),
+    );
     api.send('LastHistoryOfSubject', { projectid, subjectid: kemuid, ptype }, {}, (r) => this.#lastReply(r));
+  }
+
+  /** A tap on the failure notice: the list and its bar are asked for again. */
+  retryClick(): void {
+    this.status.value = 'loading';
+    this.modelLoad();
   }
 
   /** The attempt the continue bar resumes; none while the bar is hidden. */

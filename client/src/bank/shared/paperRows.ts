@@ -25,5 +25,10 @@ export function doneShare(row: Row<ChapterColumn>): number {
   return Math.min(100, (done / all) * 100);
 }
 
-/** What a list screen shows below its title. */
-export type ListStatus = 'loading' | 'list' | 'empty';
+/** What a list screen shows below its title; 'failed' offers a retry. */
+export type ListStatus = 'loading' | 'list' | 'empty' | 'failed';
+
+/** A load that ended without a reply: a first load shows the retry, a reload keeps what is shown. */
+export function afterFailure(status: ListStatus): ListStatus {
+  return status === 'loading' ? 'failed' : status;
+}

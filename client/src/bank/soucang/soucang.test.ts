@@ -29,7 +29,7 @@ describe('favourites', () => {
     expect(sent.fields.slice(0, 3)).toEqual([['subjectid', '31'], ['projectid', '3'], ['ptype', favTabs[i]!.ptype]]);
     await t.net.fail('MyFavorites');
     expect(t.platform.ui.networkFailures).toBe(0);
-    expect(t.c.status.value).toBe('loading');
+    expect(t.c.status.value).toBe('failed');
   });
 
   it('should list the papers with their count, and open their explanations from the favourites', async () => {

@@ -3,7 +3,7 @@ import { param, type ScreenDeps } from '../../app/screenDeps';
 import type { ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
-import type { ListStatus } from '../shared/paperRows';
+import { afterFailure, type ListStatus } from '../shared/paperRows';
 import { EmbeddedTabs } from '../shared/embeddedTabs';
 import { favTabs, numText, type FavTabDef } from './soucang-rules';
 
@@ -24,7 +24,19 @@ export class FavTab {
   modelLoad(): void {
     const { params } = this.#d;
     const fields = { subjectid: param(params, 'kemuid'), projectid: param(params, 'projectid'), ptype: this.def.ptype };
-    this.#d.api.send('MyFavorites', fields, {}, (r) => this.#favReply(r));
+    this.#d.api.send(
+      'MyFavorites',
+      fields,
+      {},
+      (r) => this.#favReply(r),
+      () => (this.status.value = afterFailure(this.status.value)),
+    );
+  }
+
+  /** A tap on the failure notice. */
+  retryClick(): void {
+    this.status.value = 'loading';
+    this.modelLoad();
   }
 
   /** "查看解析": the favourite questions of the row's paper with their explanations. */

@@ -27,7 +27,7 @@ describe('chapter list', () => {
     await t.net.fail('ZhangJieLianXi');
     await t.net.fail('LastHistoryOfSubject');
     expect(t.platform.ui.networkFailures).toBe(0);
-    expect(t.c.status.value).toBe('loading');
+    expect(t.c.status.value).toBe('failed');
   });
 
   it('should list the chapters with their progress texts', async () => {

@@ -4,7 +4,7 @@ import type { ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
 import { canContinue, lastPracticeRow, type LastColumn } from '../shared/lastPractice';
-import type { ListStatus } from '../shared/paperRows';
+import { afterFailure, type ListStatus } from '../shared/paperRows';
 import { doStateText, paperUpid, zhenTiEmpty, zhenTiTitle } from './zhenti-rules';
 
 export type ZhenTiColumn = 'fId' | 'fPaperName' | 'fDoState' | 'fExamNum' | 'fUserPaperId' | 'fDoStateValue';
@@ -35,8 +35,20 @@ export class ZhenTi {
     const projectid = param(params, 'projectid');
     const kemuid = param(params, 'kemuid');
     const ptype = this.#ptype;
-    api.send('LiNianZhenTi', { subjectid: kemuid, projectid, ptype }, {}, (r) => this.#papersReply(r));
+    api.send(
+      'LiNianZhenTi',
+      { subjectid: kemuid, projectid, ptype },
+      {},
+      (r) => this.#papersReply(r),
+      () => (this.status.value = afterFailure(this.status.value)),
+    );
     api.send('LastHistoryOfSubject', { projectid, subjectid: kemuid, ptype }, {}, (r) => this.#lastReply(r));
+  }
+
+  /** A tap on the failure notice: the list and its bar are asked for again. */
+  retryClick(): void {
+    this.status.value = 'loading';
+    this.modelLoad();
   }
 
   zhenTiListClick(index: number): void {

@@ -7,7 +7,7 @@ import { RowSet, text } from '../../platform/rowSet';
 /** The knowledge point behind one predicted-question paper; a paper without one shows nothing. */
 export class Zhishidian {
   readonly zhiShiDianData = new RowSet<'fName' | 'fContent'>();
-  readonly status = ref<'loading' | 'ready'>('loading');
+  readonly status = ref<'loading' | 'ready' | 'failed'>('loading');
   readonly #d: ScreenDeps;
 
   constructor(deps: ScreenDeps) {
@@ -15,7 +15,19 @@ export class Zhishidian {
   }
 
   modelLoad(): void {
-    this.#d.api.send('ZhiShiDian', { pid: param(this.#d.params, 'pid') }, {}, (r) => this.#pointReply(r));
+    this.#d.api.send(
+      'ZhiShiDian',
+      { pid: param(this.#d.params, 'pid') },
+      {},
+      (r) => this.#pointReply(r),
+      () => (this.status.value = 'failed'),
+    );
+  }
+
+  /** A tap on the failure notice. */
+  retryClick(): void {
+    this.status.value = 'loading';
+    this.modelLoad();
   }
 
   #pointReply(r: ReplyObject): void {
