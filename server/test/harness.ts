@@ -12,8 +12,8 @@ export interface TestApp {
   settings: Settings;
   /** Every SMS sent, newest last. */
   sms: { mobile: string; text: string }[];
-  /** POSTs a form to an endpoint and returns the parsed reply. */
-  post(endpoint: string, fields: Record<string, string | number>, prefix?: string): Promise<Record<string, any>>;
+  /** POSTs a form to an endpoint and returns the parsed reply; `client` is the caller's address. */
+  post(endpoint: string, fields: Record<string, string | number>, prefix?: string, client?: string): Promise<Record<string, any>>;
   close(): Promise<void>;
 }
 
@@ -44,21 +44,27 @@ async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> } |
   };
 }
 
-export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+export interface TestOptions {
+  /** The server's clock, for tests that move it. */
+  now?: () => Date;
+}
+
+export async function buildTestApp(env: Record<string, string> = {}, options: TestOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvan-test-'));
   const postgres = await freshPostgres();
   const settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...(postgres ? { DATABASE_URL: postgres.url } : {}), ...env });
   const sms: TestApp['sms'] = [];
   const sender: SmsSender = { send: async (mobile, text) => void sms.push({ mobile, text }) };
-  const app = await buildApp(settings, { sms: sender });
+  const app = await buildApp(settings, { sms: sender, now: options.now });
   return {
     app,
     settings,
     sms,
-    async post(endpoint, fields, prefix = '/api/ZVKORI/') {
+    async post(endpoint, fields, prefix = '/api/ZVKORI/', client = '127.0.0.1') {
       const res = await app.inject({
         method: 'POST',
         url: prefix + endpoint,
+        remoteAddress: client,
         headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
         payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
       });

@@ -156,7 +156,7 @@ export function registerPlayer(app: FastifyInstance): void {
   app.post('/videoplayer/check', async (req, reply) => {
     reply.header('cache-control', 'no-store');
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
-    const caller = await checkSession(db, first(body.userid), first(body.reltableid), first(body.uuid));
+    const caller = await checkSession(app.services, first(body.userid), first(body.reltableid), first(body.uuid));
     if (!caller) return { verification: '0', ishave: 'no' };
     const videoid = first(body.videoid);
     const video = isId(videoid) ? await courses.findVideo(db, Number(videoid)) : undefined;
