@@ -23,7 +23,7 @@ export const DEVICE = 'test-device-1';
  * With TEST_DATABASE_URL set to a PostgreSQL server, each test app gets a database of its own
  * there, dropped again on close; otherwise a SQLite file in a temporary folder.
  */
-async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> } | null> {
+export async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> } | null> {
   const admin = process.env.TEST_DATABASE_URL;
   if (!admin) return null;
   const name = `quorvan_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;

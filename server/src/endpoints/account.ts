@@ -24,10 +24,9 @@ export const accountHandlers: Handlers = {
       await verifyPassword(await dummyHash(), password);
       return { verification: login.fail };
     }
-    const attempt = await users.claimLoginTry(db, user.id, LOCK_AFTER, LOCK_MS, ctx.now());
-    if (!attempt) return { verification: login.islock };
+    if (!(await users.claimLoginTry(db, user.id, LOCK_AFTER, LOCK_MS, ctx.now()))) return { verification: login.islock };
     if (!(await verifyPassword(user.password_hash, password))) return { verification: login.fail };
-    if (!(await users.settleGoodLogin(db, user.id, attempt, ctx.now()))) return { verification: login.islock };
+    if (!(await users.settleGoodLogin(db, user.id, ctx.now()))) return { verification: login.islock };
     const opened = await openSession(ctx, user.id, uuid);
     if ('refused' in opened) {
       log.warn({ userid: user.id, liveDevices: opened.liveDevices, maxDevices: ctx.settings.maxDevices }, 'login refused: device limit reached');

@@ -29,8 +29,9 @@ export interface UsersTable {
   password_hash: string;
   /** The bound study-centre student id; "0" while none is bound. */
   stuid: string;
-  /** Login tries counted in the current lock period, those still being judged included. */
+  /** Login tries counted in the current lock period: wrong ones and those still being judged. */
   failed_logins: number;
+  /** A lock with an end time, as older versions set it; honoured until it passes. */
   locked_until: string | null;
   created_at: string;
   /** The last counted login try; a count older than a lock period starts again. */
