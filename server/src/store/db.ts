@@ -14,7 +14,9 @@ export function openDatabase(settings: Settings): Db {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
-  fs.mkdirSync(path.dirname(settings.databaseUrl), { recursive: true });
+  // Readable by the owner only: SQLite gives its journal files the database file's mode.
+  fs.mkdirSync(path.dirname(settings.databaseUrl), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(settings.databaseUrl, 'a', 0o600));
   const sqlite = new SQLite(settings.databaseUrl);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
