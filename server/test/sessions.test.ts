@@ -57,11 +57,12 @@ describe('session lifetimes', () => {
   });
 
   it('should hold the device limit when logins from many devices arrive together', async () => {
-    t = await buildTestApp({ MAX_DEVICES: '2' });
+    t = await buildTestApp({ MAX_DEVICES: '1' });
     const app = t;
+    // Five at once: more would meet the lock, which counts the tries still being judged.
     const replies = await Promise.all(['a', 'b', 'c', 'd', 'e'].map((uuid) => login(app, uuid)));
-    expect(replies.filter((r) => r.imei === 'imeimin')).toHaveLength(2);
-    expect(replies.filter((r) => r.imei === 'imeimax')).toHaveLength(3);
+    expect(replies.filter((r) => r.imei === 'imeimin')).toHaveLength(1);
+    expect(replies.filter((r) => r.imei === 'imeimax')).toHaveLength(4);
   });
 });
 
