@@ -142,3 +142,24 @@ describe('limits per client address', () => {
     expect((await app.post('YanZhengMa', { mobile: phone(50), pgid: 141 }, undefined, '192.0.2.200')).result).toBe('success');
   });
 });
+
+describe('client address behind a proxy', () => {
+  const textFrom = (app: TestApp, forwarded: string, mobile: string) =>
+    app.app
+      .inject({
+        method: 'POST',
+        url: '/api/ZVKORI/YanZhengMa',
+        remoteAddress: '10.0.0.1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwarded },
+        payload: `mobile=${mobile}&pgid=141`,
+      })
+      .then((r) => r.json().result);
+
+  it.each([
+    ['', ['success', 'fail']],
+    ['10.0.0.1', ['success', 'success']],
+  ])('with TRUST_PROXY %j should limit the clients %j', async (trustProxy, results) => {
+    t = await buildTestApp({ TRUST_PROXY: trustProxy, CLIENT_SMS_PER_HOUR: '1' });
+    expect([await textFrom(t, '203.0.113.1', phone(1)), await textFrom(t, '203.0.113.2', phone(2))]).toEqual(results);
+  });
+});
