@@ -122,4 +122,13 @@ describe('the device limit and support', () => {
     expect((await login(t, 'x3')).imei).toBe('imeimin');
     await expect(promisify(execFile)('npx', ['tsx', 'scripts/admin.ts', 'release-devices', '13700000000'], { env })).rejects.toMatchObject({ code: 1 });
   });
+
+  it("should lift a login lock on the operator's word", async () => {
+    t = await buildTestApp();
+    for (let i = 0; i < 5; i++) await login(t, DEVICE, undefined, 'wrong');
+    expect((await login(t, DEVICE)).verification).toBe('islock');
+    const env = { ...process.env, DATA_DIR: t.settings.dataDir, DATABASE_URL: t.settings.databaseUrl, SECRET_KEY_FILE: t.settings.secretKeyFile };
+    await promisify(execFile)('npx', ['tsx', 'scripts/admin.ts', 'unlock', t.settings.demoMobile], { env });
+    expect((await login(t, DEVICE)).imei).toBe('imeimin');
+  });
 });
