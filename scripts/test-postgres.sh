@@ -1,10 +1,16 @@
 #!/usr/bin/env bash
 # Runs the server tests against a throwaway PostgreSQL cluster (Debian's postgresql package),
-# one fresh database per test app. Not part of `npm test`.
+# one fresh database per test app. Not part of `npm test`; `.ci/run` runs it after.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bin=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)
-[ -n "$bin" ] || { echo "PostgreSQL is not installed (apt-get install postgresql)" >&2; exit 1; }
+if [ -z "$bin" ] && [ "$(id -u)" = "0" ]; then
+  echo "Installing PostgreSQL from Debian's packages..."
+  apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null
+  bin=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)
+fi
+[ -n "$bin" ] || { echo "PostgreSQL is not installed (sudo apt-get install postgresql)" >&2; exit 1; }
 dir=$(mktemp -d)
 port=${PGPORT_TEST:-55439}
 run() { if [ "$(id -u)" = "0" ]; then su postgres -c "$*"; else bash -c "$*"; fi; }

@@ -17,8 +17,10 @@ export interface RunningServer {
 /** The real server on a free port, with the built client and a data folder of its own. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvan-e2e-'));
-  // Every test signs in from a new browser, so the per-account device limit is off unless a test sets it.
-  const settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.resolve('client/dist'), PORT: '0', MAX_DEVICES: '0', ...env });
+  // Every test signs in from a new browser on one address, so the per-account device limit and the
+  // per-client allowances are off unless a test sets them.
+  const limitsOff = { MAX_DEVICES: '0', CLIENT_LOGINS_PER_HOUR: '0', CLIENT_SMS_PER_HOUR: '0', CLIENT_REGISTERS_PER_HOUR: '0' };
+  const settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.resolve('client/dist'), PORT: '0', ...limitsOff, ...env });
   const app = await buildApp(settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

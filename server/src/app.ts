@@ -5,6 +5,7 @@ import { openDatabase, type Db } from './store/db';
 import { migrateToLatest } from './store/migrate';
 import { startHousekeeping } from './store/housekeeping';
 import { outboxSender, type SmsSender } from './identity/sms';
+import { loadServerKey } from './identity/serverKey';
 import { registerEndpoints } from './endpoints/registry';
 import { registerHosts } from './hosts/static';
 import { seedDemo } from './seed';
@@ -19,6 +20,8 @@ declare module 'fastify' {
 export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   sms?: SmsSender;
+  /** The clock of sessions, codes and limits; tests pass one they move. */
+  now?: () => Date;
 }
 
 /** Request logs name the method and the path only: bodies and queries may hold secrets. */
@@ -31,7 +34,7 @@ export const safeLogger = {
 };
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024, trustProxy: false });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024, trustProxy: settings.trustProxy });
   const db: Db = openDatabase(settings);
   let stopHousekeeping = () => {};
   app.addHook('onClose', async () => {
@@ -41,7 +44,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await migrateToLatest(db);
   if (settings.seed === 'demo') await seedDemo(db, settings);
 
-  const services: Services = { db, settings, sms: options.sms ?? outboxSender(settings.smsOutbox) };
+  const services: Services = {
+    db,
+    settings,
+    sms: options.sms ?? outboxSender(settings.smsOutbox),
+    now: options.now ?? (() => new Date()),
+    serverKey: loadServerKey(settings.secretKeyFile),
+  };
   app.decorate('services', services);
   stopHousekeeping = startHousekeeping(db, (err) => app.log.error({ code: (err as { code?: string }).code }, 'housekeeping failed'));
 

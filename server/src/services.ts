@@ -7,4 +7,8 @@ export interface Services {
   db: Db;
   settings: Settings;
   sms: SmsSender;
+  /** The server's clock; tests move it. */
+  now(): Date;
+  /** The server's own key, from `SECRET_KEY_FILE`. */
+  serverKey: Buffer;
 }

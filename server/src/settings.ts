@@ -25,6 +25,21 @@ export interface Settings {
   /** Where SMS go when no gateway is configured: one line per message in this file. */
   smsOutbox: string;
   smsDailyCap: number;
+  /** Requests from one client address per hour, by kind; 0 for no limit. */
+  clientLoginsPerHour: number;
+  clientSmsPerHour: number;
+  clientRegistersPerHour: number;
+  /** SMS the whole server may send in an hour, so the bill cannot be run up; 0 for no limit. */
+  smsPerHour: number;
+  /** A session ends after this many days unused, and after the second figure in any case. */
+  sessionIdleDays: number;
+  sessionMaxDays: number;
+  /** Whose forwarding headers name the client: nobody, every proxy (`true`), or the listed addresses. */
+  trustProxy: boolean | string;
+  /** The server's own key (the SMS codes' keyed hash), kept apart from the database. */
+  secretKeyFile: string;
+  /** Test hook: the seed step after which the process kills itself. Empty in use. */
+  seedStopAfter: string;
   /** Folder of the built client; absent when the server runs without one. */
   clientDir: string;
   /** The time zone whose days users see: check-in days, dates and times of lists. */
@@ -36,6 +51,11 @@ type Env = Record<string, string | undefined>;
 function int(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && value !== '' && Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
+function proxySetting(value: string | undefined): boolean | string {
+  if (!value || value === 'false') return false;
+  return value === 'true' ? true : value;
 }
 
 export function readSettings(env: Env = process.env): Settings {
@@ -59,6 +79,15 @@ export function readSettings(env: Env = process.env): Settings {
     clientOrigins: (env.CLIENT_ORIGINS || '').split(',').map((s) => s.trim()).filter(Boolean),
     smsOutbox: path.join(dataDir, 'sms-outbox.log'),
     smsDailyCap: int(env.SMS_DAILY_CAP, 10),
+    clientLoginsPerHour: int(env.CLIENT_LOGINS_PER_HOUR, 100),
+    clientSmsPerHour: int(env.CLIENT_SMS_PER_HOUR, 10),
+    clientRegistersPerHour: int(env.CLIENT_REGISTERS_PER_HOUR, 10),
+    smsPerHour: int(env.SMS_PER_HOUR, 500),
+    sessionIdleDays: int(env.SESSION_IDLE_DAYS, 30),
+    sessionMaxDays: int(env.SESSION_MAX_DAYS, 180),
+    trustProxy: proxySetting(env.TRUST_PROXY),
+    secretKeyFile: path.resolve(env.SECRET_KEY_FILE || path.join(dataDir, 'secret.key')),
+    seedStopAfter: env.SEED_STOP_AFTER || '',
     clientDir: path.resolve(env.CLIENT_DIR || 'client/dist'),
     tzDays: timeZone(env.TZ_DAYS),
   };

@@ -12,8 +12,8 @@ export interface TestApp {
   settings: Settings;
   /** Every SMS sent, newest last. */
   sms: { mobile: string; text: string }[];
-  /** POSTs a form to an endpoint and returns the parsed reply. */
-  post(endpoint: string, fields: Record<string, string | number>, prefix?: string): Promise<Record<string, any>>;
+  /** POSTs a form to an endpoint and returns the parsed reply; `client` is the caller's address. */
+  post(endpoint: string, fields: Record<string, string | number>, prefix?: string, client?: string): Promise<Record<string, any>>;
   close(): Promise<void>;
 }
 
@@ -23,7 +23,7 @@ export const DEVICE = 'test-device-1';
  * With TEST_DATABASE_URL set to a PostgreSQL server, each test app gets a database of its own
  * there, dropped again on close; otherwise a SQLite file in a temporary folder.
  */
-async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> } | null> {
+export async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> } | null> {
   const admin = process.env.TEST_DATABASE_URL;
   if (!admin) return null;
   const name = `quorvan_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
@@ -38,27 +38,39 @@ async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> } |
     async drop() {
       const c = new pg.Client({ connectionString: admin });
       await c.connect();
+      // The app's connections may still be closing: let them go before forcing the rest.
+      for (let i = 0; i < 50; i++) {
+        const { rows } = await c.query('SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1', [name]);
+        if (rows[0].n === 0) break;
+        await new Promise((r) => setTimeout(r, 20));
+      }
       await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await c.end();
     },
   };
 }
 
-export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+export interface TestOptions {
+  /** The server's clock, for tests that move it. */
+  now?: () => Date;
+}
+
+export async function buildTestApp(env: Record<string, string> = {}, options: TestOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvan-test-'));
   const postgres = await freshPostgres();
   const settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...(postgres ? { DATABASE_URL: postgres.url } : {}), ...env });
   const sms: TestApp['sms'] = [];
   const sender: SmsSender = { send: async (mobile, text) => void sms.push({ mobile, text }) };
-  const app = await buildApp(settings, { sms: sender });
+  const app = await buildApp(settings, { sms: sender, now: options.now });
   return {
     app,
     settings,
     sms,
-    async post(endpoint, fields, prefix = '/api/ZVKORI/') {
+    async post(endpoint, fields, prefix = '/api/ZVKORI/', client = '127.0.0.1') {
       const res = await app.inject({
         method: 'POST',
         url: prefix + endpoint,
+        remoteAddress: client,
         headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
         payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
       });

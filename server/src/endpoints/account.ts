@@ -1,10 +1,10 @@
 import type { Handlers } from './types';
 import { imei, login, ok, refused, result } from './outcomes';
 import { isFilled, isPhone, isText } from './checks';
-import { nowIso } from '../store/db';
 import { dummyHash, hashPassword, verifyPassword } from '../identity/passwords';
-import { liveDeviceCount, openSession } from '../identity/sessions';
-import { consumeCode, issueCode, logSms, smsAllowance } from '../identity/codes';
+import { endSessions, openSession } from '../identity/sessions';
+import { consumeCode, issueCode, logSms } from '../identity/codes';
+import { claimForClient, claimSms } from '../identity/limits';
 import { temporaryPassword } from '../identity/secrets';
 import * as users from '../store/queries/users';
 
@@ -13,53 +13,54 @@ const LOCK_MS = 15 * 60 * 1000;
 const PASSWORD_MAX = 128;
 
 export const accountHandlers: Handlers = {
-  async LoginIn(f, { db, settings }) {
+  async LoginIn(f, ctx) {
+    const { db, log } = ctx;
     const { mobile, password, uuid } = f;
     if (!isFilled(mobile, 20) || !isFilled(password, PASSWORD_MAX) || !isFilled(uuid, 128)) return { verification: login.empty };
+    // A client past its allowance gets the answer of a locked account: nothing was judged.
+    if (!(await claimForClient(ctx, 'login', ctx.client))) return { verification: login.islock };
     const user = await users.findByMobile(db, mobile);
     if (!user) {
       await verifyPassword(await dummyHash(), password);
       return { verification: login.fail };
     }
-    const now = new Date();
-    if (user.locked_until && user.locked_until > nowIso(now)) return { verification: login.islock };
-    if (!(await verifyPassword(user.password_hash, password))) {
-      // Counted in the database, so wrong tries that arrive together all count.
-      if ((await users.countFailedLogin(db, user.id)) >= LOCK_AFTER) {
-        await users.recordFailedLogin(db, user.id, 0, nowIso(new Date(now.getTime() + LOCK_MS)));
-      }
-      return { verification: login.fail };
-    }
-    if (user.failed_logins > 0 || user.locked_until) await users.recordFailedLogin(db, user.id, 0, null);
-    if (settings.maxDevices > 0 && (await liveDeviceCount(db, user.id, uuid)) >= settings.maxDevices) {
+    if (!(await users.claimLoginTry(db, user.id, LOCK_AFTER, LOCK_MS, ctx.now()))) return { verification: login.islock };
+    if (!(await verifyPassword(user.password_hash, password))) return { verification: login.fail };
+    if (!(await users.settleGoodLogin(db, user.id, ctx.now()))) return { verification: login.islock };
+    const opened = await openSession(ctx, user.id, uuid);
+    if ('refused' in opened) {
+      log.warn({ userid: user.id, liveDevices: opened.liveDevices, maxDevices: ctx.settings.maxDevices }, 'login refused: device limit reached');
       return { verification: login.success, imei: imei.tooManyDevices };
     }
-    const secret = await openSession(db, user.id, uuid);
-    return { verification: login.success, imei: imei.ok, userid: String(user.id), stuid: user.stuid, reltableid: secret };
+    return { verification: login.success, imei: imei.ok, userid: String(user.id), stuid: user.stuid, reltableid: opened.secret };
   },
 
-  async YanZhengMa(f, { db, settings, sms }) {
+  async YanZhengMa(f, ctx) {
     const { mobile } = f;
     if (!isPhone(mobile)) return { result: result.fail, yzm: '' };
-    const allowance = await smsAllowance(db, mobile, settings.smsDailyCap);
-    if (allowance !== 'ok') return { result: allowance === 'tooSoon' ? result.tooSoon : result.dailyCap, yzm: '' };
-    const code = await issueCode(db, mobile);
-    await logSms(db, mobile, 'code');
-    await sms.send(mobile, `您的验证码是${code}，10分钟内有效，请勿告诉他人。【Quorvan考研】`);
+    if (!(await claimForClient(ctx, 'sms', ctx.client))) return { result: result.fail, yzm: '' };
+    const slot = await claimSms(ctx, mobile);
+    if (slot !== 'ok') return { result: slot === 'tooSoon' ? result.tooSoon : slot === 'dailyCap' ? result.dailyCap : result.fail, yzm: '' };
+    const now = ctx.now();
+    const code = await issueCode(ctx.db, ctx.serverKey, mobile, now);
+    await logSms(ctx.db, mobile, 'code', now);
+    await ctx.sms.send(mobile, `您的验证码是${code}，10分钟内有效，请勿告诉他人。【Quorvan考研】`);
     // The code goes by SMS only; the client checks it against nothing of its own.
     return { result: result.success, yzm: '' };
   },
 
-  async Register(f, { db }) {
+  async Register(f, ctx) {
+    const { db } = ctx;
     const { mobile, password, username, yzm } = f;
     if (!isFilled(mobile, 20) || !isFilled(password, PASSWORD_MAX) || !isFilled(username, 32) || !isText(yzm, 10)) {
       return { verification: login.empty };
     }
     if (!isPhone(mobile)) return { result: result.fail };
+    if (!(await claimForClient(ctx, 'register', ctx.client))) return { result: result.fail };
     // Hash before the transaction: it is the slow part and touches nothing.
     const passwordHash = await hashPassword(password);
     return db.transaction().execute(async (tx) => {
-      if (!(await consumeCode(tx, mobile, yzm))) return { result: result.codeError };
+      if (!(await consumeCode(tx, ctx.serverKey, mobile, yzm, ctx.now()))) return { result: result.codeError };
       if (await users.findByMobile(tx, mobile)) return { result: result.mobileExists };
       if (await users.findByUsername(tx, username)) return { result: result.usernameExists };
       await users.insertUser(tx, { mobile, username, passwordHash });
@@ -67,18 +68,27 @@ export const accountHandlers: Handlers = {
     });
   },
 
-  async WangJiMiMa(f, { db, settings, sms }) {
+  async WangJiMiMa(f, ctx) {
+    const { db } = ctx;
     const { username, mobile } = f;
-    if (!isFilled(username, 32) || !isFilled(mobile, 20)) return { params: '1', result: result.fail };
+    const fail = { params: '1', result: result.fail };
+    if (!isFilled(username, 32) || !isFilled(mobile, 20)) return fail;
+    if (!(await claimForClient(ctx, 'sms', ctx.client))) return fail;
     const user = await users.findByMobile(db, mobile);
     // One answer for a wrong pair and for a number that was texted too recently, so the reply
     // never tells whether a name and a number belong together.
-    if (!user || user.username !== username) return { params: '1', result: result.fail };
-    if ((await smsAllowance(db, mobile, settings.smsDailyCap)) !== 'ok') return { params: '1', result: result.fail };
+    if (!user || user.username !== username) return fail;
+    if ((await claimSms(ctx, mobile)) !== 'ok') return fail;
     const password = temporaryPassword();
-    await users.setPassword(db, user.id, await hashPassword(password));
-    await logSms(db, mobile, 'password');
-    await sms.send(mobile, `您的Quorvan考研新密码是${password}，请登录后妥善保管。【Quorvan考研】`);
+    const passwordHash = await hashPassword(password);
+    const now = ctx.now();
+    // A reset is how an owner takes the account back: every session opened with the old password ends.
+    await db.transaction().execute(async (tx) => {
+      await users.setPassword(tx, user.id, passwordHash);
+      await endSessions(tx, user.id, now);
+      await logSms(tx, mobile, 'password', now);
+    });
+    await ctx.sms.send(mobile, `您的Quorvan考研新密码是${password}，请登录后妥善保管。【Quorvan考研】`);
     return { params: '1', result: result.success };
   },
 

@@ -41,13 +41,16 @@ export function registerEndpoints(app: FastifyInstance, services: Services): voi
   const handlers: Handlers = Object.assign({}, ...areas);
   for (const [key, endpoint] of Object.entries(endpoints) as [EndpointKey, Endpoint][]) {
     const handler = handlers[key] ?? notBuilt;
+    // Where the family carries the device identifier, a missing one is checked as an empty one.
+    const carriesDevice = Object.values(endpoint.variants).some((v) => v.some((spec) => wireName(spec) === 'uuid'));
     app.post(endpointPath(endpoint), async (req) => {
       const fields = pickFields(endpoint, req.body);
       const ctx: EndpointContext = {
         ...services,
         log: req.log,
-        caller: () => checkSession(services.db, fields.userid, fields.reltableid, fields.uuid),
-        callerByDevice: () => checkDevice(services.db, fields.userid, fields.uuid),
+        client: req.ip,
+        caller: () => checkSession(services, fields.userid, fields.reltableid, carriesDevice ? (fields.uuid ?? '') : undefined),
+        callerByDevice: () => checkDevice(services, fields.userid, fields.uuid),
       };
       return handler(fields, ctx);
     });

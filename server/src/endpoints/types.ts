@@ -14,6 +14,10 @@ export interface EndpointContext {
   settings: Settings;
   sms: SmsSender;
   log: FastifyBaseLogger;
+  now(): Date;
+  serverKey: Buffer;
+  /** The client's address, as the limits per client see it. */
+  client: string;
   /** The caller named by `userid` + `reltableid` + `uuid`, when a live session backs them. */
   caller(): Promise<Caller | null>;
   /** The caller named by `userid` + `uuid` alone, for requests that carry no session secret. */

@@ -154,9 +154,11 @@ export function registerPlayer(app: FastifyInstance): void {
 
   // The page's identity check: the same live-session rule as every endpoint.
   app.post('/videoplayer/check', async (req, reply) => {
-    reply.header('cache-control', 'no-store');
+    // The page runs sandboxed without its origin, so its own check is a cross-origin request. Any
+    // origin may ask: the identity travels in the body, never in a cookie.
+    reply.header('cache-control', 'no-store').header('access-control-allow-origin', '*');
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
-    const caller = await checkSession(db, first(body.userid), first(body.reltableid), first(body.uuid));
+    const caller = await checkSession(app.services, first(body.userid), first(body.reltableid), first(body.uuid));
     if (!caller) return { verification: '0', ishave: 'no' };
     const videoid = first(body.videoid);
     const video = isId(videoid) ? await courses.findVideo(db, Number(videoid)) : undefined;

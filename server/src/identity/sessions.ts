@@ -1,4 +1,7 @@
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../store/db';
+import type { Database } from '../store/schema';
+import type { Settings } from '../settings';
 import { nowIso } from '../store/db';
 import { newSecret, sha256 } from './secrets';
 
@@ -7,62 +10,105 @@ export interface Caller {
   userId: number;
 }
 
+export interface SessionServices {
+  db: Db;
+  settings: Settings;
+  now(): Date;
+}
+
+const DAY = 24 * 3600 * 1000;
+// How stale `last_seen_at` may grow before a request writes it again: a write per request would
+// cost more than a lifetime measured in days needs.
+const TOUCH_MS = 3600 * 1000;
+
 function parseUserId(userid: string | undefined): number | null {
   if (!userid || !/^[1-9][0-9]{0,9}$/.test(userid)) return null;
   return Number(userid);
 }
 
-/** Checks `userid` + `reltableid` (+ the device) against the live sessions. */
-export async function checkSession(db: Db, userid?: string, reltableid?: string, uuid?: string): Promise<Caller | null> {
+/** Not ended, used within the idle lifetime, and younger than the absolute one. */
+function live(s: SessionServices, now: Date) {
+  const idleSince = nowIso(new Date(now.getTime() - s.settings.sessionIdleDays * DAY));
+  const bornSince = nowIso(new Date(now.getTime() - s.settings.sessionMaxDays * DAY));
+  return (eb: ExpressionBuilder<Database, 'sessions'>) =>
+    eb.and([eb('sessions.ended_at', 'is', null), eb('sessions.last_seen_at', '>', idleSince), eb('sessions.created_at', '>', bornSince)]);
+}
+
+async function touch(s: SessionServices, id: number, lastSeen: string, now: Date): Promise<void> {
+  if (Date.parse(lastSeen) > now.getTime() - TOUCH_MS) return;
+  await s.db.updateTable('sessions').set({ last_seen_at: nowIso(now) }).where('id', '=', id).where('ended_at', 'is', null).execute();
+}
+
+/**
+ * Checks `userid` + `reltableid` + the device against the live sessions. `uuid` is undefined only
+ * where the request family carries no device identifier; an empty one is refused like a wrong one.
+ */
+export async function checkSession(s: SessionServices, userid?: string, reltableid?: string, uuid?: string): Promise<Caller | null> {
   const userId = parseUserId(userid);
-  if (userId === null || !reltableid || reltableid.length > 100) return null;
-  let q = db
+  if (userId === null || !reltableid || reltableid.length > 100 || uuid === '') return null;
+  const now = s.now();
+  let q = s.db
     .selectFrom('sessions')
-    .select('user_id')
+    .select(['id', 'last_seen_at'])
     .where('secret_hash', '=', sha256(reltableid))
     .where('user_id', '=', userId)
-    .where('ended_at', 'is', null);
+    .where(live(s, now));
   if (uuid !== undefined) q = q.where('device_id', '=', uuid);
   const row = await q.executeTakeFirst();
-  return row ? { userId } : null;
+  if (!row) return null;
+  await touch(s, row.id, row.last_seen_at, now);
+  return { userId };
 }
 
 /** For the requests that carry no session secret: a live session of this user on this device. */
-export async function checkDevice(db: Db, userid?: string, uuid?: string): Promise<Caller | null> {
+export async function checkDevice(s: SessionServices, userid?: string, uuid?: string): Promise<Caller | null> {
   const userId = parseUserId(userid);
   if (userId === null || !uuid) return null;
-  const row = await db
+  const row = await s.db
     .selectFrom('sessions')
     .select('user_id')
     .where('user_id', '=', userId)
     .where('device_id', '=', uuid)
-    .where('ended_at', 'is', null)
+    .where(live(s, s.now()))
     .executeTakeFirst();
   return row ? { userId } : null;
 }
 
-export async function liveDeviceCount(db: Db, userId: number, exceptDevice: string): Promise<number> {
-  const rows = await db
-    .selectFrom('sessions')
-    .select('device_id')
-    .distinct()
-    .where('user_id', '=', userId)
-    .where('ended_at', 'is', null)
-    .where('device_id', '!=', exceptDevice)
-    .execute();
-  return rows.length;
-}
+export type Opened = { secret: string } | { refused: true; liveDevices: number };
 
-/** Opens a session for the user on the device, ending whatever session that device had. */
-export async function openSession(db: Db, userId: number, deviceId: string): Promise<string> {
-  const secret = newSecret();
-  const now = nowIso();
-  await db.transaction().execute(async (tx) => {
-    await tx.updateTable('sessions').set({ ended_at: now }).where('device_id', '=', deviceId).where('ended_at', 'is', null).execute();
+/**
+ * Opens a session for the user on the device, ending that user's earlier session there (another
+ * account's session on a shared device is left alone). Past `MAX_DEVICES` live devices it opens
+ * nothing. The user's row is locked first, so logins that arrive together are counted one by one.
+ */
+export async function openSession(s: SessionServices, userId: number, deviceId: string): Promise<Opened> {
+  const now = s.now();
+  const at = nowIso(now);
+  return s.db.transaction().execute(async (tx) => {
+    await sql`update users set stuid = stuid where id = ${userId}`.execute(tx);
+    if (s.settings.maxDevices > 0) {
+      const row = await tx
+        .selectFrom('sessions')
+        .select((eb) => eb.fn.count('device_id').distinct().as('n'))
+        .where('user_id', '=', userId)
+        .where('device_id', '!=', deviceId)
+        .where(live(s, now))
+        .executeTakeFirstOrThrow();
+      const liveDevices = Number(row.n);
+      if (liveDevices >= s.settings.maxDevices) return { refused: true as const, liveDevices };
+    }
+    await tx.updateTable('sessions').set({ ended_at: at }).where('user_id', '=', userId).where('device_id', '=', deviceId).where('ended_at', 'is', null).execute();
+    const secret = newSecret();
     await tx
       .insertInto('sessions')
-      .values({ user_id: userId, device_id: deviceId, secret_hash: sha256(secret), created_at: now, ended_at: null })
+      .values({ user_id: userId, device_id: deviceId, secret_hash: sha256(secret), created_at: at, last_seen_at: at, ended_at: null })
       .execute();
+    return { secret };
   });
-  return secret;
+}
+
+/** Ends every session of the account, on every device; returns how many were live. */
+export async function endSessions(db: Db, userId: number, now: Date): Promise<number> {
+  const r = await db.updateTable('sessions').set({ ended_at: nowIso(now) }).where('user_id', '=', userId).where('ended_at', 'is', null).executeTakeFirst();
+  return Number(r.numUpdatedRows);
 }

@@ -9,9 +9,10 @@ export interface SmsSender {
 export function outboxSender(file: string): SmsSender {
   return {
     async send(mobile, text) {
-      await fs.mkdir(path.dirname(file), { recursive: true });
+      await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
       const line = `${new Date().toISOString()}\t${mobile}\t${text.replace(/[\r\n\t]+/g, ' ')}\n`;
-      await fs.appendFile(file, line, 'utf8');
+      // Codes and new passwords in clear: for the owner's eyes only.
+      await fs.appendFile(file, line, { encoding: 'utf8', mode: 0o600 });
     },
   };
 }

@@ -12,9 +12,14 @@ export type Db = Kysely<Database>;
 export function openDatabase(settings: Settings): Db {
   if (isPostgres(settings)) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
+    // An idle connection the database drops (a restart, an administrator) is replaced at the next
+    // query; unheard, its error would end the process.
+    pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
-  fs.mkdirSync(path.dirname(settings.databaseUrl), { recursive: true });
+  // Readable by the owner only: SQLite gives its journal files the database file's mode.
+  fs.mkdirSync(path.dirname(settings.databaseUrl), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(settings.databaseUrl, 'a', 0o600));
   const sqlite = new SQLite(settings.databaseUrl);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');

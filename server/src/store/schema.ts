@@ -18,6 +18,8 @@ export interface AccountTables {
   sms_codes: SmsCodesTable;
   sms_log: SmsLogTable;
   centre_accounts: CentreAccountsTable;
+  limit_counters: LimitCountersTable;
+  app_state: AppStateTable;
 }
 
 export interface UsersTable {
@@ -27,9 +29,13 @@ export interface UsersTable {
   password_hash: string;
   /** The bound study-centre student id; "0" while none is bound. */
   stuid: string;
+  /** Login tries counted in the current lock period: wrong ones and those still being judged. */
   failed_logins: number;
+  /** A lock with an end time, as older versions set it; honoured until it passes. */
   locked_until: string | null;
   created_at: string;
+  /** The last counted login try; a count older than a lock period starts again. */
+  login_tried_at: string | null;
 }
 
 export interface SessionsTable {
@@ -40,6 +46,8 @@ export interface SessionsTable {
   secret_hash: string;
   created_at: string;
   ended_at: string | null;
+  /** When the session last backed a request (kept to the hour): the idle lifetime runs from here. */
+  last_seen_at: string;
 }
 
 export interface SmsCodesTable {
@@ -58,6 +66,18 @@ export interface SmsLogTable {
   mobile: string;
   kind: string;
   sent_at: string;
+}
+
+export interface LimitCountersTable {
+  name: string;
+  window_start: string;
+  used: number;
+}
+
+/** Facts about the database itself, such as the seed being complete. */
+export interface AppStateTable {
+  name: string;
+  value: string;
 }
 
 export interface CentreAccountsTable {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 
@@ -18,23 +19,54 @@ export async function insertUser(db: Db, u: { mobile: string; username: string; 
   return row.id;
 }
 
-export async function recordFailedLogin(db: Db, userId: number, failed: number, lockedUntil: string | null): Promise<void> {
-  await db.updateTable('users').set({ failed_logins: failed, locked_until: lockedUntil }).where('id', '=', userId).execute();
-}
-
-/** Adds one wrong password to the account's count and returns the new count. */
-export async function countFailedLogin(db: Db, userId: number): Promise<number> {
+/**
+ * Counts a login try before its password is judged, and says whether it may be judged: at most
+ * `max` tries per lock period, those in flight included, so parallel guesses cannot outrun the
+ * lock. A right password gives its try back; wrong ones keep theirs, so `max` wrong ones shut the
+ * account until a lock period has passed since the last try counted. One conditional update: its
+ * row count is the verdict.
+ */
+export async function claimLoginTry(db: Db, userId: number, max: number, lockMs: number, now: Date): Promise<boolean> {
+  const at = nowIso(now);
+  const stale = sql<boolean>`(login_tried_at is null or login_tried_at <= ${nowIso(new Date(now.getTime() - lockMs))})`;
   const row = await db
     .updateTable('users')
-    .set((eb) => ({ failed_logins: eb('failed_logins', '+', 1) }))
+    .set({ failed_logins: sql`case when ${stale} then 1 else failed_logins + 1 end`, login_tried_at: at })
     .where('id', '=', userId)
-    .returning('failed_logins')
-    .executeTakeFirstOrThrow();
-  return Number(row.failed_logins);
+    .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', at)]))
+    .where((eb) => eb.or([stale, eb('failed_logins', '<', max)]))
+    .returning('id')
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
+/**
+ * Gives back the try of a right password, unless the account was locked meanwhile: a success
+ * lifts no lock. False means: answer as locked.
+ */
+export async function settleGoodLogin(db: Db, userId: number, now: Date): Promise<boolean> {
+  const row = await db
+    .updateTable('users')
+    .set({ failed_logins: sql`case when failed_logins > 0 then failed_logins - 1 else 0 end` })
+    .where('id', '=', userId)
+    .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', nowIso(now))]))
+    .returning('id')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Lifts a login lock, for the operator. */
+export async function unlockLogin(db: Db, userId: number): Promise<void> {
+  await db.updateTable('users').set({ failed_logins: 0, locked_until: null, login_tried_at: null }).where('id', '=', userId).execute();
+}
+
+/** A new password also clears the login lock: it was sent to the account's own phone. */
 export async function setPassword(db: Db, userId: number, passwordHash: string): Promise<void> {
-  await db.updateTable('users').set({ password_hash: passwordHash, failed_logins: 0, locked_until: null }).where('id', '=', userId).execute();
+  await db.updateTable('users').set({ password_hash: passwordHash, failed_logins: 0, locked_until: null, login_tried_at: null }).where('id', '=', userId).execute();
+}
+
+export function findById(db: Db, id: number) {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export function findCentreAccount(db: Db, account: string) {

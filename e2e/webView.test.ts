@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { startServer, type RunningServer } from './support/server';
+import { Phone } from './support/phone';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+describe('web view', () => {
+  it("should run the app's own page with its scripts but out of reach of the stored identity", async () => {
+    const phone = await Phone.openRoute(browser, server, 'tiku');
+    await expect.poll(() => phone.page.locator('.banner img').isVisible()).toBe(true);
+    await phone.page.locator('.banner').click();
+    await phone.waitForPage('zhuanti');
+    const frame = phone.page.frameLocator('.page:visible iframe.web-view');
+    // The page's script ran: it hid its own bar inside the app.
+    await expect.poll(() => frame.locator('html.embedded').count()).toBe(1);
+    const inner = phone.page.frames().find((f) => f.url().endsWith('/zt_yj'))!;
+    const reach = await inner.evaluate(() => {
+      let storage: string;
+      try {
+        storage = String(window.localStorage.getItem('qelreltableid'));
+      } catch {
+        storage = 'denied';
+      }
+      let parent: string;
+      try {
+        parent = String(window.parent.localStorage.getItem('qelreltableid'));
+      } catch {
+        parent = 'denied';
+      }
+      return { storage, parent };
+    });
+    expect(reach).toEqual({ storage: 'denied', parent: 'denied' });
+    expect(await phone.page.evaluate(() => localStorage.getItem('qelreltableid'))).toBeTruthy();
+    await phone.close();
+  });
+});

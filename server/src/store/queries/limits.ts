@@ -1,0 +1,29 @@
+import { sql } from 'kysely';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+
+/**
+ * Takes one of the `max` uses that `name` has per window, and says whether there was one left.
+ * One conditional upsert: the row count it returns is the verdict, so the limit holds however
+ * many requests (or server processes) claim at once. A window starts at its first use.
+ */
+export async function claim(db: Db, name: string, max: number, windowMs: number, now: Date): Promise<boolean> {
+  if (max <= 0) return true;
+  const at = nowIso(now);
+  const expired = sql<boolean>`limit_counters.window_start <= ${nowIso(new Date(now.getTime() - windowMs))}`;
+  const row = await db
+    .insertInto('limit_counters')
+    .values({ name, window_start: at, used: 1 })
+    .onConflict((oc) =>
+      oc
+        .column('name')
+        .doUpdateSet({
+          used: sql`case when ${expired} then 1 else limit_counters.used + 1 end`,
+          window_start: sql`case when ${expired} then ${at} else limit_counters.window_start end`,
+        })
+        .where((eb) => eb.or([expired, eb('limit_counters.used', '<', max)])),
+    )
+    .returning('used')
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -1,0 +1,165 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildTestApp, DEVICE, type TestApp } from './harness';
+
+// Every limit here is tried with many requests in flight at once: checked one by one, a limit
+// that reads and then writes passes and still breaks under load.
+
+let t: TestApp | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+});
+
+class Clock {
+  at = Date.now();
+  now = () => new Date(this.at);
+  move(ms: number) {
+    this.at += ms;
+  }
+}
+
+const count = (replies: Record<string, any>[], key: string, value: string) => replies.filter((r) => r[key] === value).length;
+const at = <T>(n: number, make: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => make(i)));
+const login = (app: TestApp, password: string, client?: string, mobile = app.settings.demoMobile) =>
+  app.post('LoginIn', { mobile, password, uuid: DEVICE, pgid: 141, token: 'x' }, undefined, client);
+const phone = (i: number) => `139${String(10000000 + i)}`;
+
+describe('account lock under parallel logins', () => {
+  it('should judge at most five passwords however many arrive together, the right one among them', async () => {
+    t = await buildTestApp();
+    const app = t;
+    const replies = await at(60, (i) => login(app, i === 40 ? app.settings.demoPassword : `wrong${i}`));
+    const judged = count(replies, 'verification', 'fail') + count(replies, 'verification', 'success');
+    expect(judged).toBeLessThanOrEqual(5);
+    expect(count(replies, 'verification', 'islock')).toBeGreaterThanOrEqual(55);
+    expect((await login(app, app.settings.demoPassword)).verification).toBe('islock');
+  });
+
+  it('should not let right passwords among the wrong ones buy more guesses in the lock period', async () => {
+    t = await buildTestApp();
+    const app = t;
+    let fails = 0;
+    for (let round = 0; round < 4; round++) {
+      const replies = await at(12, (i) => login(app, i % 4 === 0 ? app.settings.demoPassword : 'wrong'));
+      fails += count(replies, 'verification', 'fail');
+    }
+    expect(fails).toBeLessThanOrEqual(5);
+  });
+
+  it('should let the right password in after four wrong ones, and open again a lock period later', async () => {
+    const clock = new Clock();
+    t = await buildTestApp({}, { now: clock.now });
+    for (let i = 0; i < 4; i++) expect((await login(t, 'wrong')).verification).toBe('fail');
+    expect((await login(t, t.settings.demoPassword)).imei).toBe('imeimin');
+    expect((await login(t, 'wrong')).verification).toBe('fail');
+    expect((await login(t, t.settings.demoPassword)).verification).toBe('islock');
+    clock.move(15 * 60 * 1000 + 1000);
+    expect((await login(t, t.settings.demoPassword)).imei).toBe('imeimin');
+  });
+});
+
+describe('SMS slots of one number', () => {
+  it('should send one code for many YanZhengMa at once', async () => {
+    t = await buildTestApp();
+    const app = t;
+    const replies = await at(30, () => app.post('YanZhengMa', { mobile: phone(1), pgid: 141 }));
+    expect(count(replies, 'result', 'success')).toBe(1);
+    expect(t.sms).toHaveLength(1);
+  });
+
+  it('should text and change the password once for many WangJiMiMa at once', async () => {
+    t = await buildTestApp();
+    const app = t;
+    const before = (await app.app.services.db.selectFrom('users').select('password_hash').where('username', '=', 'demo').executeTakeFirstOrThrow()).password_hash;
+    const replies = await at(20, () => app.post('WangJiMiMa', { username: 'demo', mobile: app.settings.demoMobile, uuid: DEVICE }, '/api/zvk/'));
+    expect(count(replies, 'result', 'success')).toBe(1);
+    expect(t.sms).toHaveLength(1);
+    const password = /新密码是([a-z0-9]+)/.exec(t.sms[0]!.text)![1]!;
+    const after = (await app.app.services.db.selectFrom('users').select('password_hash').where('username', '=', 'demo').executeTakeFirstOrThrow()).password_hash;
+    expect(after).not.toBe(before);
+    expect((await login(app, password)).imei).toBe('imeimin');
+  });
+
+  it('should keep the daily cap across kinds when every minute brings a burst', async () => {
+    const clock = new Clock();
+    t = await buildTestApp({ SMS_DAILY_CAP: '3', CLIENT_SMS_PER_HOUR: '0' }, { now: clock.now });
+    const app = t;
+    for (let minute = 0; minute < 6; minute++) {
+      await at(6, (i) =>
+        i % 2 ? app.post('YanZhengMa', { mobile: app.settings.demoMobile, pgid: 141 }) : app.post('WangJiMiMa', { username: 'demo', mobile: app.settings.demoMobile, uuid: DEVICE }, '/api/zvk/'),
+      );
+      clock.move(61 * 1000);
+    }
+    expect(t.sms).toHaveLength(3);
+    clock.move(24 * 3600 * 1000);
+    expect((await app.post('YanZhengMa', { mobile: app.settings.demoMobile, pgid: 141 })).result).toBe('success');
+  });
+});
+
+describe('limits per client address', () => {
+  it('should text at most the allowance of one client, to however many numbers, and not hold back another', async () => {
+    t = await buildTestApp({ CLIENT_SMS_PER_HOUR: '5' });
+    const app = t;
+    const replies = await at(40, (i) => app.post('YanZhengMa', { mobile: phone(i), pgid: 141 }, undefined, '203.0.113.7'));
+    expect(count(replies, 'result', 'success')).toBe(5);
+    expect(replies.every((r) => r.result === 'success' || r.result === 'fail')).toBe(true);
+    const forgot = await app.post('WangJiMiMa', { username: 'demo', mobile: app.settings.demoMobile, uuid: DEVICE }, '/api/zvk/', '203.0.113.7');
+    expect(forgot.result).toBe('fail');
+    expect(t.sms).toHaveLength(5);
+    expect((await app.post('YanZhengMa', { mobile: phone(99), pgid: 141 }, undefined, '198.51.100.2')).result).toBe('success');
+  });
+
+  it('should judge at most the allowance of logins from one client, across accounts, until the hour is over', async () => {
+    const clock = new Clock();
+    t = await buildTestApp({ CLIENT_LOGINS_PER_HOUR: '8' }, { now: clock.now });
+    const app = t;
+    const replies = await at(30, (i) => login(app, 'wrong', '203.0.113.8', phone(i)));
+    expect(count(replies, 'verification', 'fail')).toBe(8);
+    expect(count(replies, 'verification', 'islock')).toBe(22);
+    expect((await login(app, app.settings.demoPassword, '203.0.113.8')).verification).toBe('islock');
+    expect((await login(app, app.settings.demoPassword, '198.51.100.3')).imei).toBe('imeimin');
+    clock.move(3600 * 1000);
+    expect((await login(app, app.settings.demoPassword, '203.0.113.8')).imei).toBe('imeimin');
+  });
+
+  it('should register at most the allowance of one client', async () => {
+    t = await buildTestApp({ CLIENT_REGISTERS_PER_HOUR: '3' });
+    const app = t;
+    const replies = await at(12, (i) => app.post('Register', { mobile: phone(i), password: 'secret88', username: `u${i}`, pgid: 141, yzm: '1234' }, undefined, '203.0.113.9'));
+    // Without a code sent, an allowed request gets to the code check and no further.
+    expect(count(replies, 'result', 'codeerror')).toBe(3);
+    expect(count(replies, 'result', 'fail')).toBe(9);
+  });
+
+  it('should send no more than the hourly budget of the whole server, whatever the clients', async () => {
+    const clock = new Clock();
+    t = await buildTestApp({ SMS_PER_HOUR: '7' }, { now: clock.now });
+    const app = t;
+    const replies = await at(25, (i) => app.post('YanZhengMa', { mobile: phone(i), pgid: 141 }, undefined, `192.0.2.${i + 1}`));
+    expect(count(replies, 'result', 'success')).toBe(7);
+    expect(t.sms).toHaveLength(7);
+    clock.move(3600 * 1000);
+    expect((await app.post('YanZhengMa', { mobile: phone(50), pgid: 141 }, undefined, '192.0.2.200')).result).toBe('success');
+  });
+});
+
+describe('client address behind a proxy', () => {
+  const textFrom = (app: TestApp, forwarded: string, mobile: string) =>
+    app.app
+      .inject({
+        method: 'POST',
+        url: '/api/ZVKORI/YanZhengMa',
+        remoteAddress: '10.0.0.1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwarded },
+        payload: `mobile=${mobile}&pgid=141`,
+      })
+      .then((r) => r.json().result);
+
+  it.each([
+    ['', ['success', 'fail']],
+    ['10.0.0.1', ['success', 'success']],
+  ])('with TRUST_PROXY %j should limit the clients %j', async (trustProxy, results) => {
+    t = await buildTestApp({ TRUST_PROXY: trustProxy, CLIENT_SMS_PER_HOUR: '1' });
+    expect([await textFrom(t, '203.0.113.1', phone(1)), await textFrom(t, '203.0.113.2', phone(2))]).toEqual(results);
+  });
+});
