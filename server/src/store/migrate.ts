@@ -8,6 +8,7 @@ import * as m0005 from './migrations/0005_news';
 import * as m0006 from './migrations/0006_courses';
 import * as m0007 from './migrations/0007_materials';
 import * as m0008 from './migrations/0008_qa';
+import * as m0012 from './migrations/0012_playback';
 
 // Listed by hand so the bundle-free server needs no folder scan; names sort chronologically.
 const migrations: Record<string, Migration> = {
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '0006_courses': m0006,
   '0007_materials': m0007,
   '0008_qa': m0008,
+  '0012_playback': m0012,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
