@@ -1,10 +1,10 @@
 // Makes the seeded lecture videos into server/media from the texts in server/src/seed/lectures.ts.
-// Run: npx tsx scripts/lectures/make.ts   (needs Debian's espeak-ng, ffmpeg and fonts-wqy-microhei)
+// Run: npx tsx scripts/lectures/make.ts [key ...]   (needs Debian's espeak-ng, ffmpeg and fonts-wqy-microhei)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { LECTURE_DIR, LIVE_DIR, allLectures, type Lecture, type Manifest } from '../../server/src/seed/lectures';
+import { LECTURE_DIR, LIVE_DIR, allLectures, readManifest, type Lecture, type Manifest } from '../../server/src/seed/lectures';
 
 const FONT = process.env.LECTURE_FONT || '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
 const WIDTH = 480;
@@ -80,18 +80,22 @@ function makeLive(webm: string): void {
   fs.rmSync(LIVE_DIR, { recursive: true, force: true });
   fs.mkdirSync(LIVE_DIR, { recursive: true });
   run('ffmpeg', [
-    '-v', 'error', '-y', '-i', webm, '-c', 'copy', '-f', 'hls', '-hls_time', String(LIVE_SEGMENT), '-hls_playlist_type', 'vod',
+    // Opus is muxed in stereo: for a mono track the MP4 sample entry and the Opus box disagree on
+    // the channel count, and Chromium refuses the segments.
+    '-v', 'error', '-y', '-i', webm, '-c:v', 'copy', '-c:a', 'libopus', '-b:a', '16k', '-ac', '2', '-f', 'hls', '-hls_time', String(LIVE_SEGMENT), '-hls_playlist_type', 'vod',
     '-hls_segment_type', 'fmp4', '-hls_fmp4_init_filename', 'init.mp4', '-hls_segment_filename', path.join(LIVE_DIR, 's%02d.m4s'),
     path.join(LIVE_DIR, 'loop.m3u8'),
   ]);
 }
 
-function main(): void {
+/** With keys on the command line only those lectures are made again; the rest stay as they are. */
+function main(only: string[]): void {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lectures-'));
-  fs.rmSync(LECTURE_DIR, { recursive: true, force: true });
+  if (!only.length) fs.rmSync(LECTURE_DIR, { recursive: true, force: true });
   fs.mkdirSync(LECTURE_DIR, { recursive: true });
-  const manifest: Manifest = {};
+  const manifest: Manifest = only.length ? readManifest() : {};
   allLectures().forEach((lecture, n) => {
+    if (only.length && !only.includes(lecture.key)) return;
     const live = lecture.key.startsWith('live');
     const made = makeLecture(lecture, n, work, live);
     manifest[lecture.key] = made.seconds;
@@ -104,4 +108,4 @@ function main(): void {
   console.log(`total ${((size(LECTURE_DIR) + size(LIVE_DIR)) / 1024).toFixed(0)} KB`);
 }
 
-main();
+main(process.argv.slice(2));
