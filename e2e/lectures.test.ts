@@ -97,3 +97,14 @@ describe('broadcasts', () => {
     await phone.close();
   });
 });
+
+describe('a bare media address', () => {
+  it.each(['/media/lectures/t01.webm', '/live/1.m3u8'])('should play %s on the player page', async (src) => {
+    const phone = await Phone.open(browser, server, `videoplayer/videoplayer.html?src=${encodeURIComponent(src)}`);
+    const video = phone.page.locator('video');
+    await expect.poll(() => video.count(), { timeout: 10000 }).toBe(1);
+    await phone.page.locator('.toggle').click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 }).toBeGreaterThan(1);
+    await phone.close();
+  });
+});

@@ -46,6 +46,10 @@ describe('the player page address', () => {
   it.each([
     ['/live/replay/3.html', '', { kind: 'broadcast', id: '3' }],
     ['/videoplayer/videoplayer.html', '?videoid=1%20OR%201', { kind: 'none' }],
+    ['/videoplayer/videoplayer.html', '?src=https%3A%2F%2Flive.example%2F7.m3u8', { kind: 'direct', src: 'https://live.example/7.m3u8' }],
+    ['/videoplayer/videoplayer.html', '?src=%2Fmedia%2Flectures%2Ft01.webm', { kind: 'direct', src: '/media/lectures/t01.webm' }],
+    ['/videoplayer/videoplayer.html', '?src=javascript%3Aalert(1)', { kind: 'none' }],
+    ['/videoplayer/videoplayer.html', '?src=%2F%2Fevil.example%2Fa.mp4', { kind: 'none' }],
     ['/videoplayer/videoplayer.html', '', { kind: 'none' }],
   ])('should read %s%s as %o', (path, search, target) => {
     expect(pageTarget(path, search)).toEqual(target);

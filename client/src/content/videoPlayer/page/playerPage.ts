@@ -23,6 +23,7 @@ export type PageIdentity = Record<(typeof IDENTITY)[number], string>;
 export type PageTarget =
   | { kind: 'chapter'; videoid: string; identity: PageIdentity }
   | { kind: 'broadcast'; id: string }
+  | { kind: 'direct'; src: string }
   | { kind: 'none' };
 
 /** What the address asks for: a chapter (with the identity), a broadcast's page, or nothing. */
@@ -30,6 +31,9 @@ export function pageTarget(pathname: string, search: string): PageTarget {
   const live = /\/live\/replay\/([0-9]{1,9})\.html$/.exec(pathname);
   if (live) return { kind: 'broadcast', id: live[1]! };
   const q = new URLSearchParams(search);
+  const src = q.get('src') ?? '';
+  // A media address handed over as it is: web addresses and this server's own paths only.
+  if (src) return /^(https?:\/\/|\/(?!\/))/i.test(src) ? { kind: 'direct', src } : { kind: 'none' };
   const videoid = q.get('videoid') ?? '';
   if (!/^[0-9]{1,10}$/.test(videoid)) return { kind: 'none' };
   const identity = Object.fromEntries(IDENTITY.map((k) => [k, q.get(k) ?? ''])) as PageIdentity;
@@ -111,6 +115,7 @@ export class PlayerPage {
     try {
       if (t.kind === 'none') return this.#stop('missing', TEXTS.missing);
       if (t.kind === 'broadcast') return await this.#loadBroadcast(t.id);
+      if (t.kind === 'direct') return this.#show({ name: '直播回放', lines: [], src: t.src, poster: '', live: false });
       await this.#loadChapter(t.videoid, t.identity);
     } catch {
       this.#stop('failed', TEXTS.failed);
