@@ -16,6 +16,7 @@ export default defineConfig({
       input: {
         index: fileURLToPath(new URL('./client/index.html', import.meta.url)),
         mainindex: fileURLToPath(new URL('./client/mainindex.html', import.meta.url)),
+        videoplayer: fileURLToPath(new URL('./client/videoplayer/videoplayer.html', import.meta.url)),
       },
     },
   },

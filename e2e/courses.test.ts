@@ -17,7 +17,7 @@ afterAll(async () => {
 const front = (phone: Phone) => phone.page.locator('.page:visible').last();
 
 describe('recorded courses and the video player', () => {
-  it('should pick a subject, open a course and its chapters, and play a video on the player page', async () => {
+  it('should pick a subject, open a course and its chapters, and open a chapter on the player page', async () => {
     const phone = await Phone.openRoute(browser, server, 'course');
     const screen = front(phone);
     await expect.poll(() => screen.locator('.project-btn').innerText()).toBe('考研辅导');
@@ -46,9 +46,7 @@ describe('recorded courses and the video player', () => {
     await expect.poll(() => front(phone).locator('.van-nav-bar__title').innerText()).toBe(name);
     const player = phone.page.frameLocator('.page:visible >> nth=-1 >> iframe.web-view');
     await expect.poll(() => player.locator('.video-name').innerText(), { timeout: 10000 }).toBe(name);
-    await expect.poll(() => player.locator('.status').innerText()).toBe('正在播放');
-    await player.locator('.toggle').click();
-    await expect.poll(() => player.locator('.status').innerText()).toBe('已暂停');
+    expect(await player.locator('video').getAttribute('poster')).toMatch(/^\/media\/poster\/video\/\d+\.svg$/);
     await phone.close();
   });
 

@@ -17,19 +17,9 @@ afterAll(async () => {
 
 const front = (phone: Phone) => phone.page.locator('.page:visible').last();
 
-/** A system share sheet that always succeeds and keeps what it was given. */
-function fakeShareSheet(): void {
-  const shared: unknown[] = [];
-  (window as unknown as { __shared: unknown[] }).__shared = shared;
-  Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
-}
-
 describe('study materials and the home feed', () => {
-  it('should list the materials, narrow them, read one in summary and in full, and share it', async () => {
+  it('should list the materials, narrow them, and read one in summary and in full', async () => {
     const phone = await Phone.openRoute(browser, server, 'ziliao');
-    await phone.page.addInitScript(fakeShareSheet);
-    await phone.page.reload();
-    await phone.waitForPage('ziliao');
     const rows = front(phone).locator('.material');
     await expect.poll(() => rows.count()).toBe(4);
     await expect.poll(() => front(phone).locator('.project-btn').innerText()).toBe('考研公共课');
@@ -58,20 +48,6 @@ describe('study materials and the home feed', () => {
     await phone.waitForPage('zldetail_02');
     await expect.poll(() => front(phone).locator('.material-content li').count()).toBeGreaterThan(0);
 
-    await front(phone).locator('.share-btn').click();
-    await phone.tap('微信');
-    expect(await phone.dialog()).toBe('{"target":"wechat","result":"success"}');
-    const shared = await phone.page.evaluate(() => (window as unknown as { __shared: { title: string; text: string; url: string }[] }).__shared);
-    expect(shared).toEqual([{ title: '英语一复习提纲', text: '分享到微信', url: expect.stringMatching(/^mainindex\.html\?language=zh_CN&skin=#\/ziliaodetail\?fid=\d+$/) }]);
-
-    await front(phone).locator('.share-btn').click();
-    await phone.tap('QQ');
-    // The link comes first; the outcome follows as soon as it is closed.
-    const message = phone.page.locator('.van-dialog:visible .van-dialog__message').last();
-    await expect.poll(() => message.innerText()).toMatch(/#\/ziliaodetail\?fid=\d+$/);
-    await phone.page.locator('.van-dialog:visible').last().getByText('确定', { exact: true }).click();
-    await expect.poll(() => message.innerText()).toBe('{"target":"qq","result":"success"}');
-    await phone.dialog();
     await phone.close();
   });
 

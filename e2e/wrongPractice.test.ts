@@ -16,7 +16,7 @@ afterAll(() => server?.close());
 
 async function signedInShell() {
   const platform = fakePlatform();
-  const settings = { apiBase: server.url.replace(/\/$/, ''), imageHost: '', qelHost: '', liveHost: '', playerHost: '', token: server.settings.requestToken, consultPhone: '' };
+  const settings = { apiBase: server.url.replace(/\/$/, ''), imageHost: '', qelHost: '', liveHost: '', playerHost: '', token: server.settings.requestToken, consultPhone: '', publicUrl: '' };
   const shell = createShell(platform, settings, fetchTransport);
   shell.identity.restore(shell.store, platform.device.deviceId());
   const login = await fetch(`${server.url}api/ZVKORI/LoginIn`, {

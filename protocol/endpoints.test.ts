@@ -15,6 +15,9 @@ const indexNames = [
   'DaKaAdd', 'AppTongZhiList', 'TongZhiDetail', 'Personal',
 ];
 
+/** Endpoints this server adds to the index. */
+const additions = ['PlayPosition', 'SavePlayPosition'];
+
 const all: [string, Endpoint][] = Object.entries(endpoints);
 const allVariants = all.flatMap(([key, e]) =>
   Object.entries(e.variants).map(([variant, fields]) => ({ key, variant, fields })),
@@ -28,7 +31,7 @@ function variant(key: EndpointKey, name: string): readonly string[] {
 describe('endpoint table', () => {
   it('should hold every endpoint of the index, each with a default variant', () => {
     const names = new Set(all.map(([, e]) => e.name));
-    expect([...names].sort()).toEqual([...indexNames].sort());
+    expect([...names].sort()).toEqual([...indexNames, ...additions].sort());
     for (const [, e] of all) expect(e.variants.default).toBeDefined();
   });
 

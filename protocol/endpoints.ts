@@ -168,6 +168,11 @@ export const endpoints = {
   // Notice page, and the notice list for a topic notice.
   TongZhiDetail: { name: 'TongZhiDetail', prefix: '/api/ZVKORI/', variants: { default: [...news, 'tongzhiid'] } },
   Personal: { name: 'Personal', prefix: '/api/ZVKORI/', variants: { default: [...usual] } },
+
+  // Additions. Where the user stopped in a chapter (`videoid`), read and kept by the player page;
+  // `position` is whole seconds from the start.
+  PlayPosition: { name: 'PlayPosition', prefix: '/api/ZVKORI/', variants: { default: ['videoid', ...usual] } },
+  SavePlayPosition: { name: 'SavePlayPosition', prefix: '/api/ZVKORI/', variants: { default: ['videoid', 'position', ...usual] } },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointKey = keyof typeof endpoints;

@@ -16,10 +16,15 @@ import { defaultSettings, type RuntimeSettings } from './app/runtimeSettings';
 async function loadSettings(): Promise<RuntimeSettings> {
   try {
     const res = await fetch('settings.json', { cache: 'no-store' });
-    return { ...defaultSettings, ...((await res.json()) as Partial<RuntimeSettings>) };
+    return withPublicUrl({ ...defaultSettings, ...((await res.json()) as Partial<RuntimeSettings>) });
   } catch {
-    return defaultSettings;
+    return withPublicUrl(defaultSettings);
   }
+}
+
+/** Without a configured public address, shared links point where this client is served. */
+function withPublicUrl(s: RuntimeSettings): RuntimeSettings {
+  return { ...s, publicUrl: s.publicUrl || new URL('.', window.location.href).href };
 }
 
 const settings = await loadSettings();

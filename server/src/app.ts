@@ -83,7 +83,7 @@ function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void
     `img-src 'self' data: blob: ${hosts}`,
     `media-src 'self' blob: ${hosts}`,
     `connect-src 'self' ${hosts}`,
-    `frame-src 'self' ${hosts}`,
+    ['frame-src', "'self'", hosts, ...settings.frameSources].filter(Boolean).join(' '),
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     "script-src 'self'",

@@ -18,6 +18,10 @@ export interface Settings {
   qelHost: string;
   liveHost: string;
   playerHost: string;
+  /** The client's public address, ending in "/", that shared links start with; "" for wherever it is served. */
+  publicUrl: string;
+  /** Sources the security policy lets pages frame, beside the server's own and its hosts. */
+  frameSources: string[];
   /** Most devices one account may be signed in on at once; 0 for no limit. */
   maxDevices: number;
   /** Origins (besides the serving one) whose pages may call the interface. */
@@ -75,6 +79,8 @@ export function readSettings(env: Env = process.env): Settings {
     qelHost: env.QEL_HOST || '',
     liveHost: env.LIVE_HOST || '',
     playerHost: env.PLAYER_HOST || '',
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/*$/, '/') : '',
+    frameSources: (env.FRAME_SOURCES ?? 'https: http:').split(/[\s,]+/).filter((t) => t !== '' && !/;/.test(t)),
     maxDevices: int(env.MAX_DEVICES, 3),
     clientOrigins: (env.CLIENT_ORIGINS || '').split(',').map((s) => s.trim()).filter(Boolean),
     smsOutbox: path.join(dataDir, 'sms-outbox.log'),

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, signIn, type SignedIn, type TestApp } from './harness';
 import { BROADCAST_COUNT } from '../src/seed/courses';
@@ -98,10 +100,12 @@ describe('ZhiBoListDeatil', () => {
     expect(r.list[0]).toEqual({ id: expect.any(String), name: expect.any(String), zhubo: expect.any(String), icon: '/media/live/1.svg', time: expect.any(String), state: '直播中', videourl: '/live/replay/1.html' });
     expect(r.list.some((b: { videourl: string }) => b.videourl === '')).toBe(true);
     expect(r.list.some((b: { icon: string }) => b.icon === '')).toBe(true);
-    const replay = await t.app.inject({ method: 'GET', url: r.list[2].videourl });
-    expect(replay.statusCode).toBe(200);
-    expect(replay.body).toContain(r.list[2].name);
-    expect((await t.app.inject({ method: 'GET', url: '/live/replay/999.html' })).statusCode).toBe(404);
+    const id = r.list[2].id;
+    const info = await t.app.inject({ method: 'GET', url: `/live/info/${id}.json` });
+    expect(info.json()).toMatchObject({ ishave: 'yes', name: r.list[2].name, live: false, src: expect.stringMatching(/^\/media\/lectures\/replay\d+\.webm$/) });
+    expect((await t.app.inject({ method: 'GET', url: `/live/info/${r.list[0].id}.json` })).json()).toMatchObject({ live: true, src: `/live/${r.list[0].id}.m3u8` });
+    expect((await t.app.inject({ method: 'GET', url: '/live/info/999.json' })).json()).toEqual({ ishave: 'no' });
+    expect((await t.app.inject({ method: 'GET', url: '/live/replay/x.html' })).statusCode).toBe(404);
   });
 });
 
@@ -129,18 +133,27 @@ describe('the video-player page', () => {
     return res.json();
   };
 
-  it('should serve the page with its own script and style only', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/videoplayer/videoplayer.html?videoid=1&userid=1' });
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('<script src="videoplayer.js" defer></script>');
+  it('should serve the built page, uncached, for chapters and for replays, and say so while it is not built', async () => {
+    const page = (url: string) => t.app.inject({ method: 'GET', url });
+    expect((await page('/videoplayer/videoplayer.html?videoid=1')).statusCode).toBe(503);
+    const dir = path.join(t.settings.clientDir, 'videoplayer');
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, 'videoplayer.html'), '<html><head><script type="module" src="../assets/player-1.js"></script></head><body></body></html>');
+    const res = await page('/videoplayer/videoplayer.html?videoid=1&userid=1');
+    expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-store']);
     expect(res.headers['content-security-policy']).toContain("script-src 'self'");
-    for (const file of ['videoplayer.js', 'videoplayer.css']) expect((await t.app.inject({ method: 'GET', url: `/videoplayer/${file}` })).statusCode).toBe(200);
+    // From the replay address the page's relative files still resolve beside the player page.
+    const replay = await page('/live/replay/3.html');
+    expect(replay.body).toContain('<head>\n    <base href="/videoplayer/">');
   });
 
   it('should give the video only to a live session, and nothing for a video it does not know', async () => {
     const videoid = (await post('CourseChapterList', { courseid: 1 })).list[0].id;
     const me = { userid: demo.userid, reltableid: demo.reltableid, uuid: demo.uuid };
-    expect(await check({ ...me, videoid })).toEqual({ verification: '1', ishave: 'yes', id: videoid, name: expect.stringMatching(/^第1讲 /), course: expect.any(String), teacher: expect.any(String), seconds: expect.any(Number) });
+    expect(await check({ ...me, videoid })).toEqual({
+      verification: '1', ishave: 'yes', id: videoid, name: expect.stringMatching(/^第1讲 /), course: expect.any(String), teacher: expect.any(String), seconds: expect.any(Number),
+      src: expect.stringMatching(/^\/media\/lectures\/t\d+\.webm$/), poster: `/media/poster/video/${videoid}.svg`,
+    });
     expect(await check({ ...me, videoid: '999999' })).toEqual({ verification: '1', ishave: 'no' });
     expect(await check({ ...me, videoid: '1 OR 1=1' })).toEqual({ verification: '1', ishave: 'no' });
     expect(await check({ ...me, reltableid: 'forged', videoid })).toEqual({ verification: '0', ishave: 'no' });

@@ -7,6 +7,8 @@ export interface RuntimeSettings {
   playerHost: string;
   token: string;
   consultPhone: string;
+  /** The client's public address, ending in "/": shared links start with it. */
+  publicUrl: string;
 }
 
 export const defaultSettings: RuntimeSettings = {
@@ -17,6 +19,7 @@ export const defaultSettings: RuntimeSettings = {
   playerHost: '',
   token: '',
   consultPhone: '',
+  publicUrl: '',
 };
 
 /** Joins a relative path a reply names to the host it belongs to; full addresses pass unchanged. */

@@ -49,6 +49,9 @@ export type Connection = 'none' | 'wifi' | 'other';
 
 export type ShareTarget = 'qq' | 'qzone' | 'wechat' | 'moments';
 
+/** What became of a share: `cancel` when the user let it go, which is neither. */
+export type ShareResult = 'success' | 'fail' | 'cancel';
+
 export interface ShareContent {
   title: string;
   description: string;
@@ -64,7 +67,7 @@ export interface Device {
   onOnline(listener: () => void): () => void;
   dial(phone: string): void;
   exitApp(): void;
-  share(target: ShareTarget, content: ShareContent): Promise<boolean>;
+  share(target: ShareTarget, content: ShareContent): Promise<ShareResult>;
   /** True when the status bar is drawn inside the app's area (title bars 68 high). */
   iosStatusBar(): boolean;
 }

@@ -17,6 +17,7 @@ export const testSettings: RuntimeSettings = {
   playerHost: 'http://player.test',
   token: 'tok123',
   consultPhone: '400-000-0000',
+  publicUrl: 'https://app.test/m/',
 };
 
 export interface ScreenHarness {

@@ -16,6 +16,7 @@ export function runtimeSettings(s: Settings) {
     playerHost: s.playerHost,
     token: s.requestToken,
     consultPhone: s.consultPhone,
+    publicUrl: s.publicUrl,
   };
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../store/db';
+import { broadcastKey, readManifest, topicKey } from './lectures';
 
 /** Categories of the course list's filter, by id; 0 on the client means all of them. */
 export const CATEGORIES: Record<number, string> = { 1: '基础精讲', 2: '强化提高', 3: '冲刺串讲' };
@@ -6,7 +7,7 @@ export const CATEGORIES: Record<number, string> = { 1: '基础精讲', 2: '强�
 const TEACHERS = ['林知远', '周映雪', '韩启明', '沈若溪', '陆清和', '许嘉言', '程望舒', '顾晚晴'];
 
 /** Lecture topics per course subject; a subject not named here gets the general ones. */
-const TOPICS: Record<string, string[]> = {
+export const TOPICS: Record<string, string[]> = {
   政治强化班: ['唯物论与认识论', '唯物辩证法', '唯物史观', '毛泽东思想的形成', '新民主主义革命理论', '近代史的开端与探索', '道德与法治要点'],
   英语基础班: ['核心词汇记忆法', '长难句拆分', '完形填空的上下文线索', '阅读主旨题', '阅读推理题', '翻译的语序调整', '小作文格式'],
   数学全程班: ['函数与极限', '导数的定义与计算', '中值定理', '不定积分', '定积分的应用', '矩阵与行列式', '随机变量及其分布'],
@@ -16,7 +17,7 @@ const TOPICS: Record<string, string[]> = {
   药学专业知识精讲: ['药物剂型概述', '药物的体内过程', '药物动力学参数', '给药方案设计', '药物的化学结构与作用'],
   药事法规串讲: ['药品管理法要点', '药品注册管理', '药品经营许可', '处方管理办法', '特殊管理药品'],
 };
-const GENERAL = ['课程导学', '知识框架梳理', '重点难点讲解', '典型例题分析', '阶段总结'];
+export const GENERAL = ['课程导学', '知识框架梳理', '重点难点讲解', '典型例题分析', '阶段总结'];
 
 /** One course per category and year pair the subject offers, in this order. */
 const PLAN: { category: number; year: number; lectures: number }[] = [
@@ -27,7 +28,7 @@ const PLAN: { category: number; year: number; lectures: number }[] = [
 ];
 
 /** Live broadcasts in every state the list knows, and some it does not. */
-const BROADCASTS: { name: string; presenter: string; time: string; state: string; replay: boolean; icon: boolean }[] = [
+export const BROADCASTS: { name: string; presenter: string; time: string; state: string; replay: boolean; icon: boolean }[] = [
   { name: '考研政治时政热点直播', presenter: '林知远', time: '今天 19:30', state: '直播中', replay: true, icon: true },
   { name: '英语阅读提分公开课', presenter: '周映雪', time: '明天 20:00', state: '未开始', replay: false, icon: true },
   { name: '高数冲刺答疑', presenter: '韩启明', time: '12月18日 19:00', state: '已结束', replay: true, icon: true },
@@ -50,7 +51,8 @@ export async function seedCourses(db: Db): Promise<void> {
       .orderBy('bank_subjects.sort')
       .execute();
     let n = 0;
-    const videos: { course_id: number; name: string; seconds: number; sort: number }[] = [];
+    const manifest = readManifest();
+    const videos: { course_id: number; name: string; seconds: number; sort: number; media: string }[] = [];
     for (const subject of subjects) {
       const topics = TOPICS[subject.name] ?? GENERAL;
       for (const [sort, plan] of PLAN.entries()) {
@@ -72,7 +74,8 @@ export async function seedCourses(db: Db): Promise<void> {
           .executeTakeFirstOrThrow();
         for (let i = 0; i < plan.lectures; i++) {
           const topic = topics[(i + sort * 2) % topics.length]!;
-          videos.push({ course_id: course.id, name: `第${i + 1}讲 ${topic}`, seconds: 20 + ((n + i) % 4) * 10, sort: i });
+          const key = topicKey(topic);
+          videos.push({ course_id: course.id, name: `第${i + 1}讲 ${topic}`, seconds: manifest[key] ?? 30, sort: i, media: `/media/lectures/${key}.webm` });
         }
       }
     }
@@ -88,6 +91,8 @@ export async function seedCourses(db: Db): Promise<void> {
           state: b.state,
           videourl: b.replay ? `/live/replay/${i + 1}.html` : '',
           sort: i,
+          // On air: the looping stream; otherwise the recording, when there is one.
+          media: !b.replay ? '' : b.state === '直播中' ? `/live/${i + 1}.m3u8` : `/media/lectures/${broadcastKey(i)}.webm`,
         })),
       )
       .execute();

@@ -11,6 +11,7 @@ export interface CourseTables {
   courses: CoursesTable;
   course_videos: CourseVideosTable;
   live_broadcasts: LiveBroadcastsTable;
+  playback_positions: PlaybackPositionsTable;
 }
 
 export interface CoursesTable {
@@ -34,6 +35,8 @@ export interface CourseVideosTable {
   /** Running time of the video. */
   seconds: number;
   sort: number;
+  /** The video file's path on the server (`/media/lectures/…`) or a full address; "" when none. */
+  media: Generated<string>;
 }
 
 export interface LiveBroadcastsTable {
@@ -47,4 +50,14 @@ export interface LiveBroadcastsTable {
   /** Live or replay address; "" while there is none. */
   videourl: string;
   sort: number;
+  /** What the replay page plays: a video file or a stream list (`.m3u8`); "" when none. */
+  media: Generated<string>;
+}
+
+/** The last position reported per user and chapter; the last save received wins. */
+export interface PlaybackPositionsTable {
+  user_id: number;
+  video_id: number;
+  seconds: number;
+  updated_at: string;
 }

@@ -19,6 +19,15 @@ describe('video player', () => {
     expect(c.page).toEqual({ title: '直播回放', src: '/live/replay/3.html?x=1&y=2' });
   });
 
+  it.each([
+    ['a stream list', 'https://live.example/s/7.m3u8?k=1'],
+    ['a video file', '/media/lectures/replay3.webm'],
+  ])('should play %s of a broadcast on the player page', (_n, videourl) => {
+    const { c } = open({ videotype: 1, videourl });
+    c.modelLoad();
+    expect(c.page).toEqual({ title: '直播回放', src: `${testSettings.playerHost}/videoplayer/videoplayer.html?src=${encodeURIComponent(videourl)}` });
+  });
+
   it('should load the player page with the video id and the identity in force, in order, encoded', () => {
     const { h, c } = open({ videotype: 2, videoid: '41', videoname: '第2讲 极限', reltableid: 'from-caller' });
     h.identity.fields.username = 'a b&c=d';

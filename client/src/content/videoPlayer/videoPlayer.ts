@@ -8,6 +8,11 @@ export const PLAYER_PAGE = '/videoplayer/videoplayer.html';
 
 const QUERY_ORDER = ['stuid', 'userid', 'uuid', 'pgid', 'token', 'reltableid', 'username'] as const;
 
+/** A video file or a stream list, which a web view cannot show by itself. */
+export function isMediaAddress(url: string): boolean {
+  return /\.(m3u8|mp4|m4v|webm|ogv)($|[?#])/i.test(url);
+}
+
 /** The hosted player page for a recorded video, with the signed-in identity in its query. */
 export function playerAddress(settings: RuntimeSettings, videoid: string, identity: Identity): string {
   const values = identityValues(identity, settings);
@@ -28,7 +33,9 @@ export class VideoPlayer {
     const { params, settings, identity } = this.#d;
     if (param(params, 'videotype') === '1') {
       this.page.title = '直播回放';
-      this.page.src = param(params, 'videourl');
+      const url = param(params, 'videourl');
+      // A bare media address plays on the player page; a web page loads as it is.
+      this.page.src = isMediaAddress(url) ? `${hostUrl(settings.playerHost, PLAYER_PAGE)}?src=${encodeURIComponent(url)}` : url;
       return;
     }
     this.page.title = param(params, 'videoname');

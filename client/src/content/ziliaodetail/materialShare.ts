@@ -1,13 +1,16 @@
 import { reactive } from 'vue';
 import { param, type ScreenDeps } from '../../app/screenDeps';
-import type { ShareContent, ShareTarget } from '../../platform/types';
+import type { ShareContent, ShareResult, ShareTarget } from '../../platform/types';
 
 /** The start page with its fixed query; a shared link opens the material through the login gate. */
 const START = 'mainindex.html?language=zh_CN&skin=';
 
-/** What stands for a material's detail screen when it is shared: its deep link. */
-export function screenAddress(fid: string): string {
-  return `${START}#/ziliaodetail?fid=${encodeURIComponent(fid)}`;
+/**
+ * What stands for a material's detail screen when it is shared: its deep link, absolute, so that
+ * it still leads somewhere once pasted into a chat.
+ */
+export function screenAddress(publicUrl: string, fid: string): string {
+  return `${publicUrl}${START}#/ziliaodetail?fid=${encodeURIComponent(fid)}`;
 }
 
 /** Without the fragment, as Qzone gets it. */
@@ -37,8 +40,8 @@ export function shareContent(target: ShareTarget, name: string, address: string)
 }
 
 /** The result alert's text: the outcome as JSON. */
-export function resultText(target: ShareTarget, ok: boolean): string {
-  return JSON.stringify({ target, result: ok ? 'success' : 'fail' });
+export function resultText(target: ShareTarget, result: Exclude<ShareResult, 'cancel'>): string {
+  return JSON.stringify({ target, result });
 }
 
 /** The share button's pop-over of the two material pages and what its four buttons do. */
@@ -64,9 +67,10 @@ export class MaterialShare {
   async shareClick(target: ShareTarget): Promise<void> {
     this.state.open = false;
     const { ui, device } = this.#d.platform;
-    const content = shareContent(target, this.#name(), screenAddress(param(this.#d.params, 'fid')));
+    const content = shareContent(target, this.#name(), screenAddress(this.#d.settings.publicUrl, param(this.#d.params, 'fid')));
     if (target === 'qq') await ui.message(content.link);
-    const ok = await device.share(target, content);
-    await ui.message(resultText(target, ok));
+    const result = await device.share(target, content);
+    // A share the user let go reports neither success nor failure.
+    if (result !== 'cancel') await ui.message(resultText(target, result));
   }
 }

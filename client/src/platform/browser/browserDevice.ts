@@ -1,4 +1,5 @@
 import type { Connection, Device } from '../types';
+import { browserShare } from './share/browserShare';
 
 const DEVICE_KEY = 'quorvan.deviceid';
 
@@ -11,7 +12,7 @@ interface NetworkInformation {
   type?: string;
 }
 
-/** Device services of a phone browser; sharing opens the system share sheet where there is one. */
+/** Device services of a phone browser. */
 export function browserDevice(onExit: () => void): Device {
   return {
     deviceId() {
@@ -35,15 +36,7 @@ export function browserDevice(onExit: () => void): Device {
       window.location.href = `tel:${encodeURIComponent(phone)}`;
     },
     exitApp: onExit,
-    async share(_target, content) {
-      if (!navigator.share) return false;
-      try {
-        await navigator.share({ title: content.title, text: content.description, url: content.link });
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    share: browserShare,
     iosStatusBar: () => document.documentElement.classList.contains('ios-statusbar'),
   };
 }

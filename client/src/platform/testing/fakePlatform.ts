@@ -1,4 +1,4 @@
-import type { Connection, Device, KeyValueStore, PageParams, Platform, ShareContent, ShareTarget, Ticker, Timers, Ui } from '../types';
+import type { Connection, Device, KeyValueStore, PageParams, Platform, ShareContent, ShareResult, ShareTarget, Ticker, Timers, Ui } from '../types';
 import { PageStack } from '../router/pageStack';
 import { routes } from '../../app/routes';
 
@@ -111,7 +111,7 @@ export class FakeDevice implements Device {
   ios = false;
   readonly dialled: string[] = [];
   readonly shared: { target: ShareTarget; content: ShareContent }[] = [];
-  shareResult = true;
+  shareResult: ShareResult = 'success';
   exits = 0;
 
   deviceId(): string {
@@ -136,7 +136,7 @@ export class FakeDevice implements Device {
   exitApp(): void {
     this.exits++;
   }
-  share(target: ShareTarget, content: ShareContent): Promise<boolean> {
+  share(target: ShareTarget, content: ShareContent): Promise<ShareResult> {
     this.shared.push({ target, content });
     return Promise.resolve(this.shareResult);
   }

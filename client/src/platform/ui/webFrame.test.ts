@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { webFrame } from './webFrame';
 
 const PAGE = 'https://app.example.cn/index.html#/zhuanti';
-const OWN = 'allow-scripts allow-popups';
-const OTHER = 'allow-scripts allow-same-origin allow-popups';
+const OWN = 'allow-scripts allow-popups allow-forms';
+const OTHER = 'allow-scripts allow-same-origin allow-popups allow-forms';
 const BLANK = { src: 'about:blank', sandbox: '' };
 
 describe('webFrame', () => {

@@ -23,5 +23,5 @@ export function webFrame(address: string, pageHref: string): WebFrame {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return BLANK;
   const own = new URL(pageHref).origin;
   const sameOrigin = own !== 'null' && url.origin === own;
-  return { src: url.href, sandbox: sameOrigin ? 'allow-scripts allow-popups' : 'allow-scripts allow-same-origin allow-popups' };
+  return { src: url.href, sandbox: sameOrigin ? 'allow-scripts allow-popups allow-forms' : 'allow-scripts allow-same-origin allow-popups allow-forms' };
 }

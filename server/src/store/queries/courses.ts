@@ -33,7 +33,7 @@ export function findVideo(db: Db, videoId: number) {
   return db
     .selectFrom('course_videos')
     .innerJoin('courses', 'courses.id', 'course_videos.course_id')
-    .select(['course_videos.id', 'course_videos.name', 'course_videos.seconds', 'courses.name as course', 'courses.teacher'])
+    .select(['course_videos.id', 'course_videos.name', 'course_videos.seconds', 'course_videos.media', 'courses.name as course', 'courses.teacher'])
     .where('course_videos.id', '=', videoId)
     .executeTakeFirst();
 }
@@ -43,5 +43,5 @@ export function listBroadcasts(db: Db) {
 }
 
 export function findBroadcast(db: Db, id: number) {
-  return db.selectFrom('live_broadcasts').select(['id', 'name', 'presenter', 'state']).where('id', '=', id).executeTakeFirst();
+  return db.selectFrom('live_broadcasts').select(['id', 'name', 'presenter', 'state', 'media']).where('id', '=', id).executeTakeFirst();
 }

@@ -1,0 +1,195 @@
+import './player.css';
+import { PlayerPage, SPEEDS, clock, cleanedAddress, pageTarget, sourceKind, type PageIo } from '../content/videoPlayer/page/playerPage';
+
+// The address holds the session secret: read it once, then take it out of the address bar and
+// the history before anything else runs. Nothing here logs it; the page sends no referrer.
+const target = pageTarget(window.location.pathname, window.location.search);
+window.history.replaceState(null, '', cleanedAddress(window.location.pathname, target));
+
+const formBody = (form: [string, string][]) => new URLSearchParams(form);
+
+const io: PageIo = {
+  async post(url, form) {
+    const r = await fetch(url, { method: 'POST', body: formBody(form), credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' });
+    return (await r.json()) as Record<string, unknown>;
+  },
+  async get(url) {
+    const r = await fetch(url, { credentials: 'omit', cache: 'no-store' });
+    return (await r.json()) as Record<string, unknown>;
+  },
+  beacon(url, form) {
+    if (!navigator.sendBeacon?.(url, formBody(form))) void fetch(url, { method: 'POST', body: formBody(form), keepalive: true, credentials: 'omit' }).catch(() => undefined);
+  },
+  async apiBase() {
+    const r = await fetch('/settings.json', { credentials: 'omit', cache: 'no-store' });
+    const s = (await r.json()) as { apiBase?: string };
+    return typeof s.apiBase === 'string' ? s.apiBase : '';
+  },
+};
+
+const root = document.getElementById('player')!;
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (cls) e.className = cls;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+let video: HTMLVideoElement | null = null;
+let resumeBar: HTMLElement | null = null;
+let stageNote: HTMLElement | null = null;
+let drawnFor: unknown = null;
+
+const page = new PlayerPage(io, target, () => paint());
+
+/**
+ * Streams go through hls.js wherever media source extensions exist (loaded only then): a browser
+ * that says it "maybe" plays HLS itself may still not take every segment format. Only without
+ * them (phones' own players) does the browser get the list.
+ */
+async function attach(v: HTMLVideoElement, src: string, live: boolean): Promise<void> {
+  if (sourceKind(src) === 'file') {
+    v.src = src;
+    return;
+  }
+  const { default: Hls } = await import('hls.js/light');
+  if (!Hls.isSupported()) {
+    if (v.canPlayType('application/vnd.apple.mpegurl')) v.src = src;
+    else page.mediaFailed(true);
+    return;
+  }
+  // The page's policy admits scripts of its own origin only, so no worker from a blob.
+  const hls = new Hls({ enableWorker: false, liveSyncDurationCount: live ? 2 : 3 });
+  hls.on(Hls.Events.ERROR, (_e, data) => {
+    if (data.fatal) {
+      hls.destroy();
+      page.mediaFailed();
+    }
+  });
+  hls.loadSource(src);
+  hls.attachMedia(v);
+}
+
+function build(): void {
+  const shown = page.state.shown!;
+  root.textContent = '';
+  const stage = el('div', 'stage');
+  const v = el('video', 'video');
+  v.controls = true;
+  v.playsInline = true;
+  v.preload = 'metadata';
+  if (shown.poster) v.poster = shown.poster;
+  v.setAttribute('controlslist', 'nodownload');
+  stage.appendChild(v);
+  stageNote = el('p', 'stage-note');
+  stageNote.hidden = true;
+  stage.appendChild(stageNote);
+
+  const controls = el('div', 'controls');
+  const toggle = el('button', 'toggle', '播放');
+  toggle.type = 'button';
+  toggle.addEventListener('click', () => (v.paused ? void v.play().catch(() => undefined) : v.pause()));
+  controls.appendChild(toggle);
+  if (!shown.live) {
+    const speed = el('select', 'speed');
+    speed.setAttribute('aria-label', '倍速');
+    for (const s of SPEEDS) {
+      const o = el('option', '', `${s}×`);
+      o.value = String(s);
+      o.selected = s === 1;
+      speed.appendChild(o);
+    }
+    speed.addEventListener('change', () => page.setSpeed(Number(speed.value)));
+    controls.appendChild(speed);
+  }
+  const full = el('button', 'fullscreen', '全屏');
+  full.type = 'button';
+  full.addEventListener('click', () => {
+    if (document.fullscreenElement) void document.exitFullscreen();
+    else void stage.requestFullscreen?.().catch(() => undefined);
+  });
+  controls.appendChild(full);
+  const time = el('span', 'time');
+  controls.appendChild(time);
+
+  resumeBar = el('div', 'resume');
+  resumeBar.hidden = true;
+
+  const about = el('div', 'about');
+  about.appendChild(el('h1', 'video-name', shown.name));
+  for (const line of shown.lines) about.appendChild(el('p', '', line));
+  [stage, controls, resumeBar, about].forEach((n) => root.appendChild(n));
+
+  const showTime = () => (time.textContent = shown.live ? '直播' : `${clock(v.currentTime)} / ${clock(v.duration || 0)}`);
+  v.addEventListener('play', () => {
+    toggle.textContent = '暂停';
+    root.setAttribute('data-state', 'playing');
+  });
+  v.addEventListener('pause', () => {
+    toggle.textContent = '播放';
+    root.setAttribute('data-state', 'paused');
+    page.settle(v.currentTime);
+  });
+  v.addEventListener('timeupdate', () => {
+    showTime();
+    if (!v.paused && !v.seeking) page.progress(v.currentTime);
+  });
+  v.addEventListener('loadedmetadata', showTime);
+  // Seeking on one's own turns the offer down.
+  v.addEventListener('seeked', () => {
+    page.dropResume();
+    page.settle(v.currentTime);
+  });
+  v.addEventListener('ended', () => page.settle(v.currentTime));
+  v.addEventListener('error', () => page.mediaFailed());
+  window.addEventListener('pagehide', () => page.settle(v.currentTime, true));
+  video = v;
+  void attach(v, shown.src, shown.live);
+}
+
+function paint(): void {
+  const s = page.state;
+  root.setAttribute('data-state', s.state === 'ready' ? (video && !video.paused ? 'playing' : 'ready') : s.state);
+  if (s.state !== 'ready' && !video) {
+    root.textContent = '';
+    root.appendChild(el('p', 'player-note', s.note));
+    return;
+  }
+  if (s.shown && drawnFor !== s.shown) {
+    drawnFor = s.shown;
+    build();
+  }
+  if (!video) return;
+  video.playbackRate = s.speed;
+  if (stageNote) {
+    stageNote.hidden = s.state !== 'failed';
+    stageNote.textContent = s.state === 'failed' ? s.note : '';
+  }
+  if (resumeBar) {
+    resumeBar.hidden = s.resumeAt === null;
+    resumeBar.textContent = '';
+    if (s.resumeAt !== null) {
+      resumeBar.appendChild(el('span', 'resume-text', `上次看到 ${clock(s.resumeAt)}`));
+      const go = el('button', 'resume-go', '继续播放');
+      go.type = 'button';
+      go.addEventListener('click', () => {
+        const at = page.takeResume();
+        if (at === null || !video) return;
+        video.currentTime = at;
+        void video.play().catch(() => undefined);
+      });
+      const no = el('button', 'resume-no', '从头播放');
+      no.type = 'button';
+      no.addEventListener('click', () => {
+        page.takeResume();
+        if (!video) return;
+        video.currentTime = 0;
+        void video.play().catch(() => undefined);
+      });
+      resumeBar.append(go, no);
+    }
+  }
+}
+
+void page.load();
