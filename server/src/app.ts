@@ -99,6 +99,8 @@ function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void
     if (origin && settings.clientOrigins.includes(origin)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
+    } else if (origin === 'null' && opaqueOriginMayRead(req.method, req.url)) {
+      reply.header('access-control-allow-origin', '*');
     }
   });
   app.options('/api/*', async (req, reply) => {
@@ -108,4 +110,14 @@ function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void
     }
     reply.code(204).send();
   });
+}
+
+/**
+ * The player page runs in the web view sandboxed without its origin, so its module scripts, its
+ * stream and its position requests are cross-origin. Files are public, and the position endpoints
+ * take the identity from the body, never from a cookie, so they may answer it.
+ */
+function opaqueOriginMayRead(method: string, url: string): boolean {
+  if (method === 'GET' || method === 'HEAD') return !url.startsWith('/api/');
+  return /^\/api\/[A-Za-z]+\/(PlayPosition|SavePlayPosition)(\?|$)/.test(url);
 }
