@@ -9,6 +9,7 @@ import { browserTimers } from './platform/browser/browserTimers';
 import { browserDevice } from './platform/browser/browserDevice';
 import { browserStore } from './platform/browser/browserStore';
 import { routes } from './app/routes';
+import { loadLaterPages } from './app/registry';
 import { createShell } from './app/shell';
 import { followDeepLink, startUp } from './app/startup';
 import { defaultSettings, type RuntimeSettings } from './app/runtimeSettings';
@@ -25,9 +26,10 @@ async function loadSettings(): Promise<RuntimeSettings> {
 const settings = await loadSettings();
 const stack = new PageStack(routes);
 let history: { leave(): void } | undefined;
+const ui = browserUi();
 const platform = {
   router: stack,
-  ui: browserUi(),
+  ui,
   timers: browserTimers(),
   device: browserDevice(() => history?.leave()),
   store: browserStore(),
@@ -36,5 +38,9 @@ const shell = createShell(platform, settings);
 const backKey = new BackKey(stack, platform);
 history = installBackKey(() => backKey.press());
 startUp(shell, stack, window.location.hash);
+// A signed-in start goes straight to pages of the other areas: fetch their loaders at once.
+if (shell.identity.isSignedIn()) void loadLaterPages().catch(() => undefined);
 window.addEventListener('hashchange', () => followDeepLink(shell, stack, window.location.hash));
 createApp(App, { stack, shell }).mount('#app');
+// Once the first screen is up, fetch the dialogs, so a notice still shows after the network goes.
+window.addEventListener('load', () => setTimeout(() => ui.preload(), 0), { once: true });

@@ -1,0 +1,64 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { rewriteIconFontFace } from './iconFont';
+import { judgeLogin, loginFigures } from './loginSize';
+
+describe('icon font', () => {
+  const font = Buffer.from('wOF2 not really a font');
+  const css =
+    '.van-icon{font-family:vant-icon}' +
+    `@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,${font.toString('base64')}) format("woff2"),url(//fonts.example.net/icon.woff) format("woff")}` +
+    '.van-icon-lock:before{content:"x"}';
+
+  it('moves the inline font to a file of its own and names no other host', () => {
+    const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'icon-'));
+    const out = rewriteIconFontFace(css, cache, path.join(cache, 'pkg', 'icon'))!;
+    expect(fs.readFileSync(path.join(cache, 'van-icon.woff2')).equals(font)).toBe(true);
+    expect(out).toContain('src:url(../../van-icon.woff2) format("woff2")}');
+    expect(out).not.toMatch(/data:|\/\/fonts/);
+    expect(out.startsWith('.van-icon{font-family:vant-icon}') && out.endsWith('.van-icon-lock:before{content:"x"}')).toBe(true);
+  });
+
+  it('finds nothing to rewrite in styles without an inline font', () => {
+    expect(rewriteIconFontFace('@font-face{src:url(a.woff2)}', os.tmpdir(), os.tmpdir())).toBeNull();
+  });
+});
+
+describe('login first-load figures', () => {
+  const chunk = (fileName: string, moduleIds: string[], imports: string[], css: string[] = []) => ({
+    type: 'chunk' as const,
+    fileName,
+    code: `/*${fileName}*/`,
+    imports,
+    moduleIds,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set<string>() },
+  });
+  const asset = (fileName: string, source: string) => ({ type: 'asset' as const, fileName, source });
+  const bundle = {
+    'assets/start.js': chunk('assets/start.js', ['/x/client/src/main.ts'], ['assets/shared.js'], ['assets/start.css']),
+    'assets/shared.js': chunk('assets/shared.js', ['/x/client/src/platform/rowSet.ts'], []),
+    'assets/login.js': chunk('assets/login.js', ['/x/client/src/app/login/LoginView.vue?vue&type=script'], ['assets/shared.js'], ['assets/login.css']),
+    'assets/other.js': chunk('assets/other.js', ['/x/client/src/bank/tiku/TikuView.vue'], []),
+    'assets/start.css': asset('assets/start.css', '@font-face{src:url(./icon.woff2)}.a{background:url(data:image/png;base64,AA==)}'),
+    'assets/login.css': asset('assets/login.css', '.b{}'),
+    'assets/icon.woff2': asset('assets/icon.woff2', 'font'),
+    'assets/unused.css': asset('assets/unused.css', '.c{}'),
+  };
+
+  it('follows the start entry and the login page through imports, styles and the files styles name', () => {
+    const f = loginFigures(bundle);
+    expect(f.files).toEqual(['assets/icon.woff2', 'assets/login.css', 'assets/login.js', 'assets/shared.js', 'assets/start.css', 'assets/start.js']);
+    // The start page, settings.json and the logo come on top of the bundle's files.
+    expect(f.requests).toBe(9);
+    expect(f.jsGzip).toBeGreaterThan(0);
+    expect(f.cssGzip).toBeGreaterThan(0);
+  });
+
+  it('names each figure past its budget', () => {
+    const f = { files: [], jsGzip: 46 * 1024, cssGzip: 12 * 1024, requests: 13 };
+    expect(judgeLogin(f).over).toEqual(['JavaScript', 'requests']);
+    expect(judgeLogin({ ...f, jsGzip: 45 * 1024, requests: 12 }).over).toEqual([]);
+  });
+});
