@@ -16,7 +16,7 @@ import { defaultSettings, type RuntimeSettings } from './app/runtimeSettings';
 
 async function loadSettings(): Promise<RuntimeSettings> {
   try {
-    const res = await fetch('settings.json', { cache: 'no-store' });
+    const res = await fetch('settings.json', { cache: 'no-cache' });
     return { ...defaultSettings, ...((await res.json()) as Partial<RuntimeSettings>) };
   } catch {
     return defaultSettings;

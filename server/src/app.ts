@@ -6,6 +6,7 @@ import { migrateToLatest } from './store/migrate';
 import { outboxSender, type SmsSender } from './identity/sms';
 import { registerEndpoints } from './endpoints/registry';
 import { registerHosts } from './hosts/static';
+import { registerReplyCompression } from './compression';
 import { seedDemo } from './seed';
 import type { Services } from './services';
 
@@ -56,6 +57,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
 
   registerSecurityHeaders(app, settings);
+  registerReplyCompression(app);
   registerEndpoints(app, services);
   await registerHosts(app, settings);
   return app;
