@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from '../settings';
@@ -25,7 +24,7 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
 /** Files under `assets/` carry a content hash in their names, so a changed file is a new address. */
-function cacheHeaders(res: ServerResponse, file: string): void {
+function cacheHeaders(res: { setHeader(name: string, value: string): unknown }, file: string): void {
   res.setHeader('cache-control', /[\\/]assets[\\/][^\\/]+$/.test(file) ? IMMUTABLE : REVALIDATE);
   // The body sent depends on what the browser accepts: the build keeps brotli and gzip variants.
   res.setHeader('vary', 'accept-encoding');
