@@ -38,6 +38,8 @@ export default defineConfig({
               name: 'account',
               test: /[\\/]src[\\/](app[\\/](components|login)[\\/]|platform[\\/]rowSet\.ts$)|vant[\\/]es[\\/](field|cell|button|icon|badge|config-provider|loading)[\\/]/,
             },
+            // Dialogs and toasts, fetched once the first screen is up: one file with what they need.
+            { name: 'dialogs', test: /[\\/]src[\\/]platform[\\/]browser[\\/]vantUi\.ts$/ },
           ],
         },
       },
