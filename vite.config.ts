@@ -4,11 +4,12 @@ import vue from '@vitejs/plugin-vue';
 import { reportLoginSize } from './scripts/loginSize.ts';
 import { localIconFont } from './scripts/iconFont.ts';
 import { precompress } from './scripts/precompress.ts';
+import { startHints } from './scripts/startHints.ts';
 
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [localIconFont(), vue(), reportLoginSize(), precompress()],
+  plugins: [localIconFont(), vue(), startHints(), reportLoginSize(), precompress()],
   resolve: { alias: { '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } },
   define: {
     // Every component is written with `setup`; dropping the options API trims the runtime.

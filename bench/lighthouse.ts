@@ -5,6 +5,7 @@
  *
  *   npm run bench:lighthouse              three runs a screen, medians
  *   npm run bench:lighthouse -- --runs=5
+ *   npm run bench:lighthouse -- --why   also what shifted and which element was the largest paint
  */
 import { execFileSync, execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -66,6 +67,16 @@ function metrics(lhr: LhResult): Metrics {
   };
 }
 
+/** What shifted and what the largest paint was, for `--why`. */
+function explain(url: string, lhr: LhResult): void {
+  const items = (id: string) => (lhr.audits[id]?.details?.items ?? []) as Record<string, any>[];
+  const node = (n: any) => (n ? `${n.selector ?? ''} ${String(n.snippet ?? '').slice(0, 90)}` : '?');
+  console.log(`\n${url}`);
+  fs.writeFileSync(path.join(os.tmpdir(), `lighthouse-${url.includes('#') ? 'home' : 'login'}.json`), JSON.stringify(lhr));
+  for (const i of items('layout-shifts')) console.log(`  shift ${Number(i.score).toFixed(3)}: ${node(i.node)}`);
+  for (const i of items('largest-contentful-paint-element')) for (const row of i.items ?? [i]) if (row.node) console.log(`  LCP: ${node(row.node)}`);
+}
+
 function line(name: string, runs: Metrics[]): string {
   const m = (k: keyof Metrics) => median(runs.map((r) => r[k]));
   const scores = runs.map((r) => r.score.toFixed(2)).join(' ');
@@ -77,6 +88,7 @@ function line(name: string, runs: Metrics[]): string {
 }
 
 async function main(): Promise<void> {
+  const why = process.argv.includes('--why');
   const runs = Number(/^--runs=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--runs=')) ?? '')?.[1] ?? 3);
   if (!fs.existsSync('client/dist/mainindex.html')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
   const lighthouse = await loadLighthouse();
@@ -108,25 +120,28 @@ async function main(): Promise<void> {
 
     const tab = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(tab);
-    const signIn = async () => {
+    /** Puts the identity in local storage, or takes it out, and empties the cache: each run is a cold start. */
+    const storeIdentity = async (values: Record<string, string> | null) => {
       await tab.goto(`${base}settings.json`);
-      await tab.evaluate((values) => Object.entries(values).forEach(([k, v]) => localStorage.setItem(k, v)), identity);
+      await tab.evaluate((v) => (v ? Object.entries(v).forEach(([k, x]) => localStorage.setItem(k, x)) : localStorage.clear()), values);
       await tab.goto('about:blank');
       await cdp.send('Network.clearBrowserCache');
     };
     const audit = async (url: string, signedIn: boolean): Promise<Metrics> => {
-      const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: signedIn });
+      const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
       if (!result) throw new Error(`no Lighthouse result for ${url}`);
       // Only a signed-in start asks the interface for anything before the screen settles.
       const asked = requestUrls(result.lhr).some((u) => u.includes('/api/'));
       if (asked !== signedIn) throw new Error(`${url}: expected a ${signedIn ? 'signed-in' : 'signed-out'} start`);
+      if (why) explain(url, result.lhr);
       return metrics(result.lhr);
     };
 
     const results: Record<string, Metrics[]> = { 'login screen': [], 'signed-in bank home': [] };
     for (let i = 0; i < runs; i++) {
+      await storeIdentity(null);
       results['login screen']!.push(await audit(base + START, false));
-      await signIn();
+      await storeIdentity(identity);
       results['signed-in bank home']!.push(await audit(`${base}${START}#/tiku`, true));
     }
     console.log(`\nLighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, default throttling, ${runs} runs each (medians)`);

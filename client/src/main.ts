@@ -16,7 +16,8 @@ import { defaultSettings, type RuntimeSettings } from './app/runtimeSettings';
 
 async function loadSettings(): Promise<RuntimeSettings> {
   try {
-    const res = await fetch('settings.json', { cache: 'no-cache' });
+    // The start page preloads it; the server has the browser revalidate it each start.
+    const res = await fetch('settings.json');
     return { ...defaultSettings, ...((await res.json()) as Partial<RuntimeSettings>) };
   } catch {
     return defaultSettings;
