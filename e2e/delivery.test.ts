@@ -38,9 +38,13 @@ describe('delivery', () => {
     await phone.page.waitForFunction(() => document.fonts.check('16px vant-icon'));
     await phone.page.waitForLoadState('networkidle');
     expect(foreign(requests)).toEqual([]);
-    // The launch page and its forward, then the start page and what the login screen needs.
+    // The launch page and its forward, then the start page, what the login screen needs, and the
+    // dialogs fetched once it is up.
     const afterForward = requests.slice(requests.findIndex((u) => u.includes('mainindex.html')));
     expect(afterForward.length, afterForward.join('\n')).toBeLessThanOrEqual(12);
+    expect(afterForward.some((u) => /\/vantUi-[\w-]+\.js$/.test(u))).toBe(true);
+    // What the start page preloads is used, not fetched a second time.
+    expect(afterForward.filter((u) => u.endsWith('/settings.json'))).toHaveLength(1);
     const fonts = requests.filter((u) => u.endsWith('.woff2'));
     expect(fonts).toHaveLength(1);
     const css = await phone.page.evaluate(() =>
@@ -55,6 +59,16 @@ describe('delivery', () => {
     await phone.page.waitForLoadState('networkidle');
     expect(served.filter((p) => p.includes('/assets/')).length).toBe(seenBefore);
     expect(served.filter((p) => p === new URL(fonts[0]!).pathname)).toHaveLength(1);
+    await phone.close();
+  });
+
+  it('should still open a dialog when the network goes right after the login screen is up', async () => {
+    const { phone } = await recordingPhone('mainindex.html?language=zh_CN&skin=');
+    await phone.page.getByPlaceholder('请输入账号').waitFor();
+    await phone.page.waitForLoadState('networkidle');
+    await phone.context.setOffline(true);
+    await phone.press('登录');
+    expect(await phone.dialog()).toBe('请填写手机号');
     await phone.close();
   });
 

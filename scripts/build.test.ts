@@ -27,9 +27,10 @@ describe('icon font', () => {
 });
 
 describe('login first-load figures', () => {
-  const chunk = (fileName: string, moduleIds: string[], imports: string[], css: string[] = []) => ({
+  const chunk = (fileName: string, moduleIds: string[], imports: string[], css: string[] = [], facadeModuleId: string | null = null) => ({
     type: 'chunk' as const,
     fileName,
+    facadeModuleId,
     code: `/*${fileName}*/`,
     imports,
     moduleIds,
@@ -39,7 +40,9 @@ describe('login first-load figures', () => {
   const bundle = {
     'assets/start.js': chunk('assets/start.js', ['/x/client/src/main.ts'], ['assets/shared.js'], ['assets/start.css']),
     'assets/shared.js': chunk('assets/shared.js', ['/x/client/src/platform/rowSet.ts'], []),
-    'assets/login.js': chunk('assets/login.js', ['/x/client/src/app/login/LoginView.vue?vue&type=script'], ['assets/shared.js'], ['assets/login.css']),
+    // The page's loader imports a facade; its code sits in a chunk shared with the other account screens.
+    'assets/LoginView.js': chunk('assets/LoginView.js', [], ['assets/account.js'], [], '/x/client/src/app/login/LoginView.vue'),
+    'assets/account.js': chunk('assets/account.js', ['/x/client/src/app/login/LoginView.vue?vue&type=script'], ['assets/shared.js'], ['assets/login.css']),
     'assets/other.js': chunk('assets/other.js', ['/x/client/src/bank/tiku/TikuView.vue'], []),
     'assets/start.css': asset('assets/start.css', '@font-face{src:url(./icon.woff2)}.a{background:url(data:image/png;base64,AA==)}'),
     'assets/login.css': asset('assets/login.css', '.b{}'),
@@ -49,9 +52,9 @@ describe('login first-load figures', () => {
 
   it('follows the start entry and the login page through imports, styles and the files styles name', () => {
     const f = loginFigures(bundle);
-    expect(f.files).toEqual(['assets/icon.woff2', 'assets/login.css', 'assets/login.js', 'assets/shared.js', 'assets/start.css', 'assets/start.js']);
-    // The start page, settings.json and the logo come on top of the bundle's files.
-    expect(f.requests).toBe(9);
+    expect(f.files).toEqual(['assets/LoginView.js', 'assets/account.js', 'assets/icon.woff2', 'assets/login.css', 'assets/shared.js', 'assets/start.css', 'assets/start.js']);
+    // The start page, settings.json and the logo (twice: on screen and as the page icon) come on top.
+    expect(f.requests).toBe(11);
     expect(f.jsGzip).toBeGreaterThan(0);
     expect(f.cssGzip).toBeGreaterThan(0);
   });

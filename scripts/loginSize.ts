@@ -6,14 +6,15 @@ import type { Plugin } from 'vite';
 export const LOGIN_BUDGET = { jsKiB: 45, cssKiB: 12, requests: 12 };
 
 /**
- * Requests the bundle cannot see: the start page itself, `settings.json` and the logo, which is a
- * public image addressed at run time.
+ * Requests the bundle cannot see: the start page itself, `settings.json`, and the logo, a public
+ * image addressed at run time, fetched for the screen and again as the page's icon.
  */
-const OUTSIDE_BUNDLE = 3;
+const OUTSIDE_BUNDLE = 4;
 
 type Chunk = {
   type: 'chunk';
   fileName: string;
+  facadeModuleId?: string | null;
   code: string;
   imports: string[];
   moduleIds: string[];
@@ -31,7 +32,8 @@ export interface LoginFigures {
 
 const holds = (c: Chunk, file: string) => c.moduleIds.some((id) => id.split('?')[0]!.endsWith(file));
 const isStartEntry = (c: Chunk) => holds(c, 'client/src/main.ts');
-const isLoginPage = (c: Chunk) => holds(c, 'app/login/LoginView.vue');
+// The page's own chunk is the one its loader imports, which may be a facade over a shared chunk.
+const isLoginPage = (c: Chunk) => (c.facadeModuleId ?? '').split('?')[0]!.endsWith('app/login/LoginView.vue');
 
 /**
  * The files the login screen needs before it shows: the start entry and its static imports, the

@@ -1,6 +1,9 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles.css';
+// The dialogs' styles ride in the start styles, so their code later is a single file.
+import 'vant/es/dialog/style/index';
+import 'vant/es/toast/style/index';
 import { PageStack } from './platform/router/pageStack';
 import { BackKey } from './platform/router/backKey';
 import { installBackKey } from './platform/browser/history';
@@ -44,4 +47,6 @@ if (shell.identity.isSignedIn()) void loadLaterPages().catch(() => undefined);
 window.addEventListener('hashchange', () => followDeepLink(shell, stack, window.location.hash));
 createApp(App, { stack, shell }).mount('#app');
 // Once the first screen is up, fetch the dialogs, so a notice still shows after the network goes.
-window.addEventListener('load', () => setTimeout(() => ui.preload(), 0), { once: true });
+// The page may have finished loading while the settings were on their way.
+if (document.readyState === 'complete') setTimeout(() => ui.preload(), 0);
+else window.addEventListener('load', () => setTimeout(() => ui.preload(), 0), { once: true });
