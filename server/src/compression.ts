@@ -21,12 +21,12 @@ export function chooseCoding(header: string | undefined): Coding | null {
 }
 
 /**
- * Fast levels, in line: an interface reply is made per request, unlike the static files packed at
- * build, and at these levels a large paper takes well under a millisecond, less than a hop to
- * zlib's thread pool costs.
+ * Levels that cost about half a millisecond on a 200-question paper (brotli 4, gzip 6; see the
+ * compression bench), done in line: less than a hop to zlib's thread pool costs. Brotli's best
+ * level is for the static files, packed once at build.
  */
 function pack(body: Buffer, coding: Coding): Buffer {
-  if (coding === 'gzip') return gzipSync(body, { level: 1 });
+  if (coding === 'gzip') return gzipSync(body, { level: 6 });
   return brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } });
 }
 
