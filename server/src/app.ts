@@ -85,7 +85,8 @@ function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void
     const origin = req.headers.origin;
     if (origin && settings.clientOrigins.includes(origin)) {
       reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin');
     }
   });
   app.options('/api/*', async (req, reply) => {

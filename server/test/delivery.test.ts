@@ -25,7 +25,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(clientDir, 'mainindex.html'), page('start'));
   fs.writeFileSync(path.join(clientDir, 'images', 'logo.png'), picture);
   precompressDir(clientDir);
-  t = await buildTestApp({ CLIENT_DIR: clientDir });
+  t = await buildTestApp({ CLIENT_DIR: clientDir, CLIENT_ORIGINS: 'https://app.example' });
   demo = await signIn(t);
 });
 afterAll(async () => {
@@ -56,6 +56,12 @@ describe('built files', () => {
     expect(res.headers['content-type']).toMatch(/javascript/);
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     expect(decode(coding, res.rawPayload).toString()).toBe(script);
+  });
+
+  it('varies by origin as well as by encoding for a client of another origin', async () => {
+    const res = await get('/assets/start-Ab12Cd34.js', { 'accept-encoding': 'br', origin: 'https://app.example' });
+    expect(res.headers['access-control-allow-origin']).toBe('https://app.example');
+    expect(String(res.headers.vary).toLowerCase().split(/,\s*/).sort()).toEqual(['accept-encoding', 'origin']);
   });
 
   it('caches hashed assets for a year and has the start pages, pictures and settings revalidated', async () => {
