@@ -2,21 +2,49 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { reportLoginSize } from './scripts/loginSize.ts';
+import { localIconFont } from './scripts/iconFont.ts';
+import { precompress } from './scripts/precompress.ts';
+import { startHints } from './scripts/startHints.ts';
 
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [vue(), reportLoginSize()],
+  plugins: [localIconFont(), vue(), startHints(), reportLoginSize(), precompress()],
   resolve: { alias: { '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } },
+  define: {
+    // Every component is written with `setup`; dropping the options API trims the runtime.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: {
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
       input: {
         index: fileURLToPath(new URL('./client/index.html', import.meta.url)),
         mainindex: fileURLToPath(new URL('./client/mainindex.html', import.meta.url)),
         videoplayer: fileURLToPath(new URL('./client/videoplayer/videoplayer.html', import.meta.url)),
+      },
+      output: {
+        codeSplitting: {
+          // What the start page runs before its first screen arrives is one file, not a dozen; the
+          // launch page's forward stays a file of its own.
+          groups: [
+            { name: 'start', tags: ['$initial'], test: /[\\/]src[\\/](?!entry[\\/]|content[\\/]videoPlayer[\\/]page[\\/])|node_modules/ },
+            // The account screens with what most screens use (row sets, text field, button, icon): one
+            // file for the login.
+            {
+              name: 'account',
+              test: /[\\/]src[\\/](app[\\/](components|login)[\\/]|platform[\\/]rowSet\.ts$)|vant[\\/]es[\\/](field|cell|button|icon|badge|config-provider)[\\/]/,
+            },
+            // Dialogs and toasts, fetched once the first screen is up: one file with what they need.
+            { name: 'dialogs', test: /[\\/]src[\\/]platform[\\/]browser[\\/]vantUi\.ts$/ },
+          ],
+        },
       },
     },
   },

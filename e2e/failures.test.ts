@@ -90,8 +90,8 @@ describe('failures are visible and recoverable', () => {
     await phone.waitForPage('zhibo');
     await phone.see(RETRY);
     expect(chunk.state.blocked).toBeGreaterThan(0);
-    expect((await front(phone).locator('.van-nav-bar__title').innerText()).trim()).toBe('直播');
-    await front(phone).locator('.van-nav-bar__left').click();
+    expect((await front(phone).locator('.stand-in-bar h1').innerText()).trim()).toBe('直播');
+    await front(phone).locator('.stand-in-bar button').click();
     await phone.waitForPage('index');
 
     await phone.tap('直播');

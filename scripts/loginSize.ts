@@ -1,39 +1,100 @@
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-type Output = { type: 'chunk'; code: string; imports: string[]; facadeModuleId: string | null; isEntry: boolean; viteMetadata?: { importedCss: Set<string> } } | { type: 'asset'; source: string | Uint8Array };
+/**
+ * What the login screen may cost a signed-out visitor on first load. The goal for its JavaScript
+ * is 45 KiB; it sits at 46 until the start code is trimmed again.
+ */
+export const LOGIN_BUDGET = { jsKiB: 46, cssKiB: 12, requests: 12 };
 
-/** Prints the compressed size of everything the login screen needs before it can show. */
+/**
+ * Requests the bundle cannot see: the start page itself, `settings.json`, and the logo, a public
+ * image addressed at run time, fetched for the screen and again as the page's icon.
+ */
+const OUTSIDE_BUNDLE = 4;
+
+type Chunk = {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId?: string | null;
+  code: string;
+  imports: string[];
+  moduleIds: string[];
+  viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
+};
+type Asset = { type: 'asset'; fileName: string; source: string | Uint8Array };
+type Output = Chunk | Asset;
+
+export interface LoginFigures {
+  files: string[];
+  jsGzip: number;
+  cssGzip: number;
+  requests: number;
+}
+
+const holds = (c: Chunk, file: string) => c.moduleIds.some((id) => id.split('?')[0]!.endsWith(file));
+const isStartEntry = (c: Chunk) => holds(c, 'client/src/main.ts');
+// The page's own chunk is the one its loader imports, which may be a facade over a shared chunk.
+const isLoginPage = (c: Chunk) => (c.facadeModuleId ?? '').split('?')[0]!.endsWith('app/login/LoginView.vue');
+
+/**
+ * The files the login screen needs before it shows: the start entry and its static imports, the
+ * login page's chunk and its static imports, their styles, and the files those styles name.
+ */
+export function loginFigures(bundle: Record<string, Output>): LoginFigures {
+  const needed = new Set<string>();
+  const visit = (name: string) => {
+    const out = bundle[name];
+    if (!out || needed.has(name)) return;
+    needed.add(name);
+    if (out.type === 'chunk') {
+      out.imports.forEach(visit);
+      out.viteMetadata?.importedCss.forEach(visit);
+      out.viteMetadata?.importedAssets.forEach(visit);
+    } else if (name.endsWith('.css')) {
+      for (const m of String(out.source).matchAll(/url\(["']?([^"')]+)["']?\)/g)) {
+        if (!m[1]!.startsWith('data:')) visit(path.posix.join(path.posix.dirname(name), m[1]!));
+      }
+    }
+  };
+  const chunks = Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk');
+  const roots = [chunks.find(isStartEntry), chunks.find(isLoginPage)];
+  if (!roots[0] || !roots[1]) throw new Error('login size: the start entry or the login page is missing from the build');
+  roots.forEach((c) => visit(c!.fileName));
+
+  let jsGzip = 0;
+  let cssGzip = 0;
+  for (const name of needed) {
+    const out = bundle[name]!;
+    const size = gzipSync(Buffer.from(out.type === 'chunk' ? out.code : out.source), { level: 9 }).length;
+    if (name.endsWith('.js')) jsGzip += size;
+    else if (name.endsWith('.css')) cssGzip += size;
+  }
+  return { files: [...needed].sort(), jsGzip, cssGzip, requests: needed.size + OUTSIDE_BUNDLE };
+}
+
+/** The figures against the budget: one line each, and what went past it. */
+export function judgeLogin(f: LoginFigures, budget = LOGIN_BUDGET): { lines: string[]; over: string[] } {
+  const kib = (n: number) => (n / 1024).toFixed(1);
+  const rows: [string, string, boolean][] = [
+    ['JavaScript', `${kib(f.jsGzip)} KiB gzip (budget ${budget.jsKiB})`, f.jsGzip > budget.jsKiB * 1024],
+    ['CSS', `${kib(f.cssGzip)} KiB gzip (budget ${budget.cssKiB})`, f.cssGzip > budget.cssKiB * 1024],
+    ['requests', `${f.requests} (budget ${budget.requests})`, f.requests > budget.requests],
+  ];
+  return { lines: rows.map(([k, v]) => `  ${k.padEnd(11)} ${v}`), over: rows.filter((r) => r[2]).map((r) => r[0]) };
+}
+
+/** Prints what the login screen costs on first load and fails the build past its budget. */
 export function reportLoginSize(): Plugin {
   return {
     name: 'quorvan-login-size',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const files = bundle as unknown as Record<string, Output>;
-      const needed = new Set<string>();
-      const visit = (name: string) => {
-        const out = files[name];
-        if (!out || needed.has(name)) return;
-        needed.add(name);
-        if (out.type === 'chunk') {
-          out.imports.forEach(visit);
-          out.viteMetadata?.importedCss.forEach(visit);
-        }
-      };
-      for (const [name, out] of Object.entries(files)) {
-        const id = out.type === 'chunk' ? (out.facadeModuleId ?? '') : '';
-        if (out.type === 'chunk' && ((out.isEntry && id.endsWith('src/main.ts')) || id.endsWith('login/LoginView.vue'))) visit(name);
-      }
-      let raw = 0;
-      let zipped = 0;
-      for (const name of needed) {
-        const out = files[name]!;
-        const body = Buffer.from(out.type === 'chunk' ? out.code : out.source);
-        raw += body.length;
-        zipped += gzipSync(body, { level: 9 }).length;
-      }
-      const kb = (n: number) => (n / 1024).toFixed(1);
-      console.log(`\nlogin screen loads ${needed.size} files: ${kb(zipped)} KiB gzipped (${kb(raw)} KiB raw)\n`);
+      const figures = loginFigures(bundle as unknown as Record<string, Output>);
+      const { lines, over } = judgeLogin(figures);
+      console.log(`\nlogin screen first load:\n${lines.join('\n')}\n  files       ${figures.files.join(' ')}\n`);
+      if (over.length) this.error(`login screen first load is over budget: ${over.join(', ')}`);
     },
   };
 }

@@ -1,6 +1,9 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles.css';
+// The dialogs' styles ride in the start styles, so their code later is a single file.
+import 'vant/es/dialog/style/index';
+import 'vant/es/toast/style/index';
 import { PageStack } from './platform/router/pageStack';
 import { BackKey } from './platform/router/backKey';
 import { installBackKey } from './platform/browser/history';
@@ -9,13 +12,15 @@ import { browserTimers } from './platform/browser/browserTimers';
 import { browserDevice } from './platform/browser/browserDevice';
 import { browserStore } from './platform/browser/browserStore';
 import { routes } from './app/routes';
+import { loadLaterPages } from './app/registry';
 import { createShell } from './app/shell';
 import { followDeepLink, startUp } from './app/startup';
 import { defaultSettings, type RuntimeSettings } from './app/runtimeSettings';
 
 async function loadSettings(): Promise<RuntimeSettings> {
   try {
-    const res = await fetch('settings.json', { cache: 'no-store' });
+    // The start page preloads it; the server has the browser revalidate it each start.
+    const res = await fetch('settings.json');
     return withPublicUrl({ ...defaultSettings, ...((await res.json()) as Partial<RuntimeSettings>) });
   } catch {
     return withPublicUrl(defaultSettings);
@@ -30,9 +35,10 @@ function withPublicUrl(s: RuntimeSettings): RuntimeSettings {
 const settings = await loadSettings();
 const stack = new PageStack(routes);
 let history: { leave(): void } | undefined;
+const ui = browserUi();
 const platform = {
   router: stack,
-  ui: browserUi(),
+  ui,
   timers: browserTimers(),
   device: browserDevice(() => history?.leave()),
   store: browserStore(),
@@ -41,5 +47,16 @@ const shell = createShell(platform, settings);
 const backKey = new BackKey(stack, platform);
 history = installBackKey(() => backKey.press());
 startUp(shell, stack, window.location.hash);
+// A signed-in start goes straight to pages of the other areas: fetch their loaders at once.
+if (shell.identity.isSignedIn()) void loadLaterPages().catch(() => undefined);
 window.addEventListener('hashchange', () => followDeepLink(shell, stack, window.location.hash));
 createApp(App, { stack, shell }).mount('#app');
+// Once the first screen is up, fetch the dialogs, so a notice still shows after the network goes.
+// The page may have finished loading while the settings were on their way.
+// The outbox comes the same way, well before an attempt can need it.
+const afterFirstScreen = () => {
+  ui.preload();
+  shell.outbox.preload();
+};
+if (document.readyState === 'complete') setTimeout(afterFirstScreen, 0);
+else window.addEventListener('load', () => setTimeout(afterFirstScreen, 0), { once: true });

@@ -8,6 +8,7 @@ import { outboxSender, type SmsSender } from './identity/sms';
 import { loadServerKey } from './identity/serverKey';
 import { registerEndpoints } from './endpoints/registry';
 import { registerHosts } from './hosts/static';
+import { registerReplyCompression } from './compression';
 import { seedDemo } from './seed';
 import type { Services } from './services';
 
@@ -71,6 +72,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
 
   registerSecurityHeaders(app, settings);
+  registerReplyCompression(app);
   registerEndpoints(app, services);
   await registerHosts(app, settings);
   return app;
@@ -98,7 +100,8 @@ function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void
     const origin = req.headers.origin;
     if (origin && settings.clientOrigins.includes(origin)) {
       reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin');
     } else if (origin === 'null' && opaqueOriginMayRead(req.method, req.url)) {
       reply.header('access-control-allow-origin', '*');
     }

@@ -1,8 +1,32 @@
 import type { PageRegistry } from '../platform/router/pageRegistry';
 import { appPages } from './pages';
-import { homePages } from '../home/pages';
-import { bankPages } from '../bank/pages';
-import { practicePages } from '../practice/pages';
-import { contentPages } from '../content/pages';
 
-export const pageRegistry: PageRegistry = { ...appPages, ...homePages, ...bankPages, ...practicePages, ...contentPages };
+/**
+ * The pages of the other areas, by name. Their loaders (with every chunk each one needs) come in one
+ * file fetched when the first of them opens, so the login screen does not carry them.
+ */
+export const LATER_PAGES = [
+  'index_main', 'studyIndex', 'articleList', 'articleDes', 'danCiList', 'melist', 'tongzhiList', 'tongZhiDes', 'webUrl', 'ziXun', 'zhuanti',
+  'tiku', 'zhangjiedemo', 'zhenti', 'jpt', 'yatibang', 'zhishidian', 'jiexi', 'jx_ctb', 'jxfk', 'cuotiLX', 'ct_mn', 'ct_zj', 'scctls',
+  'soucang', 'sc_zj', 'sc_mn', 'courseCuoTi', 'history_no',
+  'tiku/questionList', 'tiku/zhenTiQuestion', 'zuoti', 'zjzuoti', 'datika', 'jgbg',
+  'course', 'courseChapter', 'videoPlayer', 'zhibo', 'wenda', 'wendadetail', 'tiwen', 'ziliao', 'ziliaodetail', 'zldetail_02',
+] as const;
+
+let later: Promise<PageRegistry> | undefined;
+/** Starts fetching the other areas' loaders; a failed fetch is tried again on the next call. */
+export function loadLaterPages(): Promise<PageRegistry> {
+  return (later ??= import('./laterPages').then(
+    (m) => m.laterPages,
+    (e: unknown) => {
+      later = undefined;
+      throw e;
+    },
+  ));
+}
+
+const deferred = Object.fromEntries(
+  LATER_PAGES.map((name) => [name, () => loadLaterPages().then((pages) => pages[name]!())]),
+) as PageRegistry;
+
+export const pageRegistry: PageRegistry = { ...appPages, ...deferred };

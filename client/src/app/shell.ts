@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/types';
 import type { PageEntry } from '../platform/router/pageStack';
 import { ApiClient, type Transport } from '../net/apiClient';
-import { Outbox } from '../net/outbox';
+import { LazyOutbox } from '../net/lazyOutbox';
 import { Identity } from './identity';
 import { LocalStore } from './localStore';
 import { createAttemptContext, type AttemptContext } from './attemptContext';
@@ -18,7 +18,7 @@ export interface Shell {
   attempt: AttemptContext;
   api: ApiClient;
   /** Answers the server has not acknowledged yet. */
-  outbox: Outbox;
+  outbox: LazyOutbox;
   depsFor(entry: Pick<PageEntry, 'params'>, isOpen: () => boolean): ScreenDeps;
 }
 
@@ -27,7 +27,7 @@ export function createShell(platform: Platform, settings: RuntimeSettings, trans
   const store = new LocalStore(platform.store);
   const attempt = createAttemptContext();
   const api = new ApiClient({ base: () => settings.apiBase, identity: () => identityValues(identity, settings), ui: platform.ui, transport });
-  const outbox = new Outbox({ api: api.forPage(() => true), store, owner: () => identity.fields.userid, timers: platform.timers });
+  const outbox = new LazyOutbox({ api: api.forPage(() => true), store, owner: () => identity.fields.userid, timers: platform.timers });
   return {
     platform,
     settings,

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flush, RequestRecorder } from './testing/recorder';
 import { createShell } from '../app/shell';
 import { startUp } from '../app/startup';
 import { routes } from '../app/routes';
 import { PageStack } from '../platform/router/pageStack';
 import { testSettings } from '../testing/screen';
-import { mergeAnswerLists, Outbox, RETRY_SECONDS } from './outbox';
+import { mergeAnswerLists, Outbox, RETRY_SECONDS, type OutboxDeps } from './outbox';
+import { LazyOutbox } from './lazyOutbox';
 import { LocalStore } from '../app/localStore';
 import { fakePlatform, ManualClock, MemoryStore } from '../platform/testing/fakePlatform';
 
@@ -152,11 +153,37 @@ describe('outbox in the app', () => {
       return Promise.reject(new Error('still offline'));
     });
     startUp(shell, new PageStack(routes), '');
-    await flush();
-    expect(sent).toEqual(['30']);
+    // The outbox's own code is fetched on first use.
+    await vi.waitFor(() => expect(sent).toEqual(['30']));
     platform.device.goOnline();
     await flush();
     expect(sent).toEqual(['30', '30']);
-    expect(shell.outbox.isUnsent('9001')).toBe(true);
+    expect(shell.outbox.forPage(() => true).isUnsent('9001')).toBe(true);
+  });
+});
+
+describe('outbox fetched on first use', () => {
+  it('should run the calls made while it was on its way in order, and fetch again after a failed fetch', async () => {
+    const store = new LocalStore(new MemoryStore());
+    const sent: string[] = [];
+    const api = { send: (_k: unknown, v: Record<string, unknown>) => void sent.push(String(v.yongshi)) } as unknown as OutboxDeps['api'];
+    let fetches = 0;
+    let fail = true;
+    const lazy = new LazyOutbox({ api, store, owner: () => '7', timers: fakePlatform().timers }, async () => {
+      fetches++;
+      if (fail) throw new Error('offline');
+      return Outbox;
+    });
+    const page = lazy.forPage(() => true);
+    page.save('9001', 'default', values(10, list(['1', 'A'])), {});
+    await flush();
+    expect(sent).toEqual([]);
+    fail = false;
+    page.save('9001', 'default', values(20, list(['1', 'B'])), {});
+    page.close('9002');
+    await flush();
+    expect(fetches).toBe(2);
+    expect(sent).toEqual(['10', '20']);
+    expect(page.isClosed('9002')).toBe(true);
   });
 });

@@ -1,5 +1,4 @@
 import type { Connection, Device } from '../types';
-import { browserShare } from './share/browserShare';
 
 const DEVICE_KEY = 'quorvan.deviceid';
 
@@ -36,7 +35,8 @@ export function browserDevice(onExit: () => void): Device {
       window.location.href = `tel:${encodeURIComponent(phone)}`;
     },
     exitApp: onExit,
-    share: browserShare,
+    // Fetched on the first share, not with the start code.
+    share: async (target, content) => (await import('./share/browserShare')).browserShare(target, content),
     iosStatusBar: () => document.documentElement.classList.contains('ios-statusbar'),
   };
 }

@@ -1,32 +1,51 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/dialog/style/index';
-import 'vant/es/toast/style/index';
 import type { Ui } from '../types';
 
 export const NETWORK_FAILURE = '网络请求失败，请检查网络后重试';
 
-export function browserUi(): Ui {
+type VantUi = typeof import('./vantUi');
+
+/**
+ * Dialogs and toasts load after the first screen. `preload` fetches them while the browser is idle,
+ * so a notice can still be drawn once the network is gone; calls made earlier wait for the code in
+ * the order they were made.
+ */
+export function browserUi(): Ui & { preload(): void } {
+  let loaded: Promise<VantUi> | undefined;
+  const vant = () =>
+    (loaded ??= import('./vantUi').catch((e: unknown) => {
+      loaded = undefined;
+      throw e;
+    }));
+  const later = (run: (v: VantUi) => void) => {
+    void vant().then(run, () => undefined);
+  };
   let loadingDepth = 0;
   return {
-    async message(text, title) {
-      await showDialog({ message: text, title, confirmButtonText: '确定' }).catch(() => undefined);
+    preload() {
+      void vant().catch(() => undefined);
     },
-    confirm(text, title) {
-      return showConfirmDialog({ message: text, title, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
+    async message(text, title) {
+      const v = await vant().catch(() => undefined);
+      await v?.showDialog({ message: text, title, confirmButtonText: '确定' }).catch(() => undefined);
+    },
+    async confirm(text, title) {
+      const v = await vant().catch(() => undefined);
+      if (!v) return false;
+      return v.showConfirmDialog({ message: text, title, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
         () => true,
         () => false,
       );
     },
     hint(text) {
-      showToast({ message: text, duration: 2000 });
+      later((v) => v.showToast({ message: text, duration: 2000 }));
     },
     networkFailure() {
-      showToast({ message: NETWORK_FAILURE, duration: 2000 });
+      later((v) => v.showToast({ message: NETWORK_FAILURE, duration: 2000 }));
     },
     loading(on) {
       loadingDepth = Math.max(0, loadingDepth + (on ? 1 : -1));
-      if (loadingDepth === 1 && on) showLoadingToast({ message: '加载中...', forbidClick: false, duration: 0 });
-      if (loadingDepth === 0) closeToast();
+      if (loadingDepth === 1 && on) later((v) => v.showLoadingToast({ message: '加载中...', forbidClick: false, duration: 0 }));
+      if (loadingDepth === 0) later((v) => v.closeToast());
     },
   };
 }

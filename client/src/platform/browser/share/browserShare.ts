@@ -1,6 +1,5 @@
 import { createApp, h } from 'vue';
 import type { ShareContent, ShareResult, ShareTarget } from '../../types';
-import QrSheet from './QrSheet.vue';
 import { sharePageAddress } from './sharePages';
 
 const QR_TITLES: Record<'wechat' | 'moments', string> = {
@@ -33,7 +32,9 @@ async function copyText(text: string): Promise<boolean> {
 }
 
 /** WeChat has no web share page: the link is shown as a QR code to scan, with a copy button. */
-function showQr(target: 'wechat' | 'moments', link: string): Promise<ShareResult> {
+async function showQr(target: 'wechat' | 'moments', link: string): Promise<ShareResult> {
+  // The QR encoder is fetched with the sheet, not with the start code.
+  const { default: QrSheet } = await import('./QrSheet.vue');
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);

@@ -1,0 +1,64 @@
+import { shallowRef } from 'vue';
+import type { Outbox, OutboxDeps, Saves } from './outbox';
+
+type Call = (outbox: Outbox) => void;
+
+/**
+ * The outbox, fetched just after the first screen rather than with the start code. Calls made
+ * before it has arrived wait in order and run once it has; a fetch that failed (offline at the
+ * time) is tried again by the next call, so no save is dropped on the way.
+ */
+export class LazyOutbox {
+  readonly #real = shallowRef<Outbox>();
+  readonly #waiting: Call[] = [];
+  readonly #deps: OutboxDeps;
+  readonly #load: () => Promise<typeof Outbox>;
+  #loading = false;
+
+  constructor(deps: OutboxDeps, load: () => Promise<typeof Outbox> = () => import('./outbox').then((m) => m.Outbox)) {
+    this.#deps = deps;
+    this.#load = load;
+  }
+
+  /** Starts the fetch without waiting for a call that needs it. */
+  preload(): void {
+    this.#use(() => {});
+  }
+
+  forPage(isOpen: () => boolean): Saves {
+    const guard =
+      <A extends unknown[]>(f?: (...a: A) => void) =>
+      (...a: A) => {
+        if (isOpen()) f?.(...a);
+      };
+    return {
+      save: (upid, variant, values, options, onReply, onFailed) => this.#use((o) => o.save(upid, variant, values, options, guard(onReply), guard(onFailed))),
+      isUnsent: (upid) => this.#real.value?.isUnsent(upid) ?? false,
+      sendNow: (upid, done) => this.#use((o) => o.sendNow(upid, guard(done))),
+      close: (upid) => this.#use((o) => o.close(upid)),
+      isClosed: (upid) => this.#real.value?.isClosed(upid) ?? false,
+    };
+  }
+
+  flush(): void {
+    this.#use((o) => o.flush());
+  }
+
+  #use(call: Call): void {
+    const real = this.#real.value;
+    if (real) return call(real);
+    this.#waiting.push(call);
+    if (this.#loading) return;
+    this.#loading = true;
+    this.#load().then(
+      (Real) => {
+        const outbox = new Real(this.#deps);
+        this.#real.value = outbox;
+        for (const waiting of this.#waiting.splice(0)) waiting(outbox);
+      },
+      () => {
+        this.#loading = false;
+      },
+    );
+  }
+}

@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { rewriteIconFontFace } from './iconFont';
+import { judgeLogin, LOGIN_BUDGET, loginFigures } from './loginSize';
+
+describe('icon font', () => {
+  const font = Buffer.from('wOF2 not really a font');
+  const css =
+    '.van-icon{font-family:vant-icon}' +
+    `@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,${font.toString('base64')}) format("woff2"),url(//fonts.example.net/icon.woff) format("woff")}` +
+    '.van-icon-lock:before{content:"x"}';
+
+  it('moves the inline font to a file of its own and names no other host', () => {
+    const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'icon-'));
+    const out = rewriteIconFontFace(css, cache, path.join(cache, 'pkg', 'icon'))!;
+    expect(fs.readFileSync(path.join(cache, 'van-icon.woff2')).equals(font)).toBe(true);
+    expect(out).toContain('src:url(../../van-icon.woff2) format("woff2")}');
+    expect(out).not.toMatch(/data:|\/\/fonts/);
+    expect(out.startsWith('.van-icon{font-family:vant-icon}') && out.endsWith('.van-icon-lock:before{content:"x"}')).toBe(true);
+  });
+
+  it('finds nothing to rewrite in styles without an inline font', () => {
+    expect(rewriteIconFontFace('@font-face{src:url(a.woff2)}', os.tmpdir(), os.tmpdir())).toBeNull();
+  });
+});
+
+describe('login first-load figures', () => {
+  const chunk = (fileName: string, moduleIds: string[], imports: string[], css: string[] = [], facadeModuleId: string | null = null) => ({
+    type: 'chunk' as const,
+    fileName,
+    facadeModuleId,
+    code: `/*${fileName}*/`,
+    imports,
+    moduleIds,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set<string>() },
+  });
+  const asset = (fileName: string, source: string) => ({ type: 'asset' as const, fileName, source });
+  const bundle = {
+    'assets/start.js': chunk('assets/start.js', ['/x/client/src/main.ts'], ['assets/shared.js'], ['assets/start.css']),
+    'assets/shared.js': chunk('assets/shared.js', ['/x/client/src/platform/rowSet.ts'], []),
+    // The page's loader imports a facade; its code sits in a chunk shared with the other account screens.
+    'assets/LoginView.js': chunk('assets/LoginView.js', [], ['assets/account.js'], [], '/x/client/src/app/login/LoginView.vue'),
+    'assets/account.js': chunk('assets/account.js', ['/x/client/src/app/login/LoginView.vue?vue&type=script'], ['assets/shared.js'], ['assets/login.css']),
+    'assets/other.js': chunk('assets/other.js', ['/x/client/src/bank/tiku/TikuView.vue'], []),
+    'assets/start.css': asset('assets/start.css', '@font-face{src:url(./icon.woff2)}.a{background:url(data:image/png;base64,AA==)}'),
+    'assets/login.css': asset('assets/login.css', '.b{}'),
+    'assets/icon.woff2': asset('assets/icon.woff2', 'font'),
+    'assets/unused.css': asset('assets/unused.css', '.c{}'),
+  };
+
+  it('follows the start entry and the login page through imports, styles and the files styles name', () => {
+    const f = loginFigures(bundle);
+    expect(f.files).toEqual(['assets/LoginView.js', 'assets/account.js', 'assets/icon.woff2', 'assets/login.css', 'assets/shared.js', 'assets/start.css', 'assets/start.js']);
+    // The start page, settings.json and the logo (twice: on screen and as the page icon) come on top.
+    expect(f.requests).toBe(11);
+    expect(f.jsGzip).toBeGreaterThan(0);
+    expect(f.cssGzip).toBeGreaterThan(0);
+  });
+
+  it('names each figure past its budget', () => {
+    const f = { files: [], jsGzip: LOGIN_BUDGET.jsKiB * 1024 + 1, cssGzip: 12 * 1024, requests: 13 };
+    expect(judgeLogin(f).over).toEqual(['JavaScript', 'requests']);
+    expect(judgeLogin({ ...f, jsGzip: LOGIN_BUDGET.jsKiB * 1024, requests: 12 }).over).toEqual([]);
+  });
+});
