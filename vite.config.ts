@@ -5,12 +5,15 @@ import { reportLoginSize } from './scripts/loginSize.ts';
 import { localIconFont } from './scripts/iconFont.ts';
 import { precompress } from './scripts/precompress.ts';
 import { startHints } from './scripts/startHints.ts';
+import { playerPage } from './scripts/playerBuild.ts';
+
+const resolve = { alias: { '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } };
 
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [localIconFont(), vue(), startHints(), reportLoginSize(), precompress()],
-  resolve: { alias: { '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } },
+  plugins: [localIconFont(), vue(), startHints(), reportLoginSize(), playerPage({ resolve }), precompress()],
+  resolve,
   define: {
     // Every component is written with `setup`; dropping the options API trims the runtime.
     __VUE_OPTIONS_API__: 'false',
@@ -27,14 +30,13 @@ export default defineConfig({
       input: {
         index: fileURLToPath(new URL('./client/index.html', import.meta.url)),
         mainindex: fileURLToPath(new URL('./client/mainindex.html', import.meta.url)),
-        videoplayer: fileURLToPath(new URL('./client/videoplayer/videoplayer.html', import.meta.url)),
       },
       output: {
         codeSplitting: {
           // What the start page runs before its first screen arrives is one file, not a dozen; the
           // launch page's forward stays a file of its own.
           groups: [
-            { name: 'start', tags: ['$initial'], test: /[\\/]src[\\/](?!entry[\\/]|content[\\/]videoPlayer[\\/]page[\\/])|node_modules/ },
+            { name: 'start', tags: ['$initial'], test: /[\\/]src[\\/](?!entry[\\/])|node_modules/ },
             // The account screens with what most screens use (row sets, text field, button, icon): one
             // file for the login.
             {

@@ -53,10 +53,5 @@ window.addEventListener('hashchange', () => followDeepLink(shell, stack, window.
 createApp(App, { stack, shell }).mount('#app');
 // Once the first screen is up, fetch the dialogs, so a notice still shows after the network goes.
 // The page may have finished loading while the settings were on their way.
-// The outbox comes the same way, well before an attempt can need it.
-const afterFirstScreen = () => {
-  ui.preload();
-  shell.outbox.preload();
-};
-if (document.readyState === 'complete') setTimeout(afterFirstScreen, 0);
-else window.addEventListener('load', () => setTimeout(afterFirstScreen, 0), { once: true });
+if (document.readyState === 'complete') setTimeout(() => ui.preload(), 0);
+else window.addEventListener('load', () => setTimeout(() => ui.preload(), 0), { once: true });

@@ -4,9 +4,9 @@ import type { Outbox, OutboxDeps, Saves } from './outbox';
 type Call = (outbox: Outbox) => void;
 
 /**
- * The outbox, fetched just after the first screen rather than with the start code. Calls made
- * before it has arrived wait in order and run once it has; a fetch that failed (offline at the
- * time) is tried again by the next call, so no save is dropped on the way.
+ * The outbox, fetched when a signed-in start or an attempt screen first needs it rather than with
+ * the start code. Calls made before it has arrived wait in order and run once it has; a fetch that
+ * failed (offline at the time) is tried again by the next call, so no save is dropped on the way.
  */
 export class LazyOutbox {
   readonly #real = shallowRef<Outbox>();
@@ -33,15 +33,21 @@ export class LazyOutbox {
       };
     return {
       save: (upid, variant, values, options, onReply, onFailed) => this.#use((o) => o.save(upid, variant, values, options, guard(onReply), guard(onFailed))),
-      isUnsent: (upid) => this.#real.value?.isUnsent(upid) ?? false,
+      // An attempt screen asks as it first draws: the outbox is fetched then, before any answer.
+      isUnsent: (upid) => this.#peek()?.isUnsent(upid) ?? false,
       sendNow: (upid, done) => this.#use((o) => o.sendNow(upid, guard(done))),
       close: (upid) => this.#use((o) => o.close(upid)),
-      isClosed: (upid) => this.#real.value?.isClosed(upid) ?? false,
+      isClosed: (upid) => this.#peek()?.isClosed(upid) ?? false,
     };
   }
 
   flush(): void {
     this.#use((o) => o.flush());
+  }
+
+  #peek(): Outbox | undefined {
+    if (!this.#real.value) this.preload();
+    return this.#real.value;
   }
 
   #use(call: Call): void {
