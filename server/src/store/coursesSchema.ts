@@ -25,6 +25,8 @@ export interface CoursesTable {
   year: number;
   favourites: number;
   sort: number;
+  /** The operator's key for the row; null for rows the seed made. */
+  content_key: Generated<string | null>;
 }
 
 export interface CourseVideosTable {
@@ -34,6 +36,10 @@ export interface CourseVideosTable {
   /** Running time of the video. */
   seconds: number;
   sort: number;
+  /** The operator's key for the row; null for rows the seed made. */
+  content_key: Generated<string | null>;
+  /** The video played: an address, or a path on this server. */
+  media: Generated<string>;
 }
 
 export interface LiveBroadcastsTable {
@@ -47,4 +53,8 @@ export interface LiveBroadcastsTable {
   /** Live or replay address; "" while there is none. */
   videourl: string;
   sort: number;
+  /** The operator's key for the row; null for rows the seed made. */
+  content_key: Generated<string | null>;
+  /** The video played: an address, or a path on this server. */
+  media: Generated<string>;
 }
