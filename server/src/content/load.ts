@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Db } from '../store/db';
 import { checkPack, type KnownKeys } from './check';
 import { knownKeys } from './keys';
-import { MediaCopier } from './media';
+import { fileProblem, isLocalFile, MediaCopier, sourcesOf } from './media';
 import { PACK_FORMAT, PAPER_TYPES, type ContentError, type Pack } from './pack';
 import { planPack, planQuestion, type Plan } from './plan';
 import { readQuestionSheet, type SheetQuestion } from './sheet';
@@ -93,6 +93,12 @@ export async function importInput(db: Db, dataDir: string, input: string, option
       const other = sheetPapers.get(q.paper);
       if (other && other !== file) errors.push({ file: label(file), item, field: '试卷编号', message: `the questions of "${q.paper}" are already given in ${label(other)}` });
       sheetPapers.set(q.paper, file);
+      for (const [field, html] of [['题干', q.stem], ['解析', q.analysis]] as const) {
+        for (const src of sourcesOf(html).filter(isLocalFile)) {
+          const problem = fileProblem(path.dirname(file), src);
+          if (problem) errors.push({ file: label(file), item, field, message: problem });
+        }
+      }
     }
     sheets.push({ file, questions: read.questions });
   }
