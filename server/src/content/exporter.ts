@@ -123,7 +123,7 @@ export async function exportPack(db: Db, files: (served: string) => string = (s)
     content: rich(a.content),
     published: a.published_at,
   }));
-  const notices = (await db.selectFrom('notices').selectAll().orderBy('created_at').orderBy('id').execute()).map((n) => ({
+  const notices = (await db.selectFrom('notices').selectAll().where('user_id', 'is', null).orderBy('created_at').orderBy('id').execute()).map((n) => ({
     key: keyOf('notices', n),
     kind: n.kind === 1 ? ('article' as const) : ('topic' as const),
     title: n.title,

@@ -117,6 +117,8 @@ export interface NoticesTable {
   link: Generated<string>;
   /** The operator's key for the row; null for rows the seed made. */
   content_key: Generated<string | null>;
+  /** The one account the notice is for; null when it is for everyone. */
+  user_id: Generated<number | null>;
 }
 
 export interface NoticeReadsTable {

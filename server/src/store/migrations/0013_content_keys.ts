@@ -23,6 +23,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     await db.schema.createIndex(`${table}_content_key`).on(table).column('content_key').unique().execute();
   }
   await db.schema.alterTable('question_reports').addColumn('handled_at', 'varchar(32)').execute();
+  // A notice the operator sent to one account; null for everyone.
+  await db.schema.alterTable('notices').addColumn('user_id', 'integer', (c) => c.references('users.id')).execute();
   await db.schema
     .createTable('topic_pages')
     .addColumn('name', 'varchar(60)', (c) => c.primaryKey())
@@ -43,6 +45,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('topic_pages').execute();
+  await db.schema.alterTable('notices').dropColumn('user_id').execute();
   await db.schema.alterTable('question_reports').dropColumn('handled_at').execute();
   for (const table of KEYED) {
     await db.schema.dropIndex(`${table}_content_key`).execute();
