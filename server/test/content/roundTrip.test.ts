@@ -56,3 +56,20 @@ describe('content export', () => {
     expect(fs.readFileSync(again, 'utf8')).toBe(exported);
   });
 });
+
+describe('the README example pack', () => {
+  it('should import as it is written, with the files it names beside it', async () => {
+    const readme = fs.readFileSync(path.resolve('README.md'), 'utf8');
+    const json = /## Your own content[\s\S]*?```json\n([\s\S]*?)```/.exec(readme)![1]!;
+    const dir = tmp();
+    for (const f of ['images/banner.png', 'images/chart.png', 'images/course.png', 'videos/1.webm']) {
+      fs.mkdirSync(path.dirname(path.join(dir, f)), { recursive: true });
+      fs.writeFileSync(path.join(dir, f), f);
+    }
+    fs.writeFileSync(path.join(dir, 'school.json'), json);
+    const t = await start({ SEED: 'none' });
+    const result = await importInput(t.app.services.db, t.settings.dataDir, dir);
+    expect(result.errors).toEqual([]);
+    expect(result.questions).toBe(4);
+  });
+});
