@@ -165,3 +165,28 @@ describe('content import with errors', () => {
     expect(await any().selectFrom('questions').selectAll().execute()).toEqual([]);
   });
 });
+
+describe('content folders and the command', () => {
+  it('should check a folder of documents as one, putting each error on the document it came from', async () => {
+    t = await buildTestApp({ SEED: 'none' });
+    const file = writePack(smallPack());
+    const dir = path.dirname(file);
+    fs.writeFileSync(path.join(dir, 'z-more.json'), JSON.stringify({ format: 'quorvan-content/1', articles: [{ key: 'news-1', title: '重复', content: '<p>x</p>', published: '2026-01-01' }] }));
+    const result = await run(dir);
+    expect(result.errors.map((e) => [path.basename(e.file), e.item, e.field, e.message])).toEqual([['z-more.json', 'article "news-1"', 'key', 'the key "news-1" is used by another article']]);
+  });
+
+  it('should write the template, and list the errors of a dry run and end failing', async () => {
+    t = await buildTestApp({ SEED: 'none' });
+    const { execFile } = await import('node:child_process');
+    const { promisify } = await import('node:util');
+    const env = { ...process.env, DATA_DIR: t.settings.dataDir, DATABASE_URL: t.settings.databaseUrl };
+    const template = path.join(t.settings.dataDir, 'questions.xlsx');
+    expect((await promisify(execFile)('npx', ['tsx', 'scripts/content.ts', 'template', template], { env })).stdout).toBe(`wrote ${template}\n`);
+    const pack = smallPack();
+    pack.articles![0]!.published = 'soon';
+    const failed = await promisify(execFile)('npx', ['tsx', 'scripts/content.ts', 'import', writePack(pack), '--dry-run'], { env }).catch((e) => e);
+    expect(failed.code).toBe(1);
+    expect(failed.stderr).toMatch(/pack\.json: article "news-1", published: is not valid: A date or date and time \(ISO 8601\)\.\n1 error\(s\); nothing was changed/);
+  });
+});
