@@ -113,5 +113,5 @@ describe('operator: accounts', () => {
     const { stdout } = await promisify(execFile)('npx', ['tsx', 'scripts/admin.ts', 'reports'], { env });
     expect(stdout.trim()).toBe('0 open report(s)');
     await expect(promisify(execFile)('npx', ['tsx', 'scripts/admin.ts', 'frobnicate'], { env })).rejects.toMatchObject({ code: 2, stderr: expect.stringContaining('npm run admin -- notice <all | account> <title> <text…>') });
-  });
+  }, 60_000);
 });

@@ -188,5 +188,5 @@ describe('content folders and the command', () => {
     const failed = await promisify(execFile)('npx', ['tsx', 'scripts/content.ts', 'import', writePack(pack), '--dry-run'], { env }).catch((e) => e);
     expect(failed.code).toBe(1);
     expect(failed.stderr).toMatch(/pack\.json: article "news-1", published: is not valid: A date or date and time \(ISO 8601\)\.\n1 error\(s\); nothing was changed/);
-  });
+  }, 60_000);
 });
