@@ -90,6 +90,14 @@ describe('content import', () => {
     expect(await contentVersion(db())).toBe(2);
   });
 
+  it('should raise the content version once per import when imports run at the same time', async () => {
+    t = await buildTestApp({ SEED: 'none' });
+    const packs = Array.from({ length: 4 }, (_, i) => writePack({ format: 'quorvan-content/1', articles: [{ key: `a${i}`, title: `文章${i}`, content: '<p>x</p>', published: '2026-01-01' }] }));
+    const results = await Promise.all(packs.map((file) => run(file)));
+    expect(results.map((r) => r.summary)).toEqual(packs.map(() => ({ added: 1, updated: 0, removed: 0 })));
+    expect(await contentVersion(db())).toBe(4);
+  });
+
   it('should check only with --dry-run', async () => {
     t = await buildTestApp({ SEED: 'none' });
     const result = await run(writePack(smallPack()), true);
