@@ -41,6 +41,10 @@ if (command === 'template') {
         console.log(`imported in ${((Date.now() - started) / 1000).toFixed(1)} s: ${s.added} added, ${s.updated} updated, ${s.removed} question(s) taken out of their papers`);
       }
     }
+  } catch (e) {
+    // The import's transaction has rolled back; say so plainly instead of a stack trace.
+    console.error(`\n${command} failed, nothing was changed: ${(e as Error).message}`);
+    process.exitCode = 1;
   } finally {
     await db.destroy();
   }
