@@ -43,7 +43,7 @@ if (command === 'template') {
     }
   } catch (e) {
     // The import's transaction has rolled back; say so plainly instead of a stack trace.
-    console.error(`\n${command} failed, nothing was changed: ${(e as Error).message}`);
+    console.error(`\n${command} failed${command === 'import' ? ', nothing was changed' : ''}: ${(e as Error).message}`);
     process.exitCode = 1;
   } finally {
     await db.destroy();
