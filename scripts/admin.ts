@@ -1,25 +1,21 @@
-// Operator commands on the database the settings name: npm run admin -- <command> <account>
+// Operator commands on the database the settings name: npm run admin -- <command> [arguments]
 import { readSettings } from '../server/src/settings';
 import { openDatabase } from '../server/src/store/db';
 import { migrateToLatest } from '../server/src/store/migrate';
-import { commands, findAccount, isCommand } from '../server/src/identity/operator';
+import { outboxSender } from '../server/src/identity/sms';
+import { OperatorError, runCommand } from '../server/src/identity/operator';
 
-const [command, account] = process.argv.slice(2);
-if (!isCommand(command) || !account) {
-  console.error('usage: npm run admin -- <release-devices|unlock> <phone number | #userid>');
-  process.exit(2);
-}
-
-const db = openDatabase(readSettings());
+const [command = '', ...args] = process.argv.slice(2);
+const settings = readSettings();
+const db = openDatabase(settings);
 try {
   await migrateToLatest(db);
-  const user = await findAccount(db, account);
-  if (!user) {
-    console.error(`no account ${account}`);
-    process.exitCode = 1;
-  } else {
-    console.log(`account #${user.id} (${user.mobile}): ${await commands[command](db, user.id, new Date())}`);
-  }
+  const ctx = { db, sms: outboxSender(settings.smsOutbox), now: new Date(), schoolName: settings.schoolName, print: (line: string) => console.log(line) };
+  console.log(await runCommand(ctx, command, args));
+} catch (e) {
+  if (!(e instanceof OperatorError)) throw e;
+  console.error(e.message);
+  process.exitCode = e.message.startsWith('usage:') ? 2 : 1;
 } finally {
   await db.destroy();
 }

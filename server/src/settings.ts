@@ -48,6 +48,8 @@ export interface Settings {
   clientDir: string;
   /** The time zone whose days users see: check-in days, dates and times of lists. */
   tzDays: string;
+  /** The name the operator's answers on the question board appear under. */
+  schoolName: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -96,6 +98,7 @@ export function readSettings(env: Env = process.env): Settings {
     seedStopAfter: env.SEED_STOP_AFTER || '',
     clientDir: path.resolve(env.CLIENT_DIR || 'client/dist'),
     tzDays: timeZone(env.TZ_DAYS),
+    schoolName: env.SCHOOL_NAME || 'Quorvan考研答疑老师',
   };
 }
 

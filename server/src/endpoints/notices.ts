@@ -29,7 +29,7 @@ export const noticeHandlers: Handlers = {
     const size = positive(f.pagesize, MAX_PAGE_SIZE);
     const caller = await ctx.callerByDevice();
     if (!caller) return { ...refused, total: 0, ishave: 'no', list: [] };
-    const total = await notices.countNotices(ctx.db);
+    const total = await notices.countNotices(ctx.db, caller.userId);
     if (curr === null || size === null) return { ...ok, total, ishave: 'no', list: [] };
     const rows = await notices.listNotices(ctx.db, caller.userId, (curr - 1) * size, size);
     return {
@@ -54,7 +54,7 @@ export const noticeHandlers: Handlers = {
     const id = isId(f.tongzhiid) ? Number(f.tongzhiid) : null;
     const caller = await ctx.callerByDevice();
     if (!caller) return { ...refused, ishave: 'no' };
-    const notice = id === null ? undefined : await notices.findNotice(ctx.db, id);
+    const notice = id === null ? undefined : await notices.findNotice(ctx.db, id, caller.userId);
     if (!notice) return { ...ok, ishave: 'no' };
     await notices.markRead(ctx.db, caller.userId, notice.id, nowIso());
     return {

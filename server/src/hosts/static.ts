@@ -6,6 +6,7 @@ import type { Settings } from '../settings';
 import { registerMedia } from './media';
 import { registerTopics } from './topics';
 import { registerPlayer } from './player';
+import { registerContentMedia } from './contentMedia';
 
 /** What the client reads at start instead of baking addresses into the build. */
 export function runtimeSettings(s: Settings) {
@@ -43,6 +44,7 @@ export async function registerHosts(app: FastifyInstance, settings: Settings): P
   registerMedia(app);
   registerTopics(app, settings);
   registerPlayer(app);
+  await registerContentMedia(app, settings);
   if (fs.existsSync(settings.clientDir)) {
     await app.register(fastifyStatic, {
       root: settings.clientDir,

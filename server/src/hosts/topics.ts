@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Settings } from '../settings';
 import { onImageHost } from './addresses';
 
@@ -184,15 +184,41 @@ export function noticeIconSvg(n: number): string {
   );
 }
 
+/** A page an operator imported, which takes the place of a built-in one of the same name. */
+async function storedTopic(app: FastifyInstance, name: string): Promise<Topic | null> {
+  const row = await app.services.db.selectFrom('topic_pages').selectAll().where('name', '=', name).executeTakeFirst();
+  if (!row) return null;
+  const body = JSON.parse(row.body) as { sections: { heading: string; text: string }[]; courses: { name: string; hours: string; start: string }[] };
+  return { title: row.title, tagline: row.tagline, sections: body.sections.map((x) => [x.heading, x.text]), courses: body.courses.map((c) => [c.name, c.hours, c.start]) };
+}
+
+const shade = (name: string) => [...name].reduce((n, c) => n + c.charCodeAt(0), 0);
+
 export function registerTopics(app: FastifyInstance, settings: Settings): void {
   const names = Object.keys(topics);
-  for (const [i, name] of names.entries()) {
-    const topic = topics[name]!;
-    const page = topicPage(name, topic, settings.imageHost);
-    app.get(`/${name}`, async (_req, reply) => reply.type('text/html; charset=utf-8').send(page));
-    const hero = heroSvg(topic, i);
-    app.get(`/media/topic/${name}.svg`, async (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(hero));
+  const page = async (name: string) => {
+    const topic = (await storedTopic(app, name)) ?? topics[name];
+    return topic ? topicPage(name, topic, settings.imageHost) : null;
+  };
+  const hero = async (name: string) => {
+    const topic = (await storedTopic(app, name)) ?? topics[name];
+    const i = names.indexOf(name);
+    return topic ? heroSvg(topic, i >= 0 ? i : shade(name)) : null;
+  };
+  const sendPage = async (name: string, reply: FastifyReply) => {
+    const html = await page(name);
+    return html === null ? reply.code(404).send({ result: 'notfound' }) : reply.type('text/html; charset=utf-8').send(html);
+  };
+  const sendHero = async (name: string, reply: FastifyReply) => {
+    const body = await hero(name);
+    return body === null ? reply.code(404).send({ result: 'notfound' }) : reply.type('image/svg+xml').header('cache-control', 'public, max-age=300').send(body);
+  };
+  for (const name of names) {
+    app.get(`/${name}`, async (_req, reply) => sendPage(name, reply));
+    app.get(`/media/topic/${name}.svg`, async (_req, reply) => sendHero(name, reply));
   }
+  app.get<{ Params: { name: string } }>('/zt_:name', async (req, reply) => sendPage(`zt_${req.params.name}`, reply));
+  app.get<{ Params: { name: string } }>('/media/topic/zt_:name', async (req, reply) => sendHero(`zt_${req.params.name.replace(/\.svg$/, '')}`, reply));
   app.get('/zt/topic.css', async (_req, reply) => reply.type('text/css; charset=utf-8').send(css));
   app.get('/zt/topic.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(js));
   app.get<{ Params: { name: string } }>('/media/notice/:name', async (req, reply) => {

@@ -29,6 +29,8 @@ export interface BankProjectsTable {
   typeid: number;
   name: string;
   sort: number;
+  /** The operator's key for the row; null for rows the seed made. */
+  content_key: Generated<string | null>;
 }
 
 export interface BankSubjectsTable {
@@ -36,6 +38,8 @@ export interface BankSubjectsTable {
   project_id: number;
   name: string;
   sort: number;
+  /** The operator's key for the row; null for rows the seed made. */
+  content_key: Generated<string | null>;
 }
 
 export interface BankBannersTable {
@@ -49,6 +53,8 @@ export interface BankBannersTable {
   /** Topic page address; "" opens nothing. */
   zhuantiurl: string;
   sort: number;
+  /** The operator's key for the row; null for rows the seed made. */
+  content_key: Generated<string | null>;
 }
 
 /** The premium paper set of a subject, with its heading. */
@@ -68,6 +74,8 @@ export interface PapersTable {
   exam_minutes: number;
   set_id: number | null;
   sort: number;
+  /** The operator's key for the row; null for rows the seed made. */
+  content_key: Generated<string | null>;
 }
 
 export interface KnowledgePointsTable {
@@ -88,6 +96,8 @@ export interface QuestionsTable {
   answer: string;
   analysis: string;
   sort: number;
+  /** The operator's key for the row; null for rows the seed made. */
+  content_key: Generated<string | null>;
 }
 
 export interface QuestionOptionsTable {

@@ -26,6 +26,8 @@ export interface CoursesTable {
   year: number;
   favourites: number;
   sort: number;
+  /** The operator's key for the row; null for rows the seed made. */
+  content_key: Generated<string | null>;
 }
 
 export interface CourseVideosTable {
@@ -35,6 +37,8 @@ export interface CourseVideosTable {
   /** Running time of the video. */
   seconds: number;
   sort: number;
+  /** The operator's key for the row; null for rows the seed made. */
+  content_key: Generated<string | null>;
   /** The video file's path on the server (`/media/lectures/…`) or a full address; "" when none. */
   media: Generated<string>;
 }
@@ -50,6 +54,8 @@ export interface LiveBroadcastsTable {
   /** Live or replay address; "" while there is none. */
   videourl: string;
   sort: number;
+  /** The operator's key for the row; null for rows the seed made. */
+  content_key: Generated<string | null>;
   /** What the replay page plays: a video file or a stream list (`.m3u8`); "" when none. */
   media: Generated<string>;
 }

@@ -27,6 +27,8 @@ export interface MaterialsTable {
   published_at: string;
   readers: number;
   sort: number;
+  /** The operator's key for the row; null for rows the seed made. */
+  content_key: Generated<string | null>;
 }
 
 export interface FreeVideosTable {
@@ -42,4 +44,6 @@ export interface FreeVideosTable {
   video_id: number;
   videourl: string;
   sort: number;
+  /** The operator's key for the row; null for rows the seed made. */
+  content_key: Generated<string | null>;
 }

@@ -10,6 +10,7 @@ import * as m0007 from './migrations/0007_materials';
 import * as m0008 from './migrations/0008_qa';
 import * as m0009 from './migrations/0009_accounts_limits';
 import * as m0012 from './migrations/0012_playback';
+import * as m0013 from './migrations/0013_content_keys';
 
 // Listed by hand so the bundle-free server needs no folder scan; names sort chronologically.
 const migrations: Record<string, Migration> = {
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '0008_qa': m0008,
   '0009_accounts_limits': m0009,
   '0012_playback': m0012,
+  '0013_content_keys': m0013,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -18,6 +18,8 @@ export interface ArticlesTable {
   /** HTML fragment. */
   content: string;
   published_at: string;
+  /** The operator's key for the row; null for rows the seed made. */
+  content_key: Generated<string | null>;
 }
 
 export interface WordsTable {

@@ -14,4 +14,6 @@ export interface QuestionReportsTable {
   /** What the user wrote, plain text, kept as sent. */
   content: string;
   created_at: string;
+  /** When the operator marked the report handled; null while open. */
+  handled_at: Generated<string | null>;
 }

@@ -20,6 +20,7 @@ export interface AccountTables {
   centre_accounts: CentreAccountsTable;
   limit_counters: LimitCountersTable;
   app_state: AppStateTable;
+  topic_pages: TopicPagesTable;
 }
 
 export interface UsersTable {
@@ -80,6 +81,14 @@ export interface AppStateTable {
   value: string;
 }
 
+/** A topic page an operator imported; `body` is its sections and courses as JSON. */
+export interface TopicPagesTable {
+  name: string;
+  title: string;
+  tagline: string;
+  body: string;
+}
+
 export interface CentreAccountsTable {
   id: Generated<number>;
   account: string;
@@ -106,6 +115,10 @@ export interface NoticesTable {
   icon: Generated<string>;
   /** The topic page's address: a web address, or one relative to the client's pages. */
   link: Generated<string>;
+  /** The operator's key for the row; null for rows the seed made. */
+  content_key: Generated<string | null>;
+  /** The one account the notice is for; null when it is for everyone. */
+  user_id: Generated<number | null>;
 }
 
 export interface NoticeReadsTable {

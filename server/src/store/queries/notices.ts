@@ -1,4 +1,9 @@
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db';
+import type { Database } from '../schema';
+
+/** Notices for everyone, and those the operator sent to this user alone. */
+const visibleTo = (userId: number) => (eb: ExpressionBuilder<Database, 'notices'>) => eb.or([eb('notices.user_id', 'is', null), eb('notices.user_id', '=', userId)]);
 import { toCount } from '../db';
 
 export interface NoticeListRow {
@@ -26,6 +31,7 @@ export async function countUnread(db: Db, userId: number): Promise<number> {
   const row = await db
     .selectFrom('notices')
     .select((eb) => eb.fn.countAll().as('n'))
+    .where(visibleTo(userId))
     .where((eb) =>
       eb.not(
         eb.exists(eb.selectFrom('notice_reads').select('notice_id').whereRef('notice_reads.notice_id', '=', 'notices.id').where('notice_reads.user_id', '=', userId)),
@@ -35,8 +41,8 @@ export async function countUnread(db: Db, userId: number): Promise<number> {
   return toCount(row.n);
 }
 
-export async function countNotices(db: Db): Promise<number> {
-  const row = await db.selectFrom('notices').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+export async function countNotices(db: Db, userId: number): Promise<number> {
+  const row = await db.selectFrom('notices').select((eb) => eb.fn.countAll().as('n')).where(visibleTo(userId)).executeTakeFirstOrThrow();
   return toCount(row.n);
 }
 
@@ -46,6 +52,7 @@ export async function listNotices(db: Db, userId: number, offset: number, limit:
     .selectFrom('notices')
     .leftJoin('notice_reads', (j) => j.onRef('notice_reads.notice_id', '=', 'notices.id').on('notice_reads.user_id', '=', userId))
     .select(['notices.id', 'notices.kind', 'notices.title', 'notices.memo', 'notices.icon', 'notices.created_at', 'notice_reads.read_at'])
+    .where(visibleTo(userId))
     .orderBy('notices.created_at', 'desc')
     .orderBy('notices.id', 'desc')
     .limit(limit)
@@ -54,8 +61,8 @@ export async function listNotices(db: Db, userId: number, offset: number, limit:
   return rows.map(({ read_at, ...r }) => ({ ...r, read: read_at !== null }));
 }
 
-export async function findNotice(db: Db, id: number): Promise<NoticeRecord | undefined> {
-  return db.selectFrom('notices').select(['id', 'kind', 'title', 'content', 'memo', 'link', 'created_at']).where('id', '=', id).executeTakeFirst();
+export async function findNotice(db: Db, id: number, userId: number): Promise<NoticeRecord | undefined> {
+  return db.selectFrom('notices').select(['id', 'kind', 'title', 'content', 'memo', 'link', 'created_at']).where('id', '=', id).where(visibleTo(userId)).executeTakeFirst();
 }
 
 /** Records the first reading only; reading again keeps the first time. */

@@ -1,0 +1,165 @@
+import schema from './pack.schema.json';
+import { checkAgainst, type JsonPath } from './schemaCheck';
+import { CHOICE_TYPES, qtypeOf, type ContentError, type Pack, type PackQuestion } from './pack';
+import { normaliseAnswer } from './answers';
+import { fileProblem, isLocalFile, sourcesOf } from './media';
+
+/** Keys already in the database that a pack or a sheet may refer to without defining them. */
+export interface KnownKeys {
+  bankSubjects: Set<string>;
+  courseSubjects: Set<string>;
+  chapters: Set<string>;
+  /** Paper keys with their paper type number. */
+  papers: Map<string, number>;
+}
+
+export const noKnownKeys = (): KnownKeys => ({ bankSubjects: new Set(), courseSubjects: new Set(), chapters: new Set(), papers: new Map() });
+
+const SINGULAR: Record<string, string> = {
+  projects: 'project', subjects: 'subject', papers: 'paper', questions: 'question', courses: 'course', chapters: 'chapter',
+  broadcasts: 'broadcast', materials: 'material', articles: 'article', notices: 'notice', banners: 'banner', topics: 'topic',
+  centreAccounts: 'centre account', freeVideos: 'free video', words: 'word', sections: 'section',
+};
+
+/** Names the innermost keyed item on a path and the field below it, as an operator reads them. */
+export function placeOf(doc: unknown, path: JsonPath): { item: string; field: string } {
+  let item = 'the document';
+  let from = 0;
+  let node: any = doc;
+  for (let i = 0; i < path.length; i++) {
+    node = node?.[path[i]!];
+    if (typeof path[i] === 'number' && typeof path[i - 1] === 'string') {
+      const kind = SINGULAR[path[i - 1] as string] ?? String(path[i - 1]);
+      const key = node?.key ?? node?.account;
+      item = typeof key === 'string' && key ? `${kind} "${key}"` : `${kind} ${Number(path[i]) + 1} of ${item}`;
+      from = i + 1;
+    }
+  }
+  const field = path.slice(from).map((p) => (typeof p === 'number' ? `[${p}]` : p)).join('.').replace(/\.\[/g, '[');
+  return { item, field };
+}
+
+/**
+ * Every error in a pack: its shape against the schema file, then what the schema cannot say
+ * (unique keys, references, answers that fit their options, files that exist).
+ */
+export function checkPack(doc: unknown, source: string | ((path: JsonPath) => string), baseDir: string, known: KnownKeys = noKnownKeys()): ContentError[] {
+  const fileAt = typeof source === 'string' ? () => source : source;
+  const shape = checkAgainst(schema, doc);
+  const errors: ContentError[] = shape.map((f) => ({ file: fileAt(f.path), ...placeOf(doc, f.path), message: f.message }));
+  if (shape.length) return errors; // the rules below read fields the shape check has vouched for
+  const pack = doc as Pack;
+  const add = (path: JsonPath, message: string) => errors.push({ file: fileAt(path), ...placeOf(doc, path), message });
+
+  const seen = new Map<string, Set<string>>();
+  const unique = (kind: string, key: string, path: JsonPath) => {
+    const set = seen.get(kind) ?? seen.set(kind, new Set()).get(kind)!;
+    if (set.has(key)) add([...path, 'key'], `the key "${key}" is used by another ${kind}`);
+    set.add(key);
+  };
+  const files = (value: string | undefined, path: JsonPath) => {
+    if (value && isLocalFile(value)) {
+      const problem = fileProblem(baseDir, value);
+      if (problem) add(path, problem);
+    }
+  };
+  const rich = (value: string | undefined, path: JsonPath) => {
+    for (const src of sourcesOf(value ?? '')) files(src, path);
+  };
+
+  const bankSubjects = new Set(known.bankSubjects);
+  const courseSubjects = new Set(known.courseSubjects);
+  const chapters = new Set(known.chapters);
+  pack.projects?.forEach((p, pi) => {
+    const at: JsonPath = ['projects', pi];
+    unique('project', p.key, at);
+    if (p.banner) files(p.banner.image, [...at, 'banner', 'image']);
+    p.subjects?.forEach((s, si) => {
+      const sat: JsonPath = [...at, 'subjects', si];
+      unique('subject', s.key, sat);
+      (p.catalogue === 'bank' ? bankSubjects : courseSubjects).add(s.key);
+      if (p.catalogue === 'courses' && s.papers?.length) add([...sat, 'papers'], 'subjects of the course catalogue hold no papers');
+      s.papers?.forEach((paper, ni) => {
+        const nat: JsonPath = [...sat, 'papers', ni];
+        unique('paper', paper.key, nat);
+        if (paper.knowledgePoint && paper.type !== 'predicted') add([...nat, 'knowledgePoint'], 'only predicted papers have a knowledge point');
+        if (paper.knowledgePoint) rich(paper.knowledgePoint.content, [...nat, 'knowledgePoint', 'content']);
+        if (paper.type === 'premium' && !paper.minutes) add([...nat, 'minutes'], 'a premium paper needs its time in minutes');
+        paper.questions?.forEach((q, qi) => {
+          const qat: JsonPath = [...nat, 'questions', qi];
+          unique('question', q.key, qat);
+          for (const e of questionErrors(q)) add([...qat, e.field], e.message);
+          rich(q.stem, [...qat, 'stem']);
+          rich(q.analysis, [...qat, 'analysis']);
+          q.options?.forEach((o, oi) => rich(o, [...qat, 'options', oi]));
+        });
+      });
+    });
+  });
+  pack.courses?.forEach((c, i) => {
+    unique('course', c.key, ['courses', i]);
+    if (!courseSubjects.has(c.subject)) add(['courses', i, 'subject'], `no subject "${c.subject}" in the course catalogue`);
+    files(c.image, ['courses', i, 'image']);
+    c.chapters?.forEach((ch, k) => {
+      unique('chapter', ch.key, ['courses', i, 'chapters', k]);
+      chapters.add(ch.key);
+      files(ch.video, ['courses', i, 'chapters', k, 'video']);
+    });
+  });
+  pack.broadcasts?.forEach((b, i) => {
+    unique('broadcast', b.key, ['broadcasts', i]);
+    files(b.image, ['broadcasts', i, 'image']);
+    files(b.video, ['broadcasts', i, 'video']);
+  });
+  pack.materials?.forEach((m, i) => {
+    unique('material', m.key, ['materials', i]);
+    if (!bankSubjects.has(m.subject)) add(['materials', i, 'subject'], `no subject "${m.subject}" in the question bank catalogue`);
+    rich(m.memo, ['materials', i, 'memo']);
+    rich(m.content, ['materials', i, 'content']);
+  });
+  pack.articles?.forEach((a, i) => {
+    unique('article', a.key, ['articles', i]);
+    rich(a.content, ['articles', i, 'content']);
+  });
+  pack.notices?.forEach((n, i) => {
+    unique('notice', n.key, ['notices', i]);
+    if (n.kind === 'article' && !n.content) add(['notices', i, 'content'], 'an article notice needs its content');
+    if (n.kind === 'topic' && !n.link) add(['notices', i, 'link'], 'a topic notice needs the link it opens');
+    files(n.image, ['notices', i, 'image']);
+    rich(n.content, ['notices', i, 'content']);
+  });
+  pack.banners?.forEach((b, i) => {
+    unique('banner', b.key, ['banners', i]);
+    files(b.image, ['banners', i, 'image']);
+  });
+  pack.topics?.forEach((t, i) => unique('topic', t.key, ['topics', i]));
+  pack.centreAccounts?.forEach((a, i) => {
+    const at: JsonPath = ['centreAccounts', i];
+    const set = seen.get('account') ?? seen.set('account', new Set()).get('account')!;
+    if (set.has(a.account)) add([...at, 'account'], `the account "${a.account}" is listed twice`);
+    set.add(a.account);
+    if (!a.password === !a.passwordHash) add([...at, 'password'], 'give either password or passwordHash');
+  });
+  pack.freeVideos?.forEach((v, i) => {
+    unique('free video', v.key, ['freeVideos', i]);
+    if (!chapters.has(v.chapter)) add(['freeVideos', i, 'chapter'], `no course chapter "${v.chapter}"`);
+    files(v.image, ['freeVideos', i, 'image']);
+  });
+  return errors;
+}
+
+/** What is wrong with one question, by field; shared with the spreadsheet reader. */
+export function questionErrors(q: Pick<PackQuestion, 'type' | 'stem' | 'options' | 'answer'>): { field: string; message: string }[] {
+  const out: { field: string; message: string }[] = [];
+  const qtype = qtypeOf(q.type);
+  const options = q.options ?? [];
+  if (q.stem.trim() === '') out.push({ field: 'stem', message: 'is empty' });
+  if (CHOICE_TYPES.has(qtype) && options.length < 2) out.push({ field: 'options', message: 'a choice question needs at least two options' });
+  if (!CHOICE_TYPES.has(qtype) && options.length) out.push({ field: 'options', message: 'only choice questions have options' });
+  options.forEach((o, i) => {
+    if (o.trim() === '') out.push({ field: `options[${i}]`, message: 'is empty' });
+  });
+  const answer = normaliseAnswer(qtype, q.answer, options.length);
+  if ('error' in answer) out.push({ field: 'answer', message: answer.error });
+  return out;
+}
