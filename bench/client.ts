@@ -20,31 +20,37 @@ const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.l
 
 /** Helpers installed in the page before any script of the app runs. */
 function pageHelpers(): void {
-  // From an input to the frame that shows its effect: the frame callback runs before the paint, the task after it.
-  const toFrame = (start: number) => new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start))));
-  globalThis.tapToFrame = (el) => {
+  // From an input to the paint of the next frame: the frame callback runs before the paint, the task it
+  // queues after it. Asked for before the input, so the task comes ahead of work the input put off
+  // until after that paint.
+  const nextFrame = () => {
     const start = performance.now();
+    return new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start))));
+  };
+  globalThis.tapToFrame = (el) => {
+    const frame = nextFrame();
     el.click();
-    return toFrame(start);
+    return frame;
   };
   const touch = (type: string, el: HTMLElement, x: number, y: number) => {
     const t = new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
     el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }));
   };
   // A quick leftward swipe; timed from the lift of the finger, when the page turns.
+  globalThis.nextFrame = nextFrame;
   globalThis.swipeToFrame = async (el) => {
     touch('touchstart', el, 300, 400);
     touch('touchmove', el, 200, 402);
     touch('touchmove', el, 80, 404);
     await new Promise((r) => requestAnimationFrame(r));
-    const start = performance.now();
+    const frame = nextFrame();
     touch('touchend', el, 80, 404);
-    return toFrame(start);
+    return frame;
   };
   // Event Timing: from the hardware input to the paint after its handlers, for real (not scripted) input.
   globalThis.interactions = new Map();
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as PerformanceEventTiming[])
+    for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[])
       if (e.interactionId) globalThis.interactions.set(e.interactionId, Math.max(e.duration, globalThis.interactions.get(e.interactionId) ?? 0));
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 }
@@ -94,7 +100,8 @@ export async function benchClient(): Promise<string[]> {
   const paged = '[data-page="zuoti"]';
   for (let round = 0; round < ROUNDS; round++) {
     const reply = page.waitForResponse((r) => r.url().endsWith('/KaoShi'));
-    // Timed inside the page: from the tap on the paper to the frame after its first page appears.
+    // Timed inside the page: from the tap on the paper to the paint of the frame that first shows its
+    // first page (seen in the frame callback, so the task queued there runs after that paint).
     const ms = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
@@ -103,8 +110,7 @@ export async function benchClient(): Promise<string[]> {
           row.click();
           const poll = () => {
             const counter = document.querySelector('[data-page="zuoti"] .question-page__counter');
-            if (counter?.textContent?.trim().startsWith('1 /'))
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+            if (counter?.textContent?.trim().startsWith('1 /')) setTimeout(() => resolve(performance.now() - start));
             else requestAnimationFrame(poll);
           };
           requestAnimationFrame(poll);
@@ -145,21 +151,21 @@ export async function benchClient(): Promise<string[]> {
         const host = document.createElement('div');
         host.id = 'bare';
         host.style.cssText = 'overflow:hidden;position:fixed;inset:0;background:#fff;z-index:9';
-        const start = performance.now();
+        const rendered = nextFrame();
         host.innerHTML = `<div style="display:flex;transition:transform 250ms">${html
           .slice(0, 3)
           .map((h) => `<div style="flex:0 0 100%">${h}</div>`)
           .join('')}</div>`;
         document.body.append(host);
-        const render = await new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now() - start))));
+        const render = await rendered;
         const elements = host.querySelectorAll('*').length;
         const tap = await tapToFrame(host.querySelector('input') as HTMLElement);
         // A page turn by hand: slide the track on and build the page after the next one.
         const track = host.firstElementChild as HTMLElement;
-        const turnStart = performance.now();
+        const turned = nextFrame();
         track.style.transform = 'translate3d(-100%,0,0)';
         track.insertAdjacentHTML('beforeend', `<div style="flex:0 0 100%">${html[3]!}</div>`);
-        const turn = await new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now() - turnStart))));
+        const turn = await turned;
         track.style.transform = '';
         return { render, tap, turn, elements };
       }, pagesHtml),
@@ -194,6 +200,8 @@ export async function benchClient(): Promise<string[]> {
 declare global {
   // eslint-disable-next-line no-var
   var tapToFrame: (el: HTMLElement) => Promise<number>;
+  // eslint-disable-next-line no-var
+  var nextFrame: () => Promise<number>;
   // eslint-disable-next-line no-var
   var swipeToFrame: (el: HTMLElement) => Promise<number>;
   // eslint-disable-next-line no-var
