@@ -80,10 +80,17 @@ describe('paged attempt: loading', () => {
     expect([0, 19].map((i) => zjzuoti.counter(i))).toEqual(['11 / 20', '30 / 20']);
   });
 
-  it('should keep only the pages near the one on screen rendered', async () => {
-    const { c } = await loaded('zuoti', Array.from({ length: 200 }, (_, i) => question(i + 1)));
-    c.contents2ActiveChange(100);
-    expect([...Array(c.pageCount).keys()].filter((i) => c.rendered(i))).toEqual([99, 100, 101]);
+  it('should render the page on screen first and its neighbours after the frame that shows it', async () => {
+    const { c, platform } = await loaded('zuoti', Array.from({ length: 200 }, (_, i) => question(i + 1)));
+    const rendered = () => [...Array(c.pageCount).keys()].filter((i) => c.rendered(i));
+    expect(rendered()).toEqual([0]);
+    platform.timers.paint();
+    expect(rendered()).toEqual([0, 1]);
+    c.contents2ActiveChange(1);
+    c.contents2ActiveChange(2);
+    expect(rendered()).toEqual([0, 1, 2]);
+    platform.timers.paint();
+    expect(rendered()).toEqual([1, 2, 3]);
   });
 });
 

@@ -24,7 +24,8 @@ export type PagedScreen = 'zuoti' | 'zjzuoti';
  */
 export class PagedAttempt {
   readonly #pages = shallowRef<AttemptQuestion[]>([]);
-  readonly state = reactive({ status: 'loading' as LoadStatus, title: '', active: 0 });
+  /** `builtAround`: the page whose neighbours are rendered; it follows `active` after a paint. */
+  readonly state = reactive({ status: 'loading' as LoadStatus, title: '', active: 0, builtAround: -1 });
   readonly #screen: PagedScreen;
   readonly #d: ScreenDeps;
   readonly #run: AttemptRun;
@@ -78,7 +79,7 @@ export class PagedAttempt {
   }
 
   rendered(index: number): boolean {
-    return isRendered(index, this.state.active);
+    return isRendered(index, this.state.active, this.state.builtAround);
   }
 
   modelLoad(): void {
@@ -116,6 +117,7 @@ export class PagedAttempt {
 
   contents2ActiveChange(index: number): void {
     this.state.active = index;
+    this.#buildAroundLater();
   }
 
   isFavBtnClick(): void {
@@ -153,9 +155,14 @@ export class PagedAttempt {
       return;
     }
     this.#pages.value = load.questions;
-    this.state.active = 0;
-    this.state.status = 'ready';
+    Object.assign(this.state, { active: 0, builtAround: -1, status: 'ready' });
+    this.#buildAroundLater();
     this.#run.startTicking(() => this.timer1Timer());
+  }
+
+  /** The neighbours of the page on screen are built once the frame that shows it is painted. */
+  #buildAroundLater(): void {
+    this.#d.platform.timers.afterPaint(() => (this.state.builtAround = this.state.active));
   }
 
   #tally(): AttemptTally {
