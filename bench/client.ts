@@ -93,6 +93,7 @@ export async function benchClient(): Promise<string[]> {
 
   let questions: Question[] = [];
   const shown: number[] = [];
+  const built: number[] = [];
   const elements: number[] = [];
   const taps: number[] = [];
   const realTaps: number[] = [];
@@ -102,15 +103,21 @@ export async function benchClient(): Promise<string[]> {
     const reply = page.waitForResponse((r) => r.url().endsWith('/KaoShi'));
     // Timed inside the page: from the tap on the paper to the paint of the frame that first shows its
     // first page (seen in the frame callback, so the task queued there runs after that paint).
+    // Also from the reply's last byte, which leaves out opening the screen and the server's time.
     const ms = await page.evaluate(
       () =>
-        new Promise<number>((resolve) => {
+        new Promise<{ fromTap: number; fromReply: number }>((resolve) => {
           const row = [...document.querySelectorAll<HTMLElement>('[data-page="jpt"] .jpt-row')].find((r) => r.textContent?.includes('全真大题量'))!;
           const start = performance.now();
           row.click();
           const poll = () => {
             const counter = document.querySelector('[data-page="zuoti"] .question-page__counter');
-            if (counter?.textContent?.trim().startsWith('1 /')) setTimeout(() => resolve(performance.now() - start));
+            if (counter?.textContent?.trim().startsWith('1 /'))
+              setTimeout(() => {
+                const end = performance.now();
+                const reply = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/KaoShi')).pop() as PerformanceResourceTiming;
+                resolve({ fromTap: end - start, fromReply: end - reply.responseEnd });
+              });
             else requestAnimationFrame(poll);
           };
           requestAnimationFrame(poll);
@@ -119,7 +126,7 @@ export async function benchClient(): Promise<string[]> {
     questions = ((await (await reply).json()) as { list: Question[] }).list;
     // The first round also fetches the screen's code; it only warms up.
     const warm = round > 0;
-    if (warm) shown.push(ms);
+    if (warm) shown.push(ms.fromTap), built.push(ms.fromReply);
     elements.push(await page.evaluate(() => document.querySelectorAll('*').length));
     const tap = await page.evaluate((sel) => tapToFrame(document.querySelector(`${sel} [data-page-index="0"] .van-radio`) as HTMLElement), paged);
     await page.waitForTimeout(300);
@@ -183,6 +190,7 @@ export async function benchClient(): Promise<string[]> {
   const bareTurn = medianOf(bare.map((b) => b.turn));
   const bareTapReal = medianOf(bareReal);
   const first = medianOf(shown);
+  const firstFromReply = medianOf(built);
   const tap = medianOf(taps);
   const real = medianOf(realTaps);
   const turn = medianOf(turns);
@@ -190,6 +198,7 @@ export async function benchClient(): Promise<string[]> {
   return [
     `Paged screen, ${questions.length}-question paper, Chromium at ${SLOWDOWN}× CPU slowdown (median of ${ROUNDS - 1} after a warm-up):`,
     `  tap on the paper to its first page shown: ${ms(first)}, against a bare innerHTML render of three pages (${ms(bareRender)}): ${ratio(first, bareRender)}`,
+    `  its reply to its first page shown: ${ms(firstFromReply)}, against the bare render: ${ratio(firstFromReply, bareRender)}`,
     `  elements in the whole document, at most: ${count}, against the three bare pages alone (${bare[0]!.elements}): ${ratio(count, bare[0]!.elements)}`,
     `  option tap to the next frame: ${ms(tap)}, against a tap on a bare radio input (${ms(bareTap)}): ${ratio(tap, bareTap)}`,
     `  real option tap by Event Timing: ${ms(real)}, against a real tap on a bare radio input (${ms(bareTapReal)}): ${ratio(real, bareTapReal)}`,
