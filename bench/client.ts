@@ -6,10 +6,10 @@ import { startServer } from '../e2e/support/server';
 import { ms, ratio } from './measure';
 
 const SLOWDOWN = 4;
-const ROUNDS = 9;
+const ROUNDS = 13;
 /** Page turns timed in each round, each onto a page whose next neighbour is not built yet. */
 const TURNS = 3;
-const BARE_ROUNDS = 5;
+const BARE_ROUNDS = 9;
 
 interface Question {
   Content: string;
@@ -149,7 +149,8 @@ export async function benchClient(): Promise<string[]> {
   // The baselines: pages of the same paper written straight into the document.
   const pageHtml = (qs: Question[]) =>
     qs.map((q, i) => `<section><p>${i + 1}. ${q.Content}</p>${q.Options.map((o) => `<label><input type="radio" name="q${i}">${o.OptionName}：${o.Options}</label>`).join('')}</section>`);
-  const pagesHtml = pageHtml(questions.slice(0, 3 + BARE_ROUNDS));
+  // Three pages, and the one a turn builds.
+  const pagesHtml = pageHtml(questions.slice(0, 4));
   const bare: { render: number; tap: number; turn: number; elements: number }[] = [];
   const bareReal: number[] = [];
   for (let i = 0; i < BARE_ROUNDS; i++) {
