@@ -17,12 +17,17 @@ afterAll(async () => {
 const front = (phone: Phone): Locator => phone.page.locator('.page:visible').last();
 
 /** A premium paper on the paged screen, its first page up. */
-async function openPaper(): Promise<{ phone: Phone; firstQid: string }> {
+async function openPaper(paper: RegExp = /^精品卷一/, project?: string): Promise<{ phone: Phone; firstQid: string }> {
   const phone = await Phone.openRoute(browser, server, 'tiku');
+  if (project) {
+    await front(phone).locator('.project-btn').click();
+    await phone.tap(project);
+    await expect.poll(() => front(phone).locator('.subject-btn').innerText()).not.toBe('');
+  }
   await phone.tap('精品3套卷');
   await phone.waitForPage('jpt');
   const loading = phone.page.waitForResponse((r) => r.url().endsWith('/KaoShi')).then((r) => r.json() as Promise<{ list: { Id: string }[] }>);
-  await phone.tap(/^精品卷一/);
+  await phone.tap(paper);
   await phone.waitForPage('zuoti');
   const { list } = await loading;
   await front(phone).locator('[data-page-index="0"] .question-page__counter').waitFor();
@@ -75,6 +80,24 @@ describe('paged screen: the save of a tap', () => {
     expect(fetched.filter((u) => u.endsWith('/SaveKaoShi'))).toHaveLength(1);
     expect(await saved).not.toBe('');
     if (then === 'close') await expect.poll(() => phone.frontPage()).toBe('jpt');
+    await phone.close();
+  });
+});
+
+describe('paged screen: the track', () => {
+  it('should hold boxes only near the page on screen, and build its neighbours once it is shown', async () => {
+    const { phone } = await openPaper(/全真大题量/, '一级建造师');
+    const page = front(phone);
+    const built = () => page.locator('.question-page').evaluateAll((pages) => pages.map((p) => Number(p.getAttribute('data-page-index'))).sort((a, b) => a - b));
+    await expect.poll(built).toEqual([0, 1]);
+    for (let i = 1; i <= 3; i++) {
+      await phone.swipe('.paged__swipe');
+      await expect.poll(() => page.locator(`[data-page-index="${i}"] .question-page__counter`).innerText()).toBe(`${i + 1} / 200`);
+    }
+    await expect.poll(built).toEqual([2, 3, 4]);
+    expect(await page.locator('.page-swipe__item').count()).toBeLessThanOrEqual(5);
+    // Once the slide has run, the page on screen sits where the track's offset puts it, behind the spacer.
+    await expect.poll(async () => Math.round((await page.locator('[data-page-index="3"]').boundingBox())!.x)).toBe(0);
     await phone.close();
   });
 });
