@@ -267,6 +267,17 @@ describe('paged attempt: favourites, hand-off and the big image', () => {
     ]);
   });
 
+  it('should send a tap still waiting for its frame as the one save of the hand-off', async () => {
+    const { c, net, platform, attempt } = await loaded('zuoti', mixed());
+    c.addUserAnswer(0, 'A');
+    c.dtkBtnClick();
+    expect(net.of('SaveKaoShi')).toHaveLength(1);
+    expect(lastList(net)[0]).toBe('A');
+    expect(JSON.parse(attempt.aswlist)[0]).toMatchObject({ useranswer: 'A' });
+    platform.timers.paint();
+    expect(net.of('SaveKaoShi')).toHaveLength(1);
+  });
+
   it('should hand off a count-up attempt with its label alone and its ptype', async () => {
     const { c, platform } = await loaded('zjzuoti', [question(1)]);
     c.dtkBtnClick();

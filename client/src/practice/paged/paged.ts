@@ -128,7 +128,7 @@ export class PagedAttempt {
   dtkBtnClick(): void {
     // One save on the way out, so whatever was typed last reaches the server too; it replaces a held one.
     const last = this.pages[Math.min(this.state.active, this.pages.length - 1)];
-    this.#saves.schedule(() => last && this.#save(last.upartid));
+    if (last) this.#saves.schedule(() => this.#save(last.upartid));
     this.#saves.flush();
     this.#run.handOff(param(this.#d.params, 'pname'), this.pages.map(record), this.#tally());
   }
