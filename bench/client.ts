@@ -1,11 +1,15 @@
 import fs from 'node:fs';
 import { execSync } from 'node:child_process';
+import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';
 import { ms, ratio } from './measure';
 
 const SLOWDOWN = 4;
-const ROUNDS = 9;
+const ROUNDS = 13;
+/** Page turns timed in each round, each onto a page whose next neighbour is not built yet. */
+const TURNS = 3;
+const BARE_ROUNDS = 9;
 
 interface Question {
   Content: string;
@@ -13,6 +17,53 @@ interface Question {
 }
 
 const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** Helpers installed in the page before any script of the app runs. */
+function pageHelpers(): void {
+  // From an input to the paint of the next frame: the frame callback runs before the paint, the task it
+  // queues after it. Asked for before the input, so the task comes ahead of work the input put off
+  // until after that paint.
+  const nextFrame = () => {
+    const start = performance.now();
+    return new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start))));
+  };
+  globalThis.tapToFrame = (el) => {
+    const frame = nextFrame();
+    el.click();
+    return frame;
+  };
+  const touch = (type: string, el: HTMLElement, x: number, y: number) => {
+    const t = new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+    el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }));
+  };
+  // A quick leftward swipe; timed from the lift of the finger, when the page turns.
+  globalThis.nextFrame = nextFrame;
+  globalThis.swipeToFrame = async (el) => {
+    touch('touchstart', el, 300, 400);
+    touch('touchmove', el, 200, 402);
+    touch('touchmove', el, 80, 404);
+    await new Promise((r) => requestAnimationFrame(r));
+    const frame = nextFrame();
+    touch('touchend', el, 80, 404);
+    return frame;
+  };
+  // Event Timing: from the hardware input to the paint after its handlers, for real (not scripted) input.
+  globalThis.interactions = new Map();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[])
+      if (e.interactionId) globalThis.interactions.set(e.interactionId, Math.max(e.duration, globalThis.interactions.get(e.interactionId) ?? 0));
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+}
+
+/** The longest interaction the page saw since the last call; Event Timing reports none under 16 ms. */
+async function lastInteraction(page: Page): Promise<number> {
+  await page.waitForTimeout(400);
+  return page.evaluate(() => {
+    const longest = Math.max(16, ...globalThis.interactions.values());
+    globalThis.interactions.clear();
+    return longest;
+  });
+}
 
 /**
  * The paged screen with the largest seeded paper, in Chromium at 4× CPU slowdown, each figure
@@ -25,15 +76,7 @@ export async function benchClient(): Promise<string[]> {
   const page = await context.newPage();
   // tsx names the functions it compiles with a helper the page does not have.
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await page.addInitScript(() => {
-    // From a tap to the frame that shows its effect: the frame callback runs before the paint, the task after it.
-    globalThis.tapToFrame = (el: HTMLElement) =>
-      new Promise<number>((resolve) => {
-        const start = performance.now();
-        el.click();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-      });
-  });
+  await page.addInitScript(pageHelpers);
   await page.goto(`${server.url}mainindex.html?language=zh_CN&skin=#/tiku`);
   await page.getByPlaceholder('请输入账号').fill(server.settings.demoMobile);
   await page.getByPlaceholder('请输入密码').fill(server.settings.demoPassword);
@@ -50,21 +93,31 @@ export async function benchClient(): Promise<string[]> {
 
   let questions: Question[] = [];
   const shown: number[] = [];
+  const built: number[] = [];
   const elements: number[] = [];
   const taps: number[] = [];
+  const realTaps: number[] = [];
+  const turns: number[] = [];
+  const paged = '[data-page="zuoti"]';
   for (let round = 0; round < ROUNDS; round++) {
     const reply = page.waitForResponse((r) => r.url().endsWith('/KaoShi'));
-    // Timed inside the page: from the tap on the paper to the frame after its first page appears.
+    // Timed inside the page: from the tap on the paper to the paint of the frame that first shows its
+    // first page (seen in the frame callback, so the task queued there runs after that paint).
+    // Also from the reply's last byte, which leaves out opening the screen and the server's time.
     const ms = await page.evaluate(
       () =>
-        new Promise<number>((resolve) => {
+        new Promise<{ fromTap: number; fromReply: number }>((resolve) => {
           const row = [...document.querySelectorAll<HTMLElement>('[data-page="jpt"] .jpt-row')].find((r) => r.textContent?.includes('全真大题量'))!;
           const start = performance.now();
           row.click();
           const poll = () => {
             const counter = document.querySelector('[data-page="zuoti"] .question-page__counter');
             if (counter?.textContent?.trim().startsWith('1 /'))
-              requestAnimationFrame(() => resolve(performance.now() - start));
+              setTimeout(() => {
+                const end = performance.now();
+                const reply = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/KaoShi')).pop() as PerformanceResourceTiming;
+                resolve({ fromTap: end - start, fromReply: end - reply.responseEnd });
+              });
             else requestAnimationFrame(poll);
           };
           requestAnimationFrame(poll);
@@ -72,52 +125,95 @@ export async function benchClient(): Promise<string[]> {
     );
     questions = ((await (await reply).json()) as { list: Question[] }).list;
     // The first round also fetches the screen's code; it only warms up.
-    if (round > 0) shown.push(ms);
+    const warm = round > 0;
+    if (warm) shown.push(ms.fromTap), built.push(ms.fromReply);
     elements.push(await page.evaluate(() => document.querySelectorAll('*').length));
-    taps.push(await page.evaluate(() => tapToFrame(document.querySelector('[data-page="zuoti"] .question-page .van-radio') as HTMLElement)));
+    const tap = await page.evaluate((sel) => tapToFrame(document.querySelector(`${sel} [data-page-index="0"] .van-radio`) as HTMLElement), paged);
+    await page.waitForTimeout(300);
+    // A real tap on the next option, through the browser's own input pipeline.
+    await lastInteraction(page);
+    await page.locator(`${paged} [data-page-index="0"] .van-radio`).nth(1).tap();
+    const real = await lastInteraction(page);
+    if (warm) taps.push(tap), realTaps.push(real);
+    for (let t = 0; t < TURNS; t++) {
+      const turn = await page.evaluate((sel) => swipeToFrame(document.querySelector(`${sel} .page-swipe`) as HTMLElement), paged);
+      // Let the slide finish before the next swipe.
+      await page.waitForTimeout(400);
+      if (warm) turns.push(turn);
+    }
+    elements.push(await page.evaluate(() => document.querySelectorAll('*').length));
     await page.goBack();
-    await page.locator('[data-page="zuoti"]').waitFor({ state: 'detached' });
+    await page.locator(paged).waitFor({ state: 'detached' });
   }
 
-  // The baseline: three pages of the same paper written straight into the document.
-  const bare = await page.evaluate((qs) => {
-    const html = qs
-      .slice(0, 3)
-      .map((q, i) => `<section><p>${i + 1}. ${q.Content}</p>${q.Options.map((o) => `<label><input type="radio" name="q${i}">${o.OptionName}：${o.Options}</label>`).join('')}</section>`)
-      .join('');
-    const runs: { render: number; tap: number; elements: number }[] = [];
-    return (async () => {
-      for (let i = 0; i < 5; i++) {
+  // The baselines: pages of the same paper written straight into the document.
+  const pageHtml = (qs: Question[]) =>
+    qs.map((q, i) => `<section><p>${i + 1}. ${q.Content}</p>${q.Options.map((o) => `<label><input type="radio" name="q${i}">${o.OptionName}：${o.Options}</label>`).join('')}</section>`);
+  // Three pages, and the one a turn builds.
+  const pagesHtml = pageHtml(questions.slice(0, 4));
+  const bare: { render: number; tap: number; turn: number; elements: number }[] = [];
+  const bareReal: number[] = [];
+  for (let i = 0; i < BARE_ROUNDS; i++) {
+    bare.push(
+      await page.evaluate(async (html) => {
         const host = document.createElement('div');
-        const start = performance.now();
-        host.innerHTML = html;
+        host.id = 'bare';
+        host.style.cssText = 'overflow:hidden;position:fixed;inset:0;background:#fff;z-index:9';
+        const rendered = nextFrame();
+        host.innerHTML = `<div style="display:flex;transition:transform 250ms">${html
+          .slice(0, 3)
+          .map((h) => `<div style="flex:0 0 100%">${h}</div>`)
+          .join('')}</div>`;
         document.body.append(host);
-        const render = await new Promise<number>((r) => requestAnimationFrame(() => r(performance.now() - start)));
+        const render = await rendered;
         const elements = host.querySelectorAll('*').length;
         const tap = await tapToFrame(host.querySelector('input') as HTMLElement);
-        host.remove();
-        runs.push({ render, tap, elements });
-      }
-      return runs;
-    })();
-  }, questions);
+        // A page turn by hand: slide the track on and build the page after the next one.
+        const track = host.firstElementChild as HTMLElement;
+        const turned = nextFrame();
+        track.style.transform = 'translate3d(-100%,0,0)';
+        track.insertAdjacentHTML('beforeend', `<div style="flex:0 0 100%">${html[3]!}</div>`);
+        const turn = await turned;
+        track.style.transform = '';
+        return { render, tap, turn, elements };
+      }, pagesHtml),
+    );
+    await lastInteraction(page);
+    await page.locator('#bare input').nth(1).tap();
+    bareReal.push(await lastInteraction(page));
+    await page.evaluate(() => document.getElementById('bare')?.remove());
+  }
   await browser.close();
   await server.close();
 
   const bareRender = medianOf(bare.map((b) => b.render));
   const bareTap = medianOf(bare.map((b) => b.tap));
+  const bareTurn = medianOf(bare.map((b) => b.turn));
+  const bareTapReal = medianOf(bareReal);
   const first = medianOf(shown);
+  const firstFromReply = medianOf(built);
   const tap = medianOf(taps);
+  const real = medianOf(realTaps);
+  const turn = medianOf(turns);
   const count = Math.max(...elements);
   return [
     `Paged screen, ${questions.length}-question paper, Chromium at ${SLOWDOWN}× CPU slowdown (median of ${ROUNDS - 1} after a warm-up):`,
     `  tap on the paper to its first page shown: ${ms(first)}, against a bare innerHTML render of three pages (${ms(bareRender)}): ${ratio(first, bareRender)}`,
-    `  elements in the whole document: ${count}, against the three bare pages alone (${bare[0]!.elements}): ${ratio(count, bare[0]!.elements)}`,
+    `  its reply to its first page shown: ${ms(firstFromReply)}, against the bare render: ${ratio(firstFromReply, bareRender)}`,
+    `  elements in the whole document, at most: ${count}, against the three bare pages alone (${bare[0]!.elements}): ${ratio(count, bare[0]!.elements)}`,
     `  option tap to the next frame: ${ms(tap)}, against a tap on a bare radio input (${ms(bareTap)}): ${ratio(tap, bareTap)}`,
+    `  real option tap by Event Timing: ${ms(real)}, against a real tap on a bare radio input (${ms(bareTapReal)}): ${ratio(real, bareTapReal)}`,
+    `  page turn by a swipe to the next frame (median of ${turns.length}): ${ms(turn)}, against a bare slide that builds one page (${ms(bareTurn)}): ${ratio(turn, bareTurn)}`,
   ];
 }
 
 declare global {
   // eslint-disable-next-line no-var
   var tapToFrame: (el: HTMLElement) => Promise<number>;
+  // eslint-disable-next-line no-var
+  var nextFrame: () => Promise<number>;
+  // eslint-disable-next-line no-var
+  var swipeToFrame: (el: HTMLElement) => Promise<number>;
+  // eslint-disable-next-line no-var
+  var interactions: Map<number, number>;
 }

@@ -43,6 +43,8 @@ export interface Timers {
   everySecond(tick: () => void): Ticker;
   /** Milliseconds since some fixed point, for measuring gaps (the double-press exit). */
   now(): number;
+  /** Runs `run` once, in a task after the next frame is painted: work a tap need not wait for. */
+  afterPaint(run: () => void): void;
 }
 
 export type Connection = 'none' | 'wifi' | 'other';
@@ -65,6 +67,8 @@ export interface Device {
   connection(): Connection;
   /** Calls `listener` each time the connection comes back; the returned function unsubscribes. */
   onOnline(listener: () => void): () => void;
+  /** Calls `listener` each time the app leaves the screen (backgrounded, closed); the returned function unsubscribes. */
+  onHidden(listener: () => void): () => void;
   dial(phone: string): void;
   exitApp(): void;
   share(target: ShareTarget, content: ShareContent): Promise<ShareResult>;

@@ -31,6 +31,18 @@ export function browserDevice(onExit: () => void): Device {
       window.addEventListener('online', listener);
       return () => window.removeEventListener('online', listener);
     },
+    onHidden(listener) {
+      // pagehide as well: a page closed at once may not report itself hidden first.
+      const hidden = () => {
+        if (document.visibilityState === 'hidden') listener();
+      };
+      document.addEventListener('visibilitychange', hidden);
+      window.addEventListener('pagehide', listener);
+      return () => {
+        document.removeEventListener('visibilitychange', hidden);
+        window.removeEventListener('pagehide', listener);
+      };
+    },
     dial(phone) {
       window.location.href = `tel:${encodeURIComponent(phone)}`;
     },

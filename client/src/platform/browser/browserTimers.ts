@@ -7,5 +7,7 @@ export function browserTimers(): Timers {
       return { stop: () => window.clearInterval(id) };
     },
     now: () => performance.now(),
+    // The frame callback runs just before the paint; a task queued from it runs after.
+    afterPaint: (run) => void window.requestAnimationFrame(() => window.setTimeout(run, 0)),
   };
 }

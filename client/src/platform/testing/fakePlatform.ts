@@ -21,6 +21,22 @@ export class ManualClock implements Timers {
     return this.#tickers.size;
   }
 
+  readonly #afterPaint: (() => void)[] = [];
+
+  afterPaint(run: () => void): void {
+    this.#afterPaint.push(run);
+  }
+
+  /** Work waiting for the next paint. */
+  get waitingForPaint(): number {
+    return this.#afterPaint.length;
+  }
+
+  /** The next frame is painted: what waited for it runs, in order. */
+  paint(): void {
+    for (const run of this.#afterPaint.splice(0)) run();
+  }
+
   /** Moves time on, ticking every live ticker once per whole second. */
   advance(seconds: number): void {
     for (let i = 0; i < seconds; i++) {
@@ -124,6 +140,15 @@ export class FakeDevice implements Device {
   onOnline(listener: () => void): () => void {
     this.#online.add(listener);
     return () => void this.#online.delete(listener);
+  }
+  readonly #hidden = new Set<() => void>();
+  onHidden(listener: () => void): () => void {
+    this.#hidden.add(listener);
+    return () => void this.#hidden.delete(listener);
+  }
+  /** The app goes to the background. */
+  hide(): void {
+    for (const l of [...this.#hidden]) l();
   }
   /** The connection comes back. */
   goOnline(): void {

@@ -10,6 +10,13 @@ describe('paged screen rules', () => {
     expect(window(0, 2)).toEqual([0, 1]);
   });
 
+  it('should keep the page on screen and the last built ones while the next are not built yet', () => {
+    const window = (active: number, built: number) => [...Array(201).keys()].filter((i) => isRendered(i, active, built));
+    expect(window(0, -1)).toEqual([0]);
+    expect(window(58, 57)).toEqual([56, 57, 58]);
+    expect(window(56, 57)).toEqual([56, 57, 58]);
+  });
+
   it.each([
     [1, '单项选择题'],
     [2, '多选选择题'],

@@ -2,11 +2,13 @@
 export const PAGE_RADIUS = 1;
 
 /**
- * Whether a page is rendered: only the one on screen and its neighbours, so a long paper costs
- * the DOM three pages whatever its length, and a swipe always lands on a page already built.
+ * Whether a page is rendered: the one on screen, and the neighbours of the page the pages were
+ * last built around (none yet: -1), so a long paper costs the DOM three pages whatever its
+ * length. The build follows the page on screen one frame late, so a page turn paints before the
+ * next neighbour is built, and that is built long before a thumb can swipe again.
  */
-export function isRendered(index: number, active: number, radius = PAGE_RADIUS): boolean {
-  return Math.abs(index - active) <= radius;
+export function isRendered(index: number, active: number, builtAround = active, radius = PAGE_RADIUS): boolean {
+  return index === active || (builtAround >= 0 && Math.abs(index - builtAround) <= radius);
 }
 
 const typeLabels: Readonly<Record<number, string>> = { 1: '单项选择题', 2: '多选选择题', 7: '案例分析题' };

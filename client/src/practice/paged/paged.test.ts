@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { computed } from 'vue';
 import { screenHarness } from '../../testing/screen';
 import { PagedAttempt, type PagedScreen } from './paged';
 import { loadReply, question } from '../model/fixtures';
@@ -13,7 +14,10 @@ async function loaded(screen: PagedScreen, list: ReplyQuestion[], paper = {}) {
   const c = new PagedAttempt(h.deps, screen);
   c.modelLoad();
   await h.net.respond(screen === 'zuoti' ? 'KaoShi' : 'ChapterKaoShi', loadReply(list, paper));
-  return { ...h, c };
+  // A tap, or leaving a text box, and then the frame that shows it: the save goes after that frame.
+  const tap = (index: number, option: string) => (c.addUserAnswer(index, option), h.platform.timers.paint());
+  const blur = (index: number) => (c.textBlur(index), h.platform.timers.paint());
+  return { ...h, c, tap, blur };
 }
 
 const mixed = () => [
@@ -76,19 +80,26 @@ describe('paged attempt: loading', () => {
     expect([0, 19].map((i) => zjzuoti.counter(i))).toEqual(['11 / 20', '30 / 20']);
   });
 
-  it('should keep only the pages near the one on screen rendered', async () => {
-    const { c } = await loaded('zuoti', Array.from({ length: 200 }, (_, i) => question(i + 1)));
-    c.contents2ActiveChange(100);
-    expect([...Array(c.pageCount).keys()].filter((i) => c.rendered(i))).toEqual([99, 100, 101]);
+  it('should render the page on screen first and its neighbours after the frame that shows it', async () => {
+    const { c, platform } = await loaded('zuoti', Array.from({ length: 200 }, (_, i) => question(i + 1)));
+    const rendered = () => [...Array(c.pageCount).keys()].filter((i) => c.rendered(i));
+    expect(rendered()).toEqual([0]);
+    platform.timers.paint();
+    expect(rendered()).toEqual([0, 1]);
+    c.contents2ActiveChange(1);
+    c.contents2ActiveChange(2);
+    expect(rendered()).toEqual([0, 1, 2]);
+    platform.timers.paint();
+    expect(rendered()).toEqual([1, 2, 3]);
   });
 });
 
 describe('paged attempt: saving', () => {
-  it('should save all pages on every tap without waiting, with the tapped question part', async () => {
-    const { c, net, platform } = await loaded('zuoti', mixed(), { examtime: 90 });
+  it('should save all pages after each tap, with the tapped question part', async () => {
+    const { c, net, platform, tap } = await loaded('zuoti', mixed(), { examtime: 90 });
     platform.timers.advance(1);
-    c.addUserAnswer(1, 'C');
-    c.addUserAnswer(1, 'D');
+    tap(1, 'C');
+    tap(1, 'D');
     expect(net.pending('SaveKaoShi')).toBe(2);
     expect(net.last('SaveKaoShi')!.values).toMatchObject({
       uscore: '2',
@@ -104,17 +115,47 @@ describe('paged attempt: saving', () => {
     expect(lastList(net)).toEqual(['B', 'A,C', 'stored text', '']);
   });
 
+  it('should show the tap at once and write its save only after the frame that shows it', async () => {
+    const { c, net, platform, store } = await loaded('zuoti', mixed());
+    const shown = computed(() => c.page(1)!.options.filter((o) => o.chosen).map((o) => o.name));
+    expect(shown.value).toEqual(['A', 'D']);
+    c.addUserAnswer(1, 'C');
+    c.addUserAnswer(0, 'A');
+    expect(shown.value).toEqual(['A', 'C', 'D']);
+    expect(net.of('SaveKaoShi')).toHaveLength(0);
+    expect(store.get('qeloutbox')).toBeNull();
+    platform.timers.paint();
+    // Taps within one frame go as one save of the state after the last of them.
+    expect(net.of('SaveKaoShi')).toHaveLength(1);
+    expect(net.last('SaveKaoShi')!.values.upartid).toBe('part1');
+    expect(lastList(net)).toEqual(['A', 'A,C,D', 'stored text', '']);
+    expect(store.get('qeloutbox')).toContain('A,C,D');
+  });
+
+  it.each([
+    ['the page closes', (h: Awaited<ReturnType<typeof loaded>>) => h.c.dispose()],
+    ['the app leaves the screen', (h: Awaited<ReturnType<typeof loaded>>) => h.platform.device.hide()],
+  ])('should send a save still waiting for its frame when %s', async (_, leave) => {
+    const h = await loaded('zuoti', mixed());
+    h.c.addUserAnswer(0, 'C');
+    leave(h);
+    expect(h.net.of('SaveKaoShi')).toHaveLength(1);
+    expect(lastList(h.net)[0]).toBe('C');
+    h.platform.timers.paint();
+    expect(h.net.of('SaveKaoShi')).toHaveLength(1);
+  });
+
   it('should save again on a tap of the radio already chosen', async () => {
-    const { c, net } = await loaded('zuoti', mixed());
-    c.addUserAnswer(0, 'B');
+    const { net, tap } = await loaded('zuoti', mixed());
+    tap(0, 'B');
     expect(net.of('SaveKaoShi')).toHaveLength(1);
     expect(lastList(net)[0]).toBe('B');
   });
 
   it('should send two saves for a tick and untick, the second with the question unanswered', async () => {
-    const { c, net } = await loaded('zjzuoti', [question(1, { Qtype: 2 })]);
-    c.addUserAnswer(0, 'B');
-    c.addUserAnswer(0, 'B');
+    const { net, tap } = await loaded('zjzuoti', [question(1, { Qtype: 2 })]);
+    tap(0, 'B');
+    tap(0, 'B');
     expect(net.of('SaveKaoShi')).toHaveLength(2);
     expect(net.last('SaveKaoShi')!.values.numall).toBe('0');
     expect(lastList(net)).toEqual(['']);
@@ -124,8 +165,8 @@ describe('paged attempt: saving', () => {
     ['zuoti', 1],
     ['zjzuoti', 0],
   ] as const)('should show the network notice for a failed save on %s %i times', async (screen, notices) => {
-    const { c, net, platform } = await loaded(screen, mixed());
-    c.addUserAnswer(0, 'A');
+    const { c, net, platform, tap } = await loaded(screen, mixed());
+    tap(0, 'A');
     await net.fail('SaveKaoShi');
     expect(platform.ui.networkFailures).toBe(notices);
     expect(c.pages[0]!.options.find((o) => o.chosen)?.name).toBe('A');
@@ -133,17 +174,17 @@ describe('paged attempt: saving', () => {
   });
 
   it('should save a typed case-analysis answer when its box loses focus after a change', async () => {
-    const { c, net } = await loaded('zuoti', mixed());
-    c.textBlur(2);
+    const { c, net, tap, blur } = await loaded('zuoti', mixed());
+    blur(2);
     expect(net.of('SaveKaoShi')).toHaveLength(0);
     c.answerInput(2, 'my analysis');
-    c.textBlur(2);
+    blur(2);
     expect(net.last('SaveKaoShi')!.values.upartid).toBe('part3');
     expect(lastList(net)[2]).toBe('my analysis');
-    c.textBlur(2);
+    blur(2);
     c.answerInput(2, 'my analysis, longer');
-    c.addUserAnswer(0, 'A');
-    c.textBlur(2);
+    tap(0, 'A');
+    blur(2);
     expect(net.of('SaveKaoShi')).toHaveLength(2);
   });
 
@@ -158,6 +199,7 @@ describe('paged attempt: saving', () => {
     expect(labels.slice(59)).toEqual(['00:00:01', '00:00:00', '00:00:00']);
     expect(c.clock.yongshi).toBe(60);
     c.addUserAnswer(0, 'C');
+    platform.timers.paint();
     expect(net.last('SaveKaoShi')!.values).toMatchObject({ usetime: '00:00:00', yongshi: '60' });
   });
 
@@ -225,6 +267,17 @@ describe('paged attempt: favourites, hand-off and the big image', () => {
     ]);
   });
 
+  it('should send a tap still waiting for its frame as the one save of the hand-off', async () => {
+    const { c, net, platform, attempt } = await loaded('zuoti', mixed());
+    c.addUserAnswer(0, 'A');
+    c.dtkBtnClick();
+    expect(net.of('SaveKaoShi')).toHaveLength(1);
+    expect(lastList(net)[0]).toBe('A');
+    expect(JSON.parse(attempt.aswlist)[0]).toMatchObject({ useranswer: 'A' });
+    platform.timers.paint();
+    expect(net.of('SaveKaoShi')).toHaveLength(1);
+  });
+
   it('should hand off a count-up attempt with its label alone and its ptype', async () => {
     const { c, platform } = await loaded('zjzuoti', [question(1)]);
     c.dtkBtnClick();
@@ -259,21 +312,21 @@ describe('paged attempt: failures and hand-in', () => {
   });
 
   it('should mark answers unsent until a later save of the attempt is taken', async () => {
-    const { c, net } = await loaded('zjzuoti', mixed());
-    c.addUserAnswer(0, 'A');
+    const { c, net, tap } = await loaded('zjzuoti', mixed());
+    tap(0, 'A');
     await net.fail('SaveKaoShi');
-    c.addUserAnswer(0, 'C');
+    tap(0, 'C');
     expect(c.unsent).toBe(true);
     await net.respond('SaveKaoShi', { verification: '1', result: 'success' });
     expect(c.unsent).toBe(false);
   });
 
   it('should take no more answers, and send nothing, once the attempt is handed in', async () => {
-    const { c, net, platform, outbox } = await loaded('zuoti', mixed());
+    const { c, net, platform, outbox, tap, blur } = await loaded('zuoti', mixed());
     outbox.close('9001');
-    c.addUserAnswer(0, 'C');
+    tap(0, 'C');
     c.answerInput(2, 'changed');
-    c.textBlur(2);
+    blur(2);
     c.dtkBtnClick();
     expect(net.of('SaveKaoShi')).toHaveLength(0);
     expect(c.pages[0]!.userAnswer).toBe('B');

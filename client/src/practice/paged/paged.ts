@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
 import { param } from '../../app/screenDeps';
 import type { LoadStatus, ReplyObject } from '../../net/api';
@@ -8,6 +8,7 @@ import type { AnswerRecord } from '../model/answerList';
 import type { AttemptClock } from '../model/clock';
 import { loadRequest } from '../model/attemptSource';
 import { AttemptRun } from '../shared/attemptRun';
+import { SaveAfterPaint } from '../shared/saveAfterPaint';
 import { isRendered, pageCounter, stemImage, type FirstElement } from './paged-rules';
 
 /** The two screens of the paged attempt. */
@@ -15,22 +16,39 @@ export type PagedScreen = 'zuoti' | 'zjzuoti';
 
 /**
  * The paged attempt: one page per question plus the hand-in page, all built when the paper
- * loads; every option tap saves at once without waiting.
+ * loads; every option tap saves, right after the frame that shows it.
+ *
+ * The page models are plain objects: a save reads all of them, and going through reactive
+ * proxies for hundreds of pages costs the tap its frame. Only what a rendered page reads goes
+ * through `page(i)`, and every change is written through it, so the view follows.
  */
 export class PagedAttempt {
-  /** One entry per question page, in page order; the hand-in page follows them. */
-  readonly pages: AttemptQuestion[] = reactive([]);
-  readonly state = reactive({ status: 'loading' as LoadStatus, title: '', active: 0 });
+  readonly #pages = shallowRef<AttemptQuestion[]>([]);
+  /** `builtAround`: the page whose neighbours are rendered; it follows `active` after a paint. */
+  readonly state = reactive({ status: 'loading' as LoadStatus, title: '', active: 0, builtAround: -1 });
   readonly #screen: PagedScreen;
   readonly #d: ScreenDeps;
   readonly #run: AttemptRun;
-  /** Text boxes typed into since the last save. */
-  readonly #typed = new Set<AttemptQuestion>();
+  readonly #saves: SaveAfterPaint;
+  /** Pages whose text box was typed into since the last save. */
+  readonly #typed = new Set<number>();
 
   constructor(deps: ScreenDeps, screen: PagedScreen) {
     this.#d = deps;
     this.#screen = screen;
     this.#run = new AttemptRun(deps, screen === 'zuoti' ? 'countDown' : 'countUp', '03：00');
+    this.#saves = new SaveAfterPaint(deps.platform);
+  }
+
+  /** One plain model per question page, in page order; the hand-in page follows them. */
+  get pages(): readonly AttemptQuestion[] {
+    return this.#pages.value;
+  }
+
+  /** A page's model as the view reads it and as changes are written: tracked. */
+  page(index: number): AttemptQuestion | undefined {
+    const q = this.#pages.value[index];
+    return q && reactive(q);
   }
 
   get clock(): AttemptClock {
@@ -53,7 +71,7 @@ export class PagedAttempt {
   }
 
   get star(): boolean {
-    return this.pages[this.state.active]?.isFav === '1';
+    return this.page(this.state.active)?.isFav === '1';
   }
 
   counter(index: number): string {
@@ -61,7 +79,7 @@ export class PagedAttempt {
   }
 
   rendered(index: number): boolean {
-    return isRendered(index, this.state.active);
+    return isRendered(index, this.state.active, this.state.builtAround);
   }
 
   modelLoad(): void {
@@ -77,38 +95,41 @@ export class PagedAttempt {
   }
 
   addUserAnswer(index: number, optionName: string): void {
-    const q = this.pages[index];
+    const q = this.page(index);
     if (!q || this.#run.refuseAnswer()) return;
     tapOption(q, optionName);
-    this.#save(q);
+    const upartid = q.upartid;
+    this.#saves.schedule(() => this.#save(upartid));
   }
 
   answerInput(index: number, value: string): void {
-    const q = this.pages[index];
+    const q = this.page(index);
     if (!q || q.userAnswer === value || this.#run.refuseAnswer()) return;
     q.userAnswer = value;
-    this.#typed.add(q);
+    this.#typed.add(index);
   }
 
   /** A typed answer would otherwise wait for the next option tap, and be lost if none came. */
   textBlur(index: number): void {
     const q = this.pages[index];
-    if (q && this.#typed.has(q)) this.#save(q);
+    if (q && this.#typed.has(index)) this.#saves.schedule(() => this.#save(q.upartid));
   }
 
   contents2ActiveChange(index: number): void {
     this.state.active = index;
+    this.#buildAroundLater();
   }
 
   isFavBtnClick(): void {
-    const q = this.pages[this.state.active];
+    const q = this.page(this.state.active);
     if (q) this.#run.favourite({ noisy: this.#screen === 'zjzuoti' }, q.id, () => (q.isFav = flippedFav(q.isFav)));
   }
 
   dtkBtnClick(): void {
-    // One save on the way out, so whatever was typed last reaches the server too.
+    // One save on the way out, so whatever was typed last reaches the server too; it replaces a held one.
     const last = this.pages[Math.min(this.state.active, this.pages.length - 1)];
-    if (last) this.#save(last);
+    if (last) this.#saves.schedule(() => this.#save(last.upartid));
+    this.#saves.flush();
     this.#run.handOff(param(this.#d.params, 'pname'), this.pages.map(record), this.#tally());
   }
 
@@ -122,6 +143,7 @@ export class PagedAttempt {
   }
 
   dispose(): void {
+    this.#saves.dispose();
     this.#run.stop();
   }
 
@@ -132,19 +154,24 @@ export class PagedAttempt {
       this.state.status = 'empty';
       return;
     }
-    this.pages.splice(0, this.pages.length, ...load.questions);
-    this.state.active = 0;
-    this.state.status = 'ready';
+    this.#pages.value = load.questions;
+    Object.assign(this.state, { active: 0, builtAround: -1, status: 'ready' });
+    this.#buildAroundLater();
     this.#run.startTicking(() => this.timer1Timer());
+  }
+
+  /** The neighbours of the page on screen are built once the frame that shows it is painted. */
+  #buildAroundLater(): void {
+    this.#d.platform.timers.afterPaint(() => (this.state.builtAround = this.state.active));
   }
 
   #tally(): AttemptTally {
     return computeTally(this.pages.map((q) => ({ qtype: q.qtype, answer: pageAnswer(q), standard: q.answer })));
   }
 
-  #save(q: AttemptQuestion): void {
+  #save(upartid: string): void {
     this.#typed.clear();
-    this.#run.save({ noisy: this.#screen === 'zuoti' }, this.#tally(), q.upartid, this.pages.map(record));
+    this.#run.save({ noisy: this.#screen === 'zuoti' }, this.#tally(), upartid, this.pages.map(record));
   }
 }
 

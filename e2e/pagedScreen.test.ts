@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { startServer, type RunningServer } from './support/server';
+import { Phone } from './support/phone';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+const front = (phone: Phone): Locator => phone.page.locator('.page:visible').last();
+
+/** A premium paper on the paged screen, its first page up. */
+async function openPaper(paper: RegExp = /^精品卷一/, project?: string): Promise<{ phone: Phone; firstQid: string }> {
+  const phone = await Phone.openRoute(browser, server, 'tiku');
+  if (project) {
+    await front(phone).locator('.project-btn').click();
+    await phone.tap(project);
+    await expect.poll(() => front(phone).locator('.subject-btn').innerText()).not.toBe('');
+  }
+  await phone.tap('精品3套卷');
+  await phone.waitForPage('jpt');
+  const loading = phone.page.waitForResponse((r) => r.url().endsWith('/KaoShi')).then((r) => r.json() as Promise<{ list: { Id: string }[] }>);
+  await phone.tap(paper);
+  await phone.waitForPage('zuoti');
+  const { list } = await loading;
+  await front(phone).locator('[data-page-index="0"] .question-page__counter').waitFor();
+  return { phone, firstQid: list[0]!.Id };
+}
+
+/**
+ * Taps the first option of the first page and, in the same task (before any frame), does `then`;
+ * gives the addresses the app fetched by the end of that task and its microtasks (where the
+ * closed page is taken down).
+ */
+function tapThen(phone: Phone, then: 'nothing' | 'close' | 'hide'): Promise<string[]> {
+  return phone.page.evaluate(async (then) => {
+    const fetched: string[] = [];
+    const fetch = window.fetch;
+    window.fetch = (input, init) => (fetched.push(String(input)), fetch(input, init));
+    document.querySelector<HTMLElement>('[data-page="zuoti"] [data-page-index="0"] :is(.van-radio, .van-checkbox)')!.click();
+    if (then === 'close') document.querySelector<HTMLElement>('[data-page="zuoti"] .van-nav-bar__left')!.click();
+    if (then === 'hide') {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    return fetched;
+  }, then);
+}
+
+const sentAnswer = async (phone: Phone, qid: string) => {
+  const save = await phone.page.waitForRequest((r) => r.url().endsWith('/SaveKaoShi'));
+  const list = JSON.parse(new URLSearchParams(save.postData() ?? '').get('aswlist')!) as { qid: string; useranswer: string }[];
+  return list.find((r) => r.qid === qid)?.useranswer;
+};
+
+describe('paged screen: the save of a tap', () => {
+  it('should leave after the frame that shows the tap, not inside it', async () => {
+    const { phone, firstQid } = await openPaper();
+    const saved = sentAnswer(phone, firstQid);
+    const fetched = await tapThen(phone, 'nothing');
+    expect(fetched.filter((u) => u.endsWith('/SaveKaoShi'))).toEqual([]);
+    expect(await saved).not.toBe('');
+    await expect.poll(() => front(phone).locator('[data-page-index="0"] :is(.van-radio__icon--checked, .van-checkbox__icon--checked)').count()).toBe(1);
+    await phone.close();
+  });
+
+  it.each(['close', 'hide'] as const)('should still be sent when the app does "%s" right after the tap', async (then) => {
+    const { phone, firstQid } = await openPaper();
+    const saved = sentAnswer(phone, firstQid);
+    const fetched = await tapThen(phone, then);
+    // Gone before the frame: the page or the app may not get another one.
+    expect(fetched.filter((u) => u.endsWith('/SaveKaoShi'))).toHaveLength(1);
+    expect(await saved).not.toBe('');
+    if (then === 'close') await expect.poll(() => phone.frontPage()).toBe('jpt');
+    await phone.close();
+  });
+});
+
+describe('paged screen: the track', () => {
+  it('should hold boxes only near the page on screen, and build its neighbours once it is shown', async () => {
+    const { phone } = await openPaper(/全真大题量/, '一级建造师');
+    const page = front(phone);
+    const built = () => page.locator('.question-page').evaluateAll((pages) => pages.map((p) => Number(p.getAttribute('data-page-index'))).sort((a, b) => a - b));
+    await expect.poll(built).toEqual([0, 1]);
+    for (let i = 1; i <= 3; i++) {
+      await phone.swipe('.paged__swipe');
+      await expect.poll(() => page.locator(`[data-page-index="${i}"] .question-page__counter`).innerText()).toBe(`${i + 1} / 200`);
+    }
+    await expect.poll(built).toEqual([2, 3, 4]);
+    expect(await page.locator('.page-swipe__item').count()).toBeLessThanOrEqual(5);
+    // Once the slide has run, the page on screen sits where the track's offset puts it, behind the spacer.
+    await expect.poll(async () => Math.round((await page.locator('[data-page-index="3"]').boundingBox())!.x)).toBe(0);
+    await phone.close();
+  });
+});
