@@ -43,7 +43,7 @@ export async function benchServer(): Promise<string[]> {
   const login = await post('LoginIn', { mobile: settings.demoMobile, password: settings.demoPassword, uuid: 'bench', pgid: 141, token: settings.requestToken });
   const identity = { userid: login.userid, stuid: login.stuid, uuid: 'bench', pgid: 141, token: settings.requestToken, username: '', reltableid: login.reltableid };
 
-  // The largest seeded paper, for the load; a paper of 300 of the bank's questions, for the save.
+  // The largest seeded paper, for the load; papers of 300 and 1,000 of the bank's questions, for the saves.
   const big = await db
     .selectFrom('questions')
     .select(['paper_id', db.fn.countAll<number>().as('n')])
@@ -52,27 +52,31 @@ export async function benchServer(): Promise<string[]> {
     .limit(1)
     .executeTakeFirstOrThrow();
   const bigPaper = await db.selectFrom('papers').selectAll().where('id', '=', big.paper_id).executeTakeFirstOrThrow();
-  const saveSource = await db.selectFrom('questions').selectAll().orderBy('id').limit(RECORDS).execute();
-  const paper = await db
-    .insertInto('papers')
-    .values({ ...Object.fromEntries(Object.entries(bigPaper).filter(([k]) => k !== 'id')), name: 'bench' } as never)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  for (const [i, q] of saveSource.entries()) {
-    const { id: _id, ...rest } = q;
-    await db.insertInto('questions').values({ ...rest, paper_id: paper.id, qindex: i + 1, sort: i + 1 }).execute();
+  const bank = await db.selectFrom('questions').selectAll().orderBy('id').execute();
+  async function savePaper(records: number) {
+    const paper = await db
+      .insertInto('papers')
+      .values({ ...Object.fromEntries(Object.entries(bigPaper).filter(([k]) => k !== 'id')), name: `bench ${records}` } as never)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (let i = 0; i < records; i++) {
+      const { id: _id, ...rest } = bank[i % bank.length]!;
+      await db.insertInto('questions').values({ ...rest, paper_id: paper.id, qindex: i + 1, sort: i + 1 }).execute();
+    }
+    const load = await post('KaoShi', { pid: paper.id, upid: 0, ptype: bigPaper.ptype, ...identity });
+    const list = load.list as { Id: string; QIndex: string; UserPaperPartId: string }[];
+    if (list.length !== records) throw new Error(`bench paper has ${list.length} questions`);
+    return list;
   }
-
-  const load = await post('KaoShi', { pid: paper.id, upid: 0, ptype: bigPaper.ptype, ...identity });
-  const list = load.list as { Id: string; QIndex: string; UserPaperPartId: string }[];
-  if (list.length !== RECORDS) throw new Error(`bench paper has ${list.length} questions`);
+  const list = await savePaper(RECORDS);
+  const list1000 = await savePaper(1000);
   // Every record changed since the last save (the worst case), or only one (a tap on the paged screen).
   const answer = (i: number, round: number) => ((i + round) % 3 === 0 ? '' : 'ABCD'[(i + round) % 4]!);
-  const aswlist = (round: number, all: boolean) =>
-    JSON.stringify(list.map((q, i) => ({ qid: q.Id, orderid: '0', qindex: q.QIndex, useranswer: all || i === round % RECORDS ? answer(i, round) : answer(i, 0) })));
+  const aswlist = (of: typeof list, round: number, all: boolean) =>
+    JSON.stringify(of.map((q, i) => ({ qid: q.Id, orderid: '0', qindex: q.QIndex, useranswer: all || i === round % of.length ? answer(i, round) : answer(i, 0) })));
   let clock = 60;
-  const saveFields = (round: number, all = true) => ({
-    uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:01:00', yongshi: clock++, upartid: list[0]!.UserPaperPartId, aswlist: aswlist(round, all), ...identity,
+  const saveFields = (round: number, all = true, of = list) => ({
+    uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:01:00', yongshi: clock++, upartid: of[0]!.UserPaperPartId, aswlist: aswlist(of, round, all), ...identity,
   });
   const body = new URLSearchParams(Object.entries({ ...saveFields(0), yongshi: 0 }).map(([k, v]) => [k, String(v)])).toString();
 
@@ -81,14 +85,17 @@ export async function benchServer(): Promise<string[]> {
   const bareSmall = await median(() => injectBare('/bare', 'a=1'), ROUNDS);
   const bareSave = await median(() => injectBare('/bare', body), ROUNDS);
   const noStore = await median(() => injectBare('/nostore', body), ROUNDS);
-  const saving = (all: boolean) => async (i: number) => {
-    const r = await post('SaveKaoShi', saveFields(i, all));
+  const saving = (all: boolean, of = list) => async (i: number) => {
+    const r = await post('SaveKaoShi', saveFields(i, all, of));
     if (r.result !== 'success') throw new Error(`save refused: ${JSON.stringify(r)}`);
   };
   const save = await median(saving(true), ROUNDS);
   const saveOne = await median(saving(false), ROUNDS);
+  const save1000 = await median(saving(true, list1000), 100);
   const loadPid = bigPaper.id;
   const kaoshi = await median(() => post('KaoShi', { pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity }), 100);
+  const resumed = (await post('KaoShi', { pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity })).userpaper.userpaperid as string;
+  const kaoshiGoOn = await median(() => post('KaoShi', { pid: '', upid: resumed, ptype: bigPaper.ptype, ...identity }), 100);
   await bare.close();
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
@@ -99,7 +106,9 @@ export async function benchServer(): Promise<string[]> {
     `  against a bare Fastify route given the same body (${ms(bareSave)}): ${ratio(save, bareSave)}`,
     `SaveKaoShi, the same list with one answer changed: ${ms(saveOne)}`,
     `  against the same route without storage: ${ratio(saveOne, noStore)}; against the bare route: ${ratio(saveOne, bareSave)}`,
-    `KaoShi, new attempt of the ${big.n}-question paper: ${ms(kaoshi)}`,
-    `  against a bare Fastify route (${ms(bareSmall)}): ${ratio(kaoshi, bareSmall)}`,
+    `SaveKaoShi, 1,000 records, every answer changed: ${ms(save1000)}, against 300 records: ${ratio(save1000, save)}`,
+    `KaoShi, continuing an attempt of the ${big.n}-question paper: ${ms(kaoshiGoOn)}`,
+    `  against a bare Fastify route (${ms(bareSmall)}): ${ratio(kaoshiGoOn, bareSmall)}`,
+    `KaoShi, new attempt of the same paper: ${ms(kaoshi)}, against continuing: ${ratio(kaoshi, kaoshiGoOn)}`,
   ];
 }

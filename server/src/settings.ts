@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Everything the server reads from its environment, with the defaults the README lists. */
@@ -26,6 +27,8 @@ export interface Settings {
   smsDailyCap: number;
   /** Folder of the built client; absent when the server runs without one. */
   clientDir: string;
+  /** Server processes sharing the port; 1 runs the server in this process alone. */
+  workers: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -57,6 +60,7 @@ export function readSettings(env: Env = process.env): Settings {
     smsOutbox: path.join(dataDir, 'sms-outbox.log'),
     smsDailyCap: int(env.SMS_DAILY_CAP, 10),
     clientDir: path.resolve(env.CLIENT_DIR || 'client/dist'),
+    workers: int(env.WORKERS, 0) || Math.min(os.availableParallelism(), 8),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoints, type EndpointKey } from '../../../protocol/endpoints';
 import { endpointPath, wireName, type Endpoint } from '../../../protocol/table';
-import type { EndpointContext, Fields, Handler, Handlers } from './types';
+import { JsonText, type EndpointContext, type Fields, type Handler, type Handlers } from './types';
 import { nothingYet } from './outcomes';
 import { checkDevice, checkSession } from '../identity/sessions';
 import type { Services } from '../services';
@@ -41,7 +41,7 @@ export function registerEndpoints(app: FastifyInstance, services: Services): voi
   const handlers: Handlers = Object.assign({}, ...areas);
   for (const [key, endpoint] of Object.entries(endpoints) as [EndpointKey, Endpoint][]) {
     const handler = handlers[key] ?? notBuilt;
-    app.post(endpointPath(endpoint), async (req) => {
+    app.post(endpointPath(endpoint), async (req, reply) => {
       const fields = pickFields(endpoint, req.body);
       const ctx: EndpointContext = {
         ...services,
@@ -49,7 +49,8 @@ export function registerEndpoints(app: FastifyInstance, services: Services): voi
         caller: () => checkSession(services.db, fields.userid, fields.reltableid, fields.uuid),
         callerByDevice: () => checkDevice(services.db, fields.userid, fields.uuid),
       };
-      return handler(fields, ctx);
+      const out = await handler(fields, ctx);
+      return out instanceof JsonText ? reply.type('application/json; charset=utf-8').send(out.text) : out;
     });
   }
 }

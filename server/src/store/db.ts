@@ -2,12 +2,57 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver } from 'kysely';
+import type { SqliteDatabase, SqliteStatement } from 'kysely';
 import type { Database } from './schema';
 import type { Settings } from '../settings';
 import { isPostgres } from '../settings';
 
 export type Db = Kysely<Database>;
+
+/** Prepared statements kept per SQL text; generated IN lists make many texts, so the oldest go. */
+const STATEMENTS = 500;
+
+/** better-sqlite3 prepares afresh on every call of Kysely's driver; preparing costs more than most runs. */
+export function withStatementCache(sqlite: SQLite.Database, max = STATEMENTS): SqliteDatabase {
+  const cache = new Map<string, SqliteStatement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text) {
+      let statement = cache.get(text);
+      if (statement) return statement;
+      statement = sqlite.prepare(text) as unknown as SqliteStatement;
+      cache.set(text, statement);
+      if (cache.size > max) cache.delete(cache.keys().next().value!);
+      return statement;
+    },
+  };
+}
+
+/**
+ * Transactions take the write lock when they begin: with several processes on one file, a
+ * deferred transaction that reads first can find its snapshot stale at its first write, and that
+ * fails at once instead of waiting for the busy timeout.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #database: SqliteDatabase;
+  constructor(database: SqliteDatabase) {
+    super({ database });
+    this.#database = database;
+  }
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver({ database: this.#database });
+  }
+}
 
 export function openDatabase(settings: Settings): Db {
   if (isPostgres(settings)) {
@@ -20,7 +65,7 @@ export function openDatabase(settings: Settings): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)) });
 }
 
 /** PostgreSQL returns 64-bit counts as strings. */
