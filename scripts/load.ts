@@ -14,6 +14,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import path from 'node:path';
 import pg from 'pg';
 import { buildApp } from '../server/src/app';
@@ -89,25 +90,27 @@ async function main() {
     .executeTakeFirstOrThrow();
   await setup.close();
 
+  // The server's request log goes to a file: read through a pipe, it would cost this process's time.
+  const logFile = path.join(dataDir, 'server.log');
+  const log = fs.openSync(logFile, 'w');
   let server: ChildProcess | null = spawn(process.execPath, [...process.execArgv, 'server/src/main.ts'], {
     env: { ...process.env, ...env, SEED: 'none', ...(WORKERS ? { WORKERS } : {}) },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', log, 'inherit'],
   });
   const stop = () => server?.kill('SIGTERM');
   process.once('SIGINT', stop);
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    server!.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      if (out.includes('is running at')) resolve();
-    });
-    server!.once('exit', (code) => reject(new Error(`server ended (${code}) before it listened`)));
-  });
-  server.stdout!.resume();
+  let ended = false;
+  server.once('exit', () => (ended = true));
+  while (!fs.readFileSync(logFile, 'utf8').includes('is running at')) {
+    if (ended) throw new Error('the server ended before it listened');
+    await sleep(100);
+  }
 
   const base = `http://127.0.0.1:${port}/api/ZVKORI/`;
   let errors = 0;
   let timeouts = 0;
+  const kinds = new Map<string, number>();
+  const failed = (kind: string) => (errors++, kinds.set(kind, (kinds.get(kind) ?? 0) + 1));
   async function post(endpoint: string, fields: Fields): Promise<{ ms: number; body: Record<string, any> | null }> {
     const start = performance.now();
     try {
@@ -118,11 +121,11 @@ async function main() {
         signal: AbortSignal.timeout(TIMEOUT_MS),
       });
       const body = res.ok ? ((await res.json()) as Record<string, any>) : null;
-      if (!body) errors++;
+      if (!body) failed(`HTTP ${res.status}`);
       return { ms: performance.now() - start, body };
     } catch (e) {
       if ((e as Error).name === 'TimeoutError') timeouts++;
-      else errors++;
+      else failed((e as Error).message);
       return { ms: performance.now() - start, body: null };
     }
   }
@@ -130,7 +133,7 @@ async function main() {
   const token = settings.requestToken;
   async function login(mobile: string, uuid: string) {
     const r = await post('LoginIn', { mobile, password: PASSWORD, uuid, pgid: 141, token });
-    if (r.body && r.body.imei !== 'imeimin') errors++;
+    if (r.body && r.body.imei !== 'imeimin') failed(`login ${r.body.verification}`);
     return r;
   }
 
@@ -145,6 +148,10 @@ async function main() {
   type Sent = { yongshi: number; answers: Map<number, string>; acked: boolean };
   const attempts: { upid: number; sent: Sent[] }[] = [];
   const until = Date.now() + SECONDS * 1000;
+  let overtaken = 0;
+  // The generator is one process too: if its own loop lags, the figures are its, not the server's.
+  const lag = monitorEventLoopDelay({ resolution: 10 });
+  lag.enable();
 
   async function candidate(i: number) {
     await sleep(Math.random() * Math.min(5000, SECONDS * 200));
@@ -156,7 +163,7 @@ async function main() {
     const load = await post('KaoShi', { pid: paper.id, upid: 0, ptype: paper.ptype, ...identity });
     loads.push(load.ms);
     const list = (load.body?.list ?? []) as { Id: string; QIndex: string; UserPaperPartId: string; Options: { OptionName: string }[] }[];
-    if (list.length === 0) return void errors++;
+    if (list.length === 0) return void failed('empty load');
     const attempt = { upid: Number(load.body!.userpaper.userpaperid), sent: [] as Sent[] };
     attempts.push(attempt);
     const answers = new Map<number, string>();
@@ -174,7 +181,9 @@ async function main() {
       const saving = post('SaveKaoShi', { uscore: 0, numall: answers.size, numright: 0, numwrong: 0, usetime: '00:00:01', yongshi, upartid: q.UserPaperPartId, aswlist, ...identity }).then((r) => {
         saves.push(r.ms);
         if (r.body?.result === 'success') sent.acked = true;
-        else if (r.body) errors++;
+        // A later save of the same attempt overtook this one: the server keeps the later.
+        else if (r.body?.result === 'ignored') overtaken++;
+        else if (r.body) failed(`save ${r.body.result ?? r.body.verification}`);
       });
       if (!paged) {
         await saving;
@@ -197,12 +206,15 @@ async function main() {
   const started = performance.now();
   await Promise.all([...Array.from({ length: CANDIDATES }, (_, i) => candidate(i)), prober]);
   const took = (performance.now() - started) / 1000;
+  lag.disable();
 
   await new Promise<void>((resolve) => {
+    if (ended) return resolve();
     server!.once('exit', () => resolve());
     stop();
   });
   server = null;
+  fs.closeSync(log);
 
   // Read back from the database: the latest acknowledged save of each attempt, or a later one that was sent.
   const db = openDatabase(settings);
@@ -229,7 +241,8 @@ ${summary('load', loads)}
 ${summary('login at start', logins)}
 ${summary('login idle', idleLogins)}
 ${summary('login under load', busyLogins)}
-errors ${errors}, timeouts ${timeouts}, attempts checked ${attempts.length}, lost ${lost}, stale ${stale}
+errors ${errors}${kinds.size ? ` (${[...kinds].map(([k, n]) => `${k}: ${n}`).join(', ')})` : ''}, timeouts ${timeouts}, saves overtaken by a later one ${overtaken}
+attempts checked ${attempts.length}, lost ${lost}, stale ${stale}; generator's own loop delay p99 ${(lag.percentile(99) / 1e6).toFixed(1)} ms
 `);
   if (errors || timeouts || lost || stale) process.exitCode = 1;
 }

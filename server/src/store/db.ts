@@ -32,25 +32,51 @@ export function withStatementCache(sqlite: SQLite.Database, max = STATEMENTS): S
   };
 }
 
+/** How long a write waits for another process's write to end, in milliseconds. */
+const BUSY_MS = 5000;
+
 /**
  * Transactions take the write lock when they begin: with several processes on one file, a
  * deferred transaction that reads first can find its snapshot stale at its first write, and that
- * fails at once instead of waiting for the busy timeout.
+ * fails at once instead of waiting. The wait for the lock is a short timer, not SQLite's busy
+ * timeout, which sleeps in steps of up to 100 ms while blocking the whole process.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  readonly #sqlite: SQLite.Database;
+  constructor(database: SqliteDatabase, sqlite: SQLite.Database) {
+    super({ database });
+    this.#sqlite = sqlite;
+  }
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    const started = Date.now();
+    this.#sqlite.pragma('busy_timeout = 0');
+    try {
+      for (;;) {
+        try {
+          await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+          return;
+        } catch (e) {
+          if ((e as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() - started > BUSY_MS) throw e;
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 2));
+        }
+      }
+    } finally {
+      this.#sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
+    }
   }
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
   readonly #database: SqliteDatabase;
-  constructor(database: SqliteDatabase) {
+  readonly #sqlite: SQLite.Database;
+  constructor(sqlite: SQLite.Database) {
+    const database = withStatementCache(sqlite);
     super({ database });
     this.#database = database;
+    this.#sqlite = sqlite;
   }
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver({ database: this.#database });
+    return new ImmediateSqliteDriver(this.#database, this.#sqlite);
   }
 }
 
@@ -64,8 +90,8 @@ export function openDatabase(settings: Settings): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)) });
+  sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect(sqlite) });
 }
 
 /** PostgreSQL returns 64-bit counts as strings. */
