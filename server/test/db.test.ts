@@ -34,12 +34,13 @@ describe('the SQLite store', () => {
       const { rows } = await sql<{ n: number }>`select count(*) as n from t`.execute(tx);
       await sql`insert into t values (${rows[0]!.n + 10})`.execute(tx);
     });
+    const single = sql`insert into t values (100)`.execute(db);
     await new Promise((resolve) => setTimeout(resolve, 120));
     other.exec('commit');
-    await write;
+    await Promise.all([write, single]);
     clearInterval(ticker);
     // The waiting transaction saw the other's row: it began after the other's commit.
-    expect(other.prepare('select v from t order by rowid').all()).toEqual([{ v: 1 }, { v: 11 }]);
+    expect(other.prepare('select v from t order by rowid').all()).toEqual([{ v: 1 }, { v: 11 }, { v: 100 }]);
     expect(ticks).toBeGreaterThan(5);
     other.close();
     await db.destroy();

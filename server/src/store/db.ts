@@ -32,41 +32,52 @@ export function withStatementCache(sqlite: SQLite.Database, max = STATEMENTS): S
   };
 }
 
-/** How long a write waits for another process's write to end, in milliseconds. */
+/** How long a statement waits for another process's write to end, in milliseconds. */
 const BUSY_MS = 5000;
 
 /**
- * Transactions take the write lock when they begin: with several processes on one file, a
- * deferred transaction that reads first can find its snapshot stale at its first write, and that
- * fails at once instead of waiting. The wait for the lock is a short timer, not SQLite's busy
- * timeout, which sleeps in steps of up to 100 ms while blocking the whole process.
+ * SQLite's busy timeout sleeps in steps of up to 100 ms while blocking the whole process, so it is
+ * off: a statement that finds another process writing is tried again after a short timer, and
+ * the process goes on serving in between. Inside a transaction nothing is retried (its lock was
+ * taken when it began), so a retry never repeats half of one.
  */
-class ImmediateSqliteDriver extends SqliteDriver {
+class RetryingSqliteDriver extends SqliteDriver {
   readonly #sqlite: SQLite.Database;
+  #wrapped: DatabaseConnection | undefined;
   constructor(database: SqliteDatabase, sqlite: SQLite.Database) {
     super({ database });
     this.#sqlite = sqlite;
   }
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    const started = Date.now();
-    this.#sqlite.pragma('busy_timeout = 0');
-    try {
-      for (;;) {
-        try {
-          await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-          return;
-        } catch (e) {
-          if ((e as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() - started > BUSY_MS) throw e;
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 2));
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await super.acquireConnection();
+    this.#wrapped ??= {
+      executeQuery: async (query) => {
+        const started = Date.now();
+        for (;;) {
+          try {
+            return await connection.executeQuery(query);
+          } catch (e) {
+            const busy = String((e as { code?: string }).code).startsWith('SQLITE_BUSY');
+            if (!busy || this.#sqlite.inTransaction || Date.now() - started > BUSY_MS) throw e;
+            await new Promise((resolve) => setTimeout(resolve, Math.random() * 2));
+          }
         }
-      }
-    } finally {
-      this.#sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
-    }
+      },
+      streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+    };
+    return this.#wrapped;
+  }
+  /**
+   * Transactions take the write lock when they begin: with several processes on one file, a
+   * deferred transaction that reads first can find its snapshot stale at its first write, and
+   * that fails at once instead of waiting.
+   */
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 
-class ImmediateSqliteDialect extends SqliteDialect {
+class RetryingSqliteDialect extends SqliteDialect {
   readonly #database: SqliteDatabase;
   readonly #sqlite: SQLite.Database;
   constructor(sqlite: SQLite.Database) {
@@ -76,7 +87,7 @@ class ImmediateSqliteDialect extends SqliteDialect {
     this.#sqlite = sqlite;
   }
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#database, this.#sqlite);
+    return new RetryingSqliteDriver(this.#database, this.#sqlite);
   }
 }
 
@@ -90,8 +101,8 @@ export function openDatabase(settings: Settings): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma(`busy_timeout = ${BUSY_MS}`);
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect(sqlite) });
+  sqlite.pragma('busy_timeout = 0');
+  return new Kysely<Database>({ dialect: new RetryingSqliteDialect(sqlite) });
 }
 
 /** PostgreSQL returns 64-bit counts as strings. */
