@@ -6,7 +6,7 @@ import Fastify from 'fastify';
 import { buildApp } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 import { parseAnswerList } from '../server/src/endpoints/attempts';
-import { median, ms, ratio } from './measure';
+import { median, ms, rate, ratio } from './measure';
 
 const RECORDS = 300;
 const ROUNDS = 300;
@@ -72,43 +72,57 @@ export async function benchServer(): Promise<string[]> {
   const list1000 = await savePaper(1000);
   // Every record changed since the last save (the worst case), or only one (a tap on the paged screen).
   const answer = (i: number, round: number) => ((i + round) % 3 === 0 ? '' : 'ABCD'[(i + round) % 4]!);
-  const aswlist = (of: typeof list, round: number, all: boolean) =>
-    JSON.stringify(of.map((q, i) => ({ qid: q.Id, orderid: '0', qindex: q.QIndex, useranswer: all || i === round % of.length ? answer(i, round) : answer(i, 0) })));
-  let clock = 60;
-  const saveFields = (round: number, all = true, of = list) => ({
-    uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:01:00', yongshi: clock++, upartid: of[0]!.UserPaperPartId, aswlist: aswlist(of, round, all), ...identity,
-  });
-  const body = new URLSearchParams(Object.entries({ ...saveFields(0), yongshi: 0 }).map(([k, v]) => [k, String(v)])).toString();
+  // Bodies written beforehand, as the baselines' are; the same clock is taken again, so two bodies alternate.
+  const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const saveBody = (of: typeof list, answers: (i: number) => string) =>
+    form({
+      uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:01:00', yongshi: 60, upartid: of[0]!.UserPaperPartId,
+      aswlist: JSON.stringify(of.map((q, i) => ({ qid: q.Id, orderid: '0', qindex: q.QIndex, useranswer: answers(i) }))), ...identity,
+    });
+  // Rounds 1 and 2 differ in every record; the second pair in the first record only.
+  const everyChanged = (of: typeof list) => [saveBody(of, (i) => answer(i, 1)), saveBody(of, (i) => answer(i, 2))];
+  const oneChanged = [saveBody(list, (i) => answer(i, 0)), saveBody(list, (i) => (i === 0 ? 'D' : answer(i, 0)))];
+  const body = everyChanged(list)[0]!;
 
   const bare = await bareApp();
   const injectBare = (url: string, payload: string) => bare.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
   const bareSmall = await median(() => injectBare('/bare', 'a=1'), ROUNDS);
   const bareSave = await median(() => injectBare('/bare', body), ROUNDS);
   const noStore = await median(() => injectBare('/nostore', body), ROUNDS);
-  const saving = (all: boolean, of = list) => async (i: number) => {
-    const r = await post('SaveKaoShi', saveFields(i, all, of));
-    if (r.result !== 'success') throw new Error(`save refused: ${JSON.stringify(r)}`);
+  const injectApp = (endpoint: string, payload: string) =>
+    app.inject({ method: 'POST', url: `/api/ZVKORI/${endpoint}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+  const saving = (bodies: string[]) => async (i: number) => {
+    const r = await injectApp('SaveKaoShi', bodies[i % 2]!);
+    if (!r.body.includes('"success"')) throw new Error(`save refused: ${r.body}`);
   };
-  const save = await median(saving(true), ROUNDS);
-  const saveOne = await median(saving(false), ROUNDS);
-  const save1000 = await median(saving(true, list1000), 100);
+  const save = await median(saving(everyChanged(list)), ROUNDS);
+  const saveOne = await median(saving(oneChanged), ROUNDS);
+  const save1000 = await median(saving(everyChanged(list1000)), 100);
+  // The load replies are large: the server's work is measured, not parsing them here.
+  const loading = (fields: Record<string, string | number>) => {
+    const payload = form(fields);
+    return async () => {
+      const r = await injectApp('KaoShi', payload);
+      if (r.statusCode !== 200 || r.rawPayload.length < 10_000) throw new Error(`load failed: ${r.body.slice(0, 200)}`);
+    };
+  };
   const loadPid = bigPaper.id;
-  const kaoshi = await median(() => post('KaoShi', { pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity }), 100);
+  const kaoshi = await median(loading({ pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity }), 100);
   const resumed = (await post('KaoShi', { pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity })).userpaper.userpaperid as string;
-  const kaoshiGoOn = await median(() => post('KaoShi', { pid: '', upid: resumed, ptype: bigPaper.ptype, ...identity }), 100);
+  const kaoshiGoOn = await median(loading({ pid: '', upid: resumed, ptype: bigPaper.ptype, ...identity }), 100);
   await bare.close();
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 
   return [
     `SaveKaoShi, ${RECORDS} records (${(body.length / 1024).toFixed(1)} KB form-encoded), SQLite, every answer changed: ${ms(save)}`,
-    `  against the same route without storage (${ms(noStore)}): ${ratio(save, noStore)}`,
-    `  against a bare Fastify route given the same body (${ms(bareSave)}): ${ratio(save, bareSave)}`,
+    `  against the same route without storage (${ms(noStore)}): ${ratio(save, noStore)} the time, ${rate(save, noStore)} the rate`,
+    `  against a bare Fastify route given the same body (${ms(bareSave)}): ${ratio(save, bareSave)} the time`,
     `SaveKaoShi, the same list with one answer changed: ${ms(saveOne)}`,
-    `  against the same route without storage: ${ratio(saveOne, noStore)}; against the bare route: ${ratio(saveOne, bareSave)}`,
-    `SaveKaoShi, 1,000 records, every answer changed: ${ms(save1000)}, against 300 records: ${ratio(save1000, save)}`,
+    `  against the same route without storage: ${ratio(saveOne, noStore)} the time, ${rate(saveOne, noStore)} the rate`,
+    `SaveKaoShi, 1,000 records, every answer changed: ${ms(save1000)}, against 300 records: ${ratio(save1000, save)} the time`,
     `KaoShi, continuing an attempt of the ${big.n}-question paper: ${ms(kaoshiGoOn)}`,
-    `  against a bare Fastify route (${ms(bareSmall)}): ${ratio(kaoshiGoOn, bareSmall)}`,
-    `KaoShi, new attempt of the same paper: ${ms(kaoshi)}, against continuing: ${ratio(kaoshi, kaoshiGoOn)}`,
+    `  against a bare Fastify route (${ms(bareSmall)}): ${ratio(kaoshiGoOn, bareSmall)} the time, ${rate(kaoshiGoOn, bareSmall)} the rate`,
+    `KaoShi, new attempt of the same paper: ${ms(kaoshi)}, against continuing: ${ratio(kaoshi, kaoshiGoOn)} the time`,
   ];
 }

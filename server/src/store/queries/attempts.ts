@@ -86,11 +86,11 @@ async function insertUserPaper(db: Db, a: NewAttempt): Promise<number> {
 async function insertParts(db: Db, userPaperId: number, qtypes: number[]): Promise<Map<number, number>> {
   const byType = new Map<number, number>();
   if (qtypes.length === 0) return byType;
-  await db
+  const rows = await db
     .insertInto('user_paper_parts')
     .values(qtypes.map((qtype, sort) => ({ user_paper_id: userPaperId, qtype, sort })))
+    .returning(['id', 'qtype'])
     .execute();
-  const rows = await db.selectFrom('user_paper_parts').select(['id', 'qtype']).where('user_paper_id', '=', userPaperId).execute();
   for (const r of rows) byType.set(r.qtype, r.id);
   return byType;
 }
@@ -138,9 +138,10 @@ export async function createSetAttempt(db: Db, a: NewAttempt, questions: { id: n
  * Rows folded into one JSON array of arrays by the database: one value to hand over instead of
  * hundreds of row objects, which costs more than the query on the hot paths.
  */
+const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
+
 function jsonRows(db: Db, columns: RawBuilder<unknown>[], orderBy: RawBuilder<unknown>): RawBuilder<unknown> {
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  return postgres
+  return isPostgres(db)
     ? sql`coalesce(json_agg(json_build_array(${sql.join(columns)}) order by ${orderBy}), '[]'::json)`
     : sql`json_group_array(json_array(${sql.join(columns)}) order by ${orderBy})`;
 }
@@ -192,12 +193,13 @@ export async function mergeAnswers(db: Db, userPaperId: number, answers: Readonl
   }
   if (changed.length === 0) return;
   const known = standards ?? (await readStandards(db, changed.map(([id]) => id)));
+  const postgres = isPostgres(db);
   for (let i = 0; i < changed.length; i += CHUNK) {
     const rows = changed.slice(i, i + CHUNK).map(([id, given]) => {
       const q = known.get(id);
       const verdict = q ? verdictOf(q.qtype, q.answer, given) : given === '' ? verdicts.unanswered : verdicts.answered;
-      // Typed in every row: PostgreSQL reads untyped parameters of a VALUES list as text.
-      return sql`(cast(${id} as integer), cast(${given} as text), cast(${verdict} as integer))`;
+      // PostgreSQL reads untyped parameters of a VALUES list as text; SQLite needs no casts, and they cost.
+      return postgres ? sql`(cast(${id} as integer), cast(${given} as text), cast(${verdict} as integer))` : sql`(${id}, ${given}, ${verdict})`;
     });
     await sql`update user_answers set useranswer = v.column2, verdict = v.column3
       from (values ${sql.join(rows)}) as v
