@@ -91,6 +91,38 @@ class RetryingSqliteDialect extends SqliteDialect {
   }
 }
 
+const handles = new WeakMap<Db, SQLite.Database>();
+
+/** The SQLite handle under a store opened by `openDatabase`; undefined on PostgreSQL. */
+export function sqliteOf(db: Db): SQLite.Database | undefined {
+  return handles.get(db);
+}
+
+const runners = new WeakMap<SQLite.Database, SQLite.Transaction<(work: () => unknown) => unknown>>();
+
+/**
+ * Runs `work` as one immediate transaction straight on the SQLite handle, with prepared statements
+ * and no await between them, while holding the store's connection so no other query interleaves.
+ * Another process's write is waited for on a timer, as everywhere else.
+ */
+export function sqliteTransaction<T>(db: Db, sqlite: SQLite.Database, work: () => T): Promise<T> {
+  let runner = runners.get(sqlite);
+  if (!runner) runners.set(sqlite, (runner = sqlite.transaction((w: () => unknown) => w())));
+  const run = runner;
+  return db.connection().execute(async () => {
+    const started = Date.now();
+    for (;;) {
+      try {
+        return run.immediate(work) as T;
+      } catch (e) {
+        const busy = String((e as { code?: string }).code).startsWith('SQLITE_BUSY');
+        if (!busy || Date.now() - started > BUSY_MS) throw e;
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 2));
+      }
+    }
+  });
+}
+
 export function openDatabase(settings: Settings): Db {
   if (isPostgres(settings)) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
@@ -102,7 +134,9 @@ export function openDatabase(settings: Settings): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 0');
-  return new Kysely<Database>({ dialect: new RetryingSqliteDialect(sqlite) });
+  const db = new Kysely<Database>({ dialect: new RetryingSqliteDialect(sqlite) });
+  handles.set(db, sqlite);
+  return db;
 }
 
 /** PostgreSQL returns 64-bit counts as strings. */

@@ -1,6 +1,7 @@
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
+import type SQLite from 'better-sqlite3';
 import type { Db } from '../db';
-import { nowIso } from '../db';
+import { nowIso, sqliteOf, sqliteTransaction } from '../db';
 
 /** Question types whose answers the server judges by comparing them with the standard answer. */
 const JUDGED = new Set([1, 2, 23, 24, 29]);
@@ -186,18 +187,13 @@ export async function mergeAnswers(db: Db, userPaperId: number, answers: Readonl
   if (answers.size === 0) return;
   const r = await sql<{ a: unknown }>`select ${jsonRows(db, [sql`question_id`, sql`useranswer`], sql`question_id`)} as a
     from user_answers where user_paper_id = ${userPaperId}`.execute(db);
-  const changed: [number, string][] = [];
-  for (const [id, stored] of readJson<[number, string]>(r.rows[0]?.a)) {
-    const given = answers.get(id);
-    if (given !== undefined && given !== stored) changed.push([id, given]);
-  }
+  const changed = changedRecords(readJson<[number, string]>(r.rows[0]?.a), answers);
   if (changed.length === 0) return;
   const known = standards ?? (await readStandards(db, changed.map(([id]) => id)));
   const postgres = isPostgres(db);
   for (let i = 0; i < changed.length; i += CHUNK) {
     const rows = changed.slice(i, i + CHUNK).map(([id, given]) => {
-      const q = known.get(id);
-      const verdict = q ? verdictOf(q.qtype, q.answer, given) : given === '' ? verdicts.unanswered : verdicts.answered;
+      const verdict = verdictFor(known, id, given);
       // PostgreSQL reads untyped parameters of a VALUES list as text; SQLite needs no casts, and they cost.
       return postgres ? sql`(cast(${id} as integer), cast(${given} as text), cast(${verdict} as integer))` : sql`(${id}, ${given}, ${verdict})`;
     });
@@ -205,6 +201,58 @@ export async function mergeAnswers(db: Db, userPaperId: number, answers: Readonl
       from (values ${sql.join(rows)}) as v
       where user_answers.user_paper_id = ${userPaperId} and user_answers.question_id = v.column1`.execute(db);
   }
+}
+
+function changedRecords(stored: Iterable<[number, string]>, answers: ReadonlyMap<number, string>): [number, string][] {
+  const changed: [number, string][] = [];
+  for (const [id, was] of stored) {
+    const given = answers.get(id);
+    if (given !== undefined && given !== was) changed.push([id, given]);
+  }
+  return changed;
+}
+
+function verdictFor(known: Standards, id: number, given: string): number {
+  const q = known.get(id);
+  return q ? verdictOf(q.qtype, q.answer, given) : given === '' ? verdicts.unanswered : verdicts.answered;
+}
+
+type SaveStatements = Record<'clock' | 'stored' | 'standard' | 'answer' | 'answers', SQLite.Statement>;
+/** Changed records written by one statement at a time; the rest one by one. */
+const BATCH = 50;
+const saveStatements = new WeakMap<SQLite.Database, SaveStatements>();
+
+function statementsOf(sqlite: SQLite.Database): SaveStatements {
+  let s = saveStatements.get(sqlite);
+  if (!s) {
+    s = {
+      clock: sqlite.prepare('update user_papers set yongshi = ?, usetime = ?, updated_at = ? where id = ? and finished_at is null and yongshi <= ?'),
+      stored: sqlite.prepare('select json_group_array(json_array(question_id, useranswer)) from user_answers where user_paper_id = ?').pluck(),
+      standard: sqlite.prepare('select qtype, answer from questions where id = ?'),
+      answer: sqlite.prepare('update user_answers set useranswer = ?, verdict = ? where user_paper_id = ? and question_id = ?'),
+      answers: sqlite.prepare(`update user_answers set useranswer = v.column2, verdict = v.column3
+        from (values ${Array(BATCH).fill('(?, ?, ?)').join(', ')}) as v where user_answers.user_paper_id = ? and user_answers.question_id = v.column1`),
+    };
+    saveStatements.set(sqlite, s);
+  }
+  return s;
+}
+
+/** The same save as below, on SQLite in one synchronous run of prepared statements. */
+function saveOnSqlite(sqlite: SQLite.Database, userPaperId: number, yongshi: number, usetime: string, answers: ReadonlyMap<number, string>, standards: Standards | undefined, at: string): boolean {
+  const s = statementsOf(sqlite);
+  if (s.clock.run(yongshi, usetime, at, userPaperId, yongshi).changes !== 1) return false;
+  if (answers.size === 0) return true;
+  const changed = changedRecords(JSON.parse(s.stored.get(userPaperId) as string) as [number, string][], answers);
+  const known = standards ?? new Map(changed.map(([id]) => [id, s.standard.get(id) as { qtype: number; answer: string }]));
+  let i = 0;
+  for (; i + BATCH <= changed.length; i += BATCH) {
+    const values: unknown[] = [];
+    for (const [id, given] of changed.slice(i, i + BATCH)) values.push(id, given, verdictFor(known, id, given));
+    s.answers.run(...values, userPaperId);
+  }
+  for (const [id, given] of changed.slice(i)) s.answer.run(given, verdictFor(known, id, given), userPaperId, id);
+  return true;
 }
 
 /**
@@ -220,6 +268,8 @@ export async function saveAttempt(
   standards?: Standards,
   at = nowIso(),
 ): Promise<boolean> {
+  const sqlite = sqliteOf(db);
+  if (sqlite) return sqliteTransaction(db, sqlite, () => saveOnSqlite(sqlite, userPaperId, yongshi, usetime, answers, standards, at));
   return db.transaction().execute(async (tx) => {
     const r = await tx
       .updateTable('user_papers')
