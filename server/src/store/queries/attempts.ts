@@ -217,7 +217,7 @@ function verdictFor(known: Standards, id: number, given: string): number {
   return q ? verdictOf(q.qtype, q.answer, given) : given === '' ? verdicts.unanswered : verdicts.answered;
 }
 
-type SaveStatements = Record<'clock' | 'stored' | 'standard' | 'answer' | 'answers', SQLite.Statement>;
+type SaveStatements = Record<'clock' | 'stored' | 'answer' | 'answers', SQLite.Statement>;
 /** Changed records written by one statement at a time; the rest one by one. */
 const BATCH = 50;
 const saveStatements = new WeakMap<SQLite.Database, SaveStatements>();
@@ -228,7 +228,6 @@ function statementsOf(sqlite: SQLite.Database): SaveStatements {
     s = {
       clock: sqlite.prepare('update user_papers set yongshi = ?, usetime = ?, updated_at = ? where id = ? and finished_at is null and yongshi <= ?'),
       stored: sqlite.prepare('select json_group_array(json_array(question_id, useranswer)) from user_answers where user_paper_id = ?').pluck(),
-      standard: sqlite.prepare('select qtype, answer from questions where id = ?'),
       answer: sqlite.prepare('update user_answers set useranswer = ?, verdict = ? where user_paper_id = ? and question_id = ?'),
       answers: sqlite.prepare(`update user_answers set useranswer = v.column2, verdict = v.column3
         from (values ${Array(BATCH).fill('(?, ?, ?)').join(', ')}) as v where user_answers.user_paper_id = ? and user_answers.question_id = v.column1`),
@@ -239,19 +238,18 @@ function statementsOf(sqlite: SQLite.Database): SaveStatements {
 }
 
 /** The same save as below, on SQLite in one synchronous run of prepared statements. */
-function saveOnSqlite(sqlite: SQLite.Database, userPaperId: number, yongshi: number, usetime: string, answers: ReadonlyMap<number, string>, standards: Standards | undefined, at: string): boolean {
+function saveOnSqlite(sqlite: SQLite.Database, userPaperId: number, yongshi: number, usetime: string, answers: ReadonlyMap<number, string>, standards: Standards, at: string): boolean {
   const s = statementsOf(sqlite);
   if (s.clock.run(yongshi, usetime, at, userPaperId, yongshi).changes !== 1) return false;
   if (answers.size === 0) return true;
   const changed = changedRecords(JSON.parse(s.stored.get(userPaperId) as string) as [number, string][], answers);
-  const known = standards ?? new Map(changed.map(([id]) => [id, s.standard.get(id) as { qtype: number; answer: string }]));
   let i = 0;
   for (; i + BATCH <= changed.length; i += BATCH) {
     const values: unknown[] = [];
-    for (const [id, given] of changed.slice(i, i + BATCH)) values.push(id, given, verdictFor(known, id, given));
+    for (const [id, given] of changed.slice(i, i + BATCH)) values.push(id, given, verdictFor(standards, id, given));
     s.answers.run(...values, userPaperId);
   }
-  for (const [id, given] of changed.slice(i)) s.answer.run(given, verdictFor(known, id, given), userPaperId, id);
+  for (const [id, given] of changed.slice(i)) s.answer.run(given, verdictFor(standards, id, given), userPaperId, id);
   return true;
 }
 
@@ -265,7 +263,8 @@ export async function saveAttempt(
   yongshi: number,
   usetime: string,
   answers: ReadonlyMap<number, string>,
-  standards?: Standards,
+  /** The standard answers of the questions saved, from the kept content. */
+  standards: Standards,
   at = nowIso(),
 ): Promise<boolean> {
   const sqlite = sqliteOf(db);
