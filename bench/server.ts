@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { parse as parseQuery } from 'node:querystring';
@@ -86,7 +87,6 @@ export async function benchServer(): Promise<string[]> {
 
   const bare = await bareApp();
   const injectBare = (url: string, payload: string) => bare.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
-  const bareSmall = await median(() => injectBare('/bare', 'a=1'), ROUNDS);
   const bareSave = await median(() => injectBare('/bare', body), ROUNDS);
   const noStore = await median(() => injectBare('/nostore', body), ROUNDS);
   const injectApp = (endpoint: string, payload: string) =>
@@ -98,18 +98,32 @@ export async function benchServer(): Promise<string[]> {
   const save = await median(saving(everyChanged(list)), ROUNDS);
   const saveOne = await median(saving(oneChanged), ROUNDS);
   const save1000 = await median(saving(everyChanged(list1000)), 100);
-  // The load replies are large: the server's work is measured, not parsing them here.
-  const loading = (fields: Record<string, string | number>) => {
-    const payload = form(fields);
-    return async () => {
-      const r = await injectApp('KaoShi', payload);
-      if (r.statusCode !== 200 || r.rawPayload.length < 10_000) throw new Error(`load failed: ${r.body.slice(0, 200)}`);
-    };
+  // The load replies are large and inject decodes every reply into a string, which a socket does
+  // not: loads and their baseline go over loopback HTTP, and the bytes are taken as they come.
+  const origin = async (server: typeof bare) => {
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    return `http://127.0.0.1:${(server.server.address() as { port: number }).port}`;
   };
+  const appOrigin = await origin(app);
+  const bareOrigin = await origin(bare);
+  // node:http with a kept connection: fetch costs more per request than a bare route does.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const overHttp = (url: string, payload: string, least: number) => () =>
+    new Promise<void>((resolve, reject) => {
+      const req = http.request(url, { method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(payload) } }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => (res.statusCode === 200 && bytes >= least ? resolve() : reject(new Error(`request to ${url} failed`))));
+      });
+      req.on('error', reject);
+      req.end(payload);
+    });
+  const bareHttp = await median(overHttp(`${bareOrigin}/bare`, 'a=1', 1), ROUNDS);
   const loadPid = bigPaper.id;
-  const kaoshi = await median(loading({ pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity }), 100);
+  const kaoshi = await median(overHttp(`${appOrigin}/api/ZVKORI/KaoShi`, form({ pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity }), 10_000), 100);
   const resumed = (await post('KaoShi', { pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity })).userpaper.userpaperid as string;
-  const kaoshiGoOn = await median(loading({ pid: '', upid: resumed, ptype: bigPaper.ptype, ...identity }), 100);
+  const kaoshiGoOn = await median(overHttp(`${appOrigin}/api/ZVKORI/KaoShi`, form({ pid: '', upid: resumed, ptype: bigPaper.ptype, ...identity }), 10_000), 100);
+  agent.destroy();
   await bare.close();
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
@@ -122,7 +136,7 @@ export async function benchServer(): Promise<string[]> {
     `  against the same route without storage: ${ratio(saveOne, noStore)} the time, ${rate(saveOne, noStore)} the rate`,
     `SaveKaoShi, 1,000 records, every answer changed: ${ms(save1000)}, against 300 records: ${ratio(save1000, save)} the time`,
     `KaoShi, continuing an attempt of the ${big.n}-question paper: ${ms(kaoshiGoOn)}`,
-    `  against a bare Fastify route (${ms(bareSmall)}): ${ratio(kaoshiGoOn, bareSmall)} the time, ${rate(kaoshiGoOn, bareSmall)} the rate`,
+    `  against a bare Fastify route (${ms(bareHttp)}), both over loopback HTTP: ${ratio(kaoshiGoOn, bareHttp)} the time, ${rate(kaoshiGoOn, bareHttp)} the rate`,
     `KaoShi, new attempt of the same paper: ${ms(kaoshi)}, against continuing: ${ratio(kaoshi, kaoshiGoOn)} the time`,
   ];
 }

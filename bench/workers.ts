@@ -11,7 +11,7 @@ import { hashPassword } from '../server/src/identity/passwords';
 import { insertUser } from '../server/src/store/queries/users';
 
 const USERS = 64;
-const THREADS = 4;
+const THREADS = 8;
 const SECONDS = 5;
 const PASSWORD = 'bench-workers';
 

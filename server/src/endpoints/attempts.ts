@@ -76,9 +76,9 @@ export function questionItem(q: StoredQuestion, qindex: string) {
 }
 
 /**
- * The load reply, written straight as JSON: the questions' own fields were written once when the
- * paper was first read; only the attempt's fields are added per request. Same keys, same order as
- * `questionItem`.
+ * The load reply, written straight as UTF-8 JSON: the questions' own fields were written once when
+ * the paper was first read; only the attempt's fields are added per request. Same keys, same
+ * order as `questionItem`.
  */
 async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userId: number): Promise<Reply> {
   const rows = await attempts.attemptAnswers(ctx.db, attempt.id, userId);
@@ -86,18 +86,23 @@ async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userId: numb
     ctx.db,
     rows.map((r) => r.question_id),
   );
-  const items: string[] = [];
+  const userpaper = { userpaperid: String(attempt.id), examtime: examMinutes(attempt.ptype, attempt.exam_minutes, attempt.yongshi), yongshi: attempt.yongshi };
+  const parts: Buffer[] = [Buffer.from(`{"verification":${JSON.stringify(ok.verification)},"userpaper":${JSON.stringify(userpaper)},"list":[`)];
+  let n = 0;
   for (const r of rows) {
     const q = content.get(r.question_id);
     if (!q) continue;
     // Random and wrong-book sets are numbered afresh; a paper keeps its own numbers.
-    const qindex = String(attempt.paper_id === null ? items.length + 1 : q.qindex);
-    items.push(
-      `${q.head}${JSON.stringify(qindex)}${q.middle}${JSON.stringify(r.useranswer)},"IsFav":"${r.fav === null ? '0' : '1'}","UserPaperPartId":"${r.part_id}"${q.tail}`,
+    const qindex = String(attempt.paper_id === null ? n + 1 : q.qindex);
+    parts.push(
+      Buffer.from(`${n++ === 0 ? '' : ','}{"Id":"${q.id}","QIndex":${JSON.stringify(qindex)}`),
+      q.middle,
+      Buffer.from(`${JSON.stringify(r.useranswer)},"IsFav":"${r.fav === null ? '0' : '1'}","UserPaperPartId":"${r.part_id}"`),
+      q.tail,
     );
   }
-  const userpaper = { userpaperid: String(attempt.id), examtime: examMinutes(attempt.ptype, attempt.exam_minutes, attempt.yongshi), yongshi: attempt.yongshi };
-  return new JsonText(`{"verification":${JSON.stringify(ok.verification)},"userpaper":${JSON.stringify(userpaper)},"list":[${items.join(',')}]}`);
+  parts.push(Buffer.from(']}'));
+  return new JsonText(Buffer.concat(parts));
 }
 
 /** The caller's attempt, or null when it is not the caller's (or does not exist). */

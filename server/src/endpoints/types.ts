@@ -9,7 +9,7 @@ export type Fields = Readonly<Record<string, string | undefined>>;
 
 /** A reply already written as JSON, sent as it is (the large attempt loads are assembled from kept pieces). */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
 }
 
 export type Reply = Record<string, unknown> | JsonText;

@@ -2,20 +2,19 @@ import type { Db } from './db';
 
 /**
  * One question as the attempt replies show it. Questions do not change while the server runs, so
- * the reply item's JSON is written once, in three pieces around the fields of the attempt
- * (its number in the attempt, the stored answer, the mark and the part).
+ * the reply item's JSON is written once, already encoded as UTF-8 (encoding a reply of long
+ * Chinese texts costs more than building it), in pieces around the fields of the attempt: its
+ * number in the attempt, the stored answer, the mark and the part.
  */
 export interface QuestionContent {
   id: number;
   qindex: number;
   qtype: number;
   answer: string;
-  /** `{"Id":"…","QIndex":` */
-  head: string;
   /** `,"Qtype":…,"Content":…,"Answer":…,"UserAnswer":` */
-  middle: string;
+  middle: Buffer;
   /** `,"Analysis":…,"Options":[…]}` */
-  tail: string;
+  tail: Buffer;
 }
 
 const CHUNK = 500;
@@ -45,9 +44,8 @@ async function fetchQuestions(db: Db, ids: readonly number[]): Promise<QuestionC
         qindex: q.qindex,
         qtype: q.qtype,
         answer: q.answer,
-        head: `{"Id":${json(String(q.id))},"QIndex":`,
-        middle: `,"Qtype":${json(q.qtype)},"Content":${json(q.content)},"Answer":${json(q.answer)},"UserAnswer":`,
-        tail: `,"Analysis":${json(q.analysis)},"Options":[${(byQuestion.get(q.id) ?? []).join(',')}]}`,
+        middle: Buffer.from(`,"Qtype":${json(q.qtype)},"Content":${json(q.content)},"Answer":${json(q.answer)},"UserAnswer":`),
+        tail: Buffer.from(`,"Analysis":${json(q.analysis)},"Options":[${(byQuestion.get(q.id) ?? []).join(',')}]}`),
       });
     }
   }

@@ -269,6 +269,7 @@ export async function saveAttempt(
 ): Promise<boolean> {
   const sqlite = sqliteOf(db);
   if (sqlite) return sqliteTransaction(db, sqlite, () => saveOnSqlite(sqlite, userPaperId, yongshi, usetime, answers, standards, at));
+  if (isPostgres(db)) return saveOnPostgres(db, userPaperId, yongshi, usetime, answers, standards, at);
   return db.transaction().execute(async (tx) => {
     const r = await tx
       .updateTable('user_papers')
@@ -281,6 +282,41 @@ export async function saveAttempt(
     await mergeAnswers(tx, userPaperId, answers, standards);
     return true;
   });
+}
+
+/**
+ * The same save on PostgreSQL as one statement, so one round trip instead of five: the clock's
+ * update locks the attempt's row, so saves of one attempt run one after the other, and the
+ * answers are written only where they differ, compared on the stored rows as they are then.
+ */
+async function saveOnPostgres(
+  db: Db,
+  userPaperId: number,
+  yongshi: number,
+  usetime: string,
+  answers: ReadonlyMap<number, string>,
+  standards: Standards,
+  at: string,
+): Promise<boolean> {
+  const ids: number[] = [];
+  const given: string[] = [];
+  const judged: number[] = [];
+  for (const [id, answer] of answers) {
+    ids.push(id);
+    given.push(answer);
+    judged.push(verdictFor(standards, id, answer));
+  }
+  const r = await sql<{ taken: number }>`with clock as (
+      update user_papers set yongshi = ${yongshi}, usetime = ${usetime}, updated_at = ${at}
+      where id = ${userPaperId} and finished_at is null and yongshi <= ${yongshi} returning id
+    ), merged as (
+      update user_answers ua set useranswer = g.answer, verdict = g.verdict
+      from clock, unnest(${ids}::integer[], ${given}::text[], ${judged}::integer[]) as g(qid, answer, verdict)
+      where ua.user_paper_id = clock.id and ua.question_id = g.qid and ua.useranswer is distinct from g.answer
+      returning 1
+    )
+    select (select count(*) from clock)::integer as taken, (select count(*) from merged)::integer as written`.execute(db);
+  return r.rows[0]?.taken === 1;
 }
 
 /** Hands an attempt in; a finished one stays as it was. */
