@@ -38,4 +38,24 @@ describe('large saves', () => {
       expect(list.map((q) => verdictById.get(q.Id))).toEqual(list.map((q, i) => verdictOf(q.Qtype, q.Answer, answerOf(q, i))));
     }
   });
+
+  it('should keep the latest clock when saves of one attempt arrive together, answers changed back included', async () => {
+    const pid = (await call('JingPingJuan', { project: 1, kemu: SUBJECT.economics })).paperlist[1].Id;
+    const loaded = await call('KaoShi', { pid, upid: 0, ptype: 5 });
+    const [first, second] = loaded.list as Q[];
+    const saveAt = (clock: number) =>
+      call('SaveKaoShi', {
+        uscore: 0, numall: 2, numright: 0, numwrong: 0, usetime: '00:00:10', yongshi: clock, upartid: first!.UserPaperPartId,
+        aswlist: answerList([{ qid: first!.Id, useranswer: clock % 2 ? 'A' : 'B' }, { qid: second!.Id, useranswer: `第${clock}次` }]),
+      });
+    for (let round = 0; round < 30; round++) {
+      const clocks = Array.from({ length: 8 }, (_, k) => 100 * (round + 1) + k + 3);
+      const replies = await Promise.all(clocks.map(saveAt));
+      // The latest clock is never behind the stored one, so that save is always taken.
+      expect(replies.at(-1)!.result).toBe('success');
+      const resumed = (await call('KaoShi', { pid: '', upid: loaded.userpaper.userpaperid, ptype: 5 })).list as Q[];
+      const last = clocks.at(-1)!;
+      expect([resumed[0]!.UserAnswer, resumed[1]!.UserAnswer]).toEqual([last % 2 ? 'A' : 'B', `第${last}次`]);
+    }
+  });
 });

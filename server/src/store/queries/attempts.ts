@@ -135,12 +135,12 @@ export async function createSetAttempt(db: Db, a: NewAttempt, questions: { id: n
   return id;
 }
 
+const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
+
 /**
  * Rows folded into one JSON array of arrays by the database: one value to hand over instead of
  * hundreds of row objects, which costs more than the query on the hot paths.
  */
-const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
-
 function jsonRows(db: Db, columns: RawBuilder<unknown>[], orderBy: RawBuilder<unknown>): RawBuilder<unknown> {
   return isPostgres(db)
     ? sql`coalesce(json_agg(json_build_array(${sql.join(columns)}) order by ${orderBy}), '[]'::json)`
@@ -285,9 +285,10 @@ export async function saveAttempt(
 }
 
 /**
- * The same save on PostgreSQL as one statement, so one round trip instead of five: the clock's
- * update locks the attempt's row, so saves of one attempt run one after the other, and the
- * answers are written only where they differ, compared on the stored rows as they are then.
+ * The same save on PostgreSQL in two statements and no read: the answers are compared on the
+ * stored rows by the update itself. They must be two: the first waits for the attempt's row
+ * while an earlier save of it is under way, and only a statement begun after that sees what the
+ * earlier one wrote (one statement would compare against the rows as they were when it began).
  */
 async function saveOnPostgres(
   db: Db,
@@ -306,17 +307,15 @@ async function saveOnPostgres(
     given.push(answer);
     judged.push(verdictFor(standards, id, answer));
   }
-  const r = await sql<{ taken: number }>`with clock as (
-      update user_papers set yongshi = ${yongshi}, usetime = ${usetime}, updated_at = ${at}
-      where id = ${userPaperId} and finished_at is null and yongshi <= ${yongshi} returning id
-    ), merged as (
-      update user_answers ua set useranswer = g.answer, verdict = g.verdict
-      from clock, unnest(${ids}::integer[], ${given}::text[], ${judged}::integer[]) as g(qid, answer, verdict)
-      where ua.user_paper_id = clock.id and ua.question_id = g.qid and ua.useranswer is distinct from g.answer
-      returning 1
-    )
-    select (select count(*) from clock)::integer as taken, (select count(*) from merged)::integer as written`.execute(db);
-  return r.rows[0]?.taken === 1;
+  return db.transaction().execute(async (tx) => {
+    const r = await sql`update user_papers set yongshi = ${yongshi}, usetime = ${usetime}, updated_at = ${at}
+      where id = ${userPaperId} and finished_at is null and yongshi <= ${yongshi}`.execute(tx);
+    if (Number(r.numAffectedRows) !== 1) return false;
+    await sql`update user_answers ua set useranswer = g.answer, verdict = g.verdict
+      from unnest(${ids}::integer[], ${given}::text[], ${judged}::integer[]) as g(qid, answer, verdict)
+      where ua.user_paper_id = ${userPaperId} and ua.question_id = g.qid and ua.useranswer is distinct from g.answer`.execute(tx);
+    return true;
+  });
 }
 
 /** Hands an attempt in; a finished one stays as it was. */
