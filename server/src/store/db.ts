@@ -35,6 +35,20 @@ export function withStatementCache(sqlite: SQLite.Database, max = STATEMENTS): S
 /** How long a statement waits for another process's write to end, in milliseconds. */
 const BUSY_MS = 5000;
 
+/** Runs `attempt` until it does not find the file locked by another process's write, or time is up. */
+async function whenFree<T>(attempt: () => T | Promise<T>, mayRetry: () => boolean): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      return await attempt();
+    } catch (e) {
+      const busy = String((e as { code?: string }).code).startsWith('SQLITE_BUSY');
+      if (!busy || !mayRetry() || Date.now() - started > BUSY_MS) throw e;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 2));
+    }
+  }
+}
+
 /**
  * SQLite's busy timeout sleeps in steps of up to 100 ms while blocking the whole process, so it is
  * off: a statement that finds another process writing is tried again after a short timer, and
@@ -51,18 +65,7 @@ class RetryingSqliteDriver extends SqliteDriver {
   override async acquireConnection(): Promise<DatabaseConnection> {
     const connection = await super.acquireConnection();
     this.#wrapped ??= {
-      executeQuery: async (query) => {
-        const started = Date.now();
-        for (;;) {
-          try {
-            return await connection.executeQuery(query);
-          } catch (e) {
-            const busy = String((e as { code?: string }).code).startsWith('SQLITE_BUSY');
-            if (!busy || this.#sqlite.inTransaction || Date.now() - started > BUSY_MS) throw e;
-            await new Promise((resolve) => setTimeout(resolve, Math.random() * 2));
-          }
-        }
-      },
+      executeQuery: (query) => whenFree(() => connection.executeQuery(query), () => !this.#sqlite.inTransaction),
       streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
     };
     return this.#wrapped;
@@ -109,18 +112,7 @@ export function sqliteTransaction<T>(db: Db, sqlite: SQLite.Database, work: () =
   let runner = runners.get(sqlite);
   if (!runner) runners.set(sqlite, (runner = sqlite.transaction((w: () => unknown) => w())));
   const run = runner;
-  return db.connection().execute(async () => {
-    const started = Date.now();
-    for (;;) {
-      try {
-        return run.immediate(work) as T;
-      } catch (e) {
-        const busy = String((e as { code?: string }).code).startsWith('SQLITE_BUSY');
-        if (!busy || Date.now() - started > BUSY_MS) throw e;
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 2));
-      }
-    }
-  });
+  return db.connection().execute(() => whenFree(() => run.immediate(work) as T, () => true));
 }
 
 export function openDatabase(settings: Settings): Db {
