@@ -18,3 +18,8 @@ export function ratio(value: number, baseline: number): string {
 export function ms(value: number): string {
   return `${value.toFixed(3)} ms`;
 }
+
+/** How many requests of `value` run in the time of one of `baseline`, as the throughput ratio. */
+export function rate(value: number, baseline: number): string {
+  return `${(baseline / value).toFixed(2)}×`;
+}

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { parse as parseQuery } from 'node:querystring';
@@ -6,7 +7,7 @@ import Fastify from 'fastify';
 import { buildApp } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 import { parseAnswerList } from '../server/src/endpoints/attempts';
-import { median, ms, ratio } from './measure';
+import { median, ms, rate, ratio } from './measure';
 
 const RECORDS = 300;
 const ROUNDS = 300;
@@ -43,7 +44,7 @@ export async function benchServer(): Promise<string[]> {
   const login = await post('LoginIn', { mobile: settings.demoMobile, password: settings.demoPassword, uuid: 'bench', pgid: 141, token: settings.requestToken });
   const identity = { userid: login.userid, stuid: login.stuid, uuid: 'bench', pgid: 141, token: settings.requestToken, username: '', reltableid: login.reltableid };
 
-  // The largest seeded paper, for the load; a paper of 300 of the bank's questions, for the save.
+  // The largest seeded paper, for the load; papers of 300 and 1,000 of the bank's questions, for the saves.
   const big = await db
     .selectFrom('questions')
     .select(['paper_id', db.fn.countAll<number>().as('n')])
@@ -52,54 +53,90 @@ export async function benchServer(): Promise<string[]> {
     .limit(1)
     .executeTakeFirstOrThrow();
   const bigPaper = await db.selectFrom('papers').selectAll().where('id', '=', big.paper_id).executeTakeFirstOrThrow();
-  const saveSource = await db.selectFrom('questions').selectAll().orderBy('id').limit(RECORDS).execute();
-  const paper = await db
-    .insertInto('papers')
-    .values({ ...Object.fromEntries(Object.entries(bigPaper).filter(([k]) => k !== 'id')), name: 'bench' } as never)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  for (const [i, q] of saveSource.entries()) {
-    const { id: _id, ...rest } = q;
-    await db.insertInto('questions').values({ ...rest, paper_id: paper.id, qindex: i + 1, sort: i + 1 }).execute();
+  const bank = await db.selectFrom('questions').selectAll().orderBy('id').execute();
+  async function savePaper(records: number) {
+    const paper = await db
+      .insertInto('papers')
+      .values({ ...Object.fromEntries(Object.entries(bigPaper).filter(([k]) => k !== 'id')), name: `bench ${records}` } as never)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (let i = 0; i < records; i++) {
+      const { id: _id, ...rest } = bank[i % bank.length]!;
+      await db.insertInto('questions').values({ ...rest, paper_id: paper.id, qindex: i + 1, sort: i + 1 }).execute();
+    }
+    const load = await post('KaoShi', { pid: paper.id, upid: 0, ptype: bigPaper.ptype, ...identity });
+    const list = load.list as { Id: string; QIndex: string; UserPaperPartId: string }[];
+    if (list.length !== records) throw new Error(`bench paper has ${list.length} questions`);
+    return list;
   }
-
-  const load = await post('KaoShi', { pid: paper.id, upid: 0, ptype: bigPaper.ptype, ...identity });
-  const list = load.list as { Id: string; QIndex: string; UserPaperPartId: string }[];
-  if (list.length !== RECORDS) throw new Error(`bench paper has ${list.length} questions`);
+  const list = await savePaper(RECORDS);
+  const list1000 = await savePaper(1000);
   // Every record changed since the last save (the worst case), or only one (a tap on the paged screen).
   const answer = (i: number, round: number) => ((i + round) % 3 === 0 ? '' : 'ABCD'[(i + round) % 4]!);
-  const aswlist = (round: number, all: boolean) =>
-    JSON.stringify(list.map((q, i) => ({ qid: q.Id, orderid: '0', qindex: q.QIndex, useranswer: all || i === round % RECORDS ? answer(i, round) : answer(i, 0) })));
-  let clock = 60;
-  const saveFields = (round: number, all = true) => ({
-    uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:01:00', yongshi: clock++, upartid: list[0]!.UserPaperPartId, aswlist: aswlist(round, all), ...identity,
-  });
-  const body = new URLSearchParams(Object.entries({ ...saveFields(0), yongshi: 0 }).map(([k, v]) => [k, String(v)])).toString();
+  // Bodies written beforehand, as the baselines' are; the same clock is taken again, so two bodies alternate.
+  const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const saveBody = (of: typeof list, answers: (i: number) => string) =>
+    form({
+      uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:01:00', yongshi: 60, upartid: of[0]!.UserPaperPartId,
+      aswlist: JSON.stringify(of.map((q, i) => ({ qid: q.Id, orderid: '0', qindex: q.QIndex, useranswer: answers(i) }))), ...identity,
+    });
+  // Rounds 1 and 2 differ in every record; the second pair in the first record only.
+  const everyChanged = (of: typeof list) => [saveBody(of, (i) => answer(i, 1)), saveBody(of, (i) => answer(i, 2))];
+  const oneChanged = [saveBody(list, (i) => answer(i, 0)), saveBody(list, (i) => (i === 0 ? 'D' : answer(i, 0)))];
+  const body = everyChanged(list)[0]!;
 
   const bare = await bareApp();
   const injectBare = (url: string, payload: string) => bare.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
-  const bareSmall = await median(() => injectBare('/bare', 'a=1'), ROUNDS);
   const bareSave = await median(() => injectBare('/bare', body), ROUNDS);
   const noStore = await median(() => injectBare('/nostore', body), ROUNDS);
-  const saving = (all: boolean) => async (i: number) => {
-    const r = await post('SaveKaoShi', saveFields(i, all));
-    if (r.result !== 'success') throw new Error(`save refused: ${JSON.stringify(r)}`);
+  const injectApp = (endpoint: string, payload: string) =>
+    app.inject({ method: 'POST', url: `/api/ZVKORI/${endpoint}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+  const saving = (bodies: string[]) => async (i: number) => {
+    const r = await injectApp('SaveKaoShi', bodies[i % 2]!);
+    if (!r.body.includes('"success"')) throw new Error(`save refused: ${r.body}`);
   };
-  const save = await median(saving(true), ROUNDS);
-  const saveOne = await median(saving(false), ROUNDS);
+  const save = await median(saving(everyChanged(list)), ROUNDS);
+  const saveOne = await median(saving(oneChanged), ROUNDS);
+  const save1000 = await median(saving(everyChanged(list1000)), 100);
+  // The load replies are large and inject decodes every reply into a string, which a socket does
+  // not: loads and their baseline go over loopback HTTP, and the bytes are taken as they come.
+  const origin = async (server: typeof bare) => {
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    return `http://127.0.0.1:${(server.server.address() as { port: number }).port}`;
+  };
+  const appOrigin = await origin(app);
+  const bareOrigin = await origin(bare);
+  // node:http with a kept connection: fetch costs more per request than a bare route does.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const overHttp = (url: string, payload: string, least: number) => () =>
+    new Promise<void>((resolve, reject) => {
+      const req = http.request(url, { method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(payload) } }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => (res.statusCode === 200 && bytes >= least ? resolve() : reject(new Error(`request to ${url} failed`))));
+      });
+      req.on('error', reject);
+      req.end(payload);
+    });
+  const bareHttp = await median(overHttp(`${bareOrigin}/bare`, 'a=1', 1), ROUNDS);
   const loadPid = bigPaper.id;
-  const kaoshi = await median(() => post('KaoShi', { pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity }), 100);
+  const kaoshi = await median(overHttp(`${appOrigin}/api/ZVKORI/KaoShi`, form({ pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity }), 10_000), 100);
+  const resumed = (await post('KaoShi', { pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity })).userpaper.userpaperid as string;
+  const kaoshiGoOn = await median(overHttp(`${appOrigin}/api/ZVKORI/KaoShi`, form({ pid: '', upid: resumed, ptype: bigPaper.ptype, ...identity }), 10_000), 100);
+  agent.destroy();
   await bare.close();
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 
   return [
     `SaveKaoShi, ${RECORDS} records (${(body.length / 1024).toFixed(1)} KB form-encoded), SQLite, every answer changed: ${ms(save)}`,
-    `  against the same route without storage (${ms(noStore)}): ${ratio(save, noStore)}`,
-    `  against a bare Fastify route given the same body (${ms(bareSave)}): ${ratio(save, bareSave)}`,
+    `  against the same route without storage (${ms(noStore)}): ${ratio(save, noStore)} the time, ${rate(save, noStore)} the rate`,
+    `  against a bare Fastify route given the same body (${ms(bareSave)}): ${ratio(save, bareSave)} the time`,
     `SaveKaoShi, the same list with one answer changed: ${ms(saveOne)}`,
-    `  against the same route without storage: ${ratio(saveOne, noStore)}; against the bare route: ${ratio(saveOne, bareSave)}`,
-    `KaoShi, new attempt of the ${big.n}-question paper: ${ms(kaoshi)}`,
-    `  against a bare Fastify route (${ms(bareSmall)}): ${ratio(kaoshi, bareSmall)}`,
+    `  against the same route without storage: ${ratio(saveOne, noStore)} the time, ${rate(saveOne, noStore)} the rate`,
+    `SaveKaoShi, 1,000 records, every answer changed: ${ms(save1000)}, against 300 records: ${ratio(save1000, save)} the time`,
+    `KaoShi, continuing an attempt of the ${big.n}-question paper: ${ms(kaoshiGoOn)}`,
+    `  against a bare Fastify route (${ms(bareHttp)}), both over loopback HTTP: ${ratio(kaoshiGoOn, bareHttp)} the time, ${rate(kaoshiGoOn, bareHttp)} the rate`,
+    `KaoShi, new attempt of the same paper: ${ms(kaoshi)}, against continuing: ${ratio(kaoshi, kaoshiGoOn)} the time`,
   ];
 }

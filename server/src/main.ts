@@ -1,16 +1,27 @@
+import cluster from 'node:cluster';
 import { buildApp, safeLogger } from './app';
+import { runPrimary } from './cluster';
 import { readSettings } from './settings';
 
 const settings = readSettings();
-const app = await buildApp(settings, { logger: safeLogger });
-await app.listen({ port: settings.port, host: settings.host });
-const address = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`;
-console.log(`\nQuorvan考研 is running at ${address}`);
-if (settings.seed === 'demo') console.log(`Demo account: ${settings.demoMobile} / ${settings.demoPassword}`);
-console.log(`SMS messages are written to ${settings.smsOutbox}\n`);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.close().then(() => process.exit(0), () => process.exit(1));
-  });
+function announce(): void {
+  const address = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`;
+  const processes = settings.workers > 1 ? ` (${settings.workers} server processes)` : '';
+  console.log(`\nQuorvan考研 is running at ${address}${processes}`);
+  if (settings.seed === 'demo') console.log(`Demo account: ${settings.demoMobile} / ${settings.demoPassword}`);
+  console.log(`SMS messages are written to ${settings.smsOutbox}\n`);
+}
+
+if (settings.workers > 1 && cluster.isPrimary) {
+  await runPrimary(settings, announce);
+} else {
+  const app = await buildApp(settings, { logger: safeLogger });
+  await app.listen({ port: settings.port, host: settings.host });
+  if (cluster.isPrimary) announce();
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(() => process.exit(0), () => process.exit(1));
+    });
+  }
 }

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { isTimeZone } from './days';
 
@@ -50,6 +51,8 @@ export interface Settings {
   tzDays: string;
   /** The name the operator's answers on the question board appear under. */
   schoolName: string;
+  /** Server processes sharing the port; 1 runs the server in this process alone. */
+  workers: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -99,6 +102,7 @@ export function readSettings(env: Env = process.env): Settings {
     clientDir: path.resolve(env.CLIENT_DIR || 'client/dist'),
     tzDays: timeZone(env.TZ_DAYS),
     schoolName: env.SCHOOL_NAME || 'Quorvan考研答疑老师',
+    workers: int(env.WORKERS, 0) || Math.min(os.availableParallelism(), 8),
   };
 }
 

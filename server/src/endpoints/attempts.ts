@@ -1,8 +1,9 @@
-import type { EndpointContext, Fields, Handlers, Reply } from './types';
+import { JsonText, type EndpointContext, type Fields, type Handlers, type Reply } from './types';
 import { ok, refused } from './outcomes';
 import { isId, isLongText, isText } from './checks';
 import * as attempts from '../store/queries/attempts';
 import type { AttemptRow } from '../store/queries/attempts';
+import { paperContentOf } from '../store/paperContent';
 
 /** `result` of the attempt writes; the client reads only "success". */
 export const saveResult = { success: 'success', ignored: 'ignored', fail: 'fail' } as const;
@@ -45,7 +46,18 @@ export function examMinutes(ptype: number, paperMinutes: number, yongshi: number
   return Math.floor(yongshi / 60);
 }
 
-type StoredQuestion = Awaited<ReturnType<typeof attempts.loadAttemptQuestions>>[number];
+/** A question with what the user did with it, as the review queries give it. */
+export interface StoredQuestion {
+  id: number;
+  qtype: number;
+  content: string;
+  answer: string;
+  analysis: string;
+  useranswer: string;
+  part_id: number;
+  fav: number | null;
+  options: { name: string; content: string }[];
+}
 
 /** One question of a load or review reply. */
 export function questionItem(q: StoredQuestion, qindex: string) {
@@ -63,20 +75,40 @@ export function questionItem(q: StoredQuestion, qindex: string) {
   };
 }
 
+/**
+ * The load reply, written straight as UTF-8 JSON: the questions' own fields were written once when
+ * the paper was first read; only the attempt's fields are added per request. Same keys, same
+ * order as `questionItem`.
+ */
 async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userId: number): Promise<Reply> {
-  const rows = await attempts.loadAttemptQuestions(ctx.db, attempt.id, userId);
-  return {
-    ...ok,
-    userpaper: {
-      userpaperid: String(attempt.id),
-      examtime: examMinutes(attempt.ptype, attempt.exam_minutes, attempt.yongshi),
-      yongshi: attempt.yongshi,
-      // Whole minutes lose seconds on every resume; with these two a clock resumes exactly.
-      papertime: attempt.exam_minutes,
-    },
-    // Random and wrong-book sets are numbered afresh; a paper keeps its own numbers.
-    list: rows.map((q, i) => questionItem(q, String(attempt.paper_id === null ? i + 1 : q.qindex))),
+  const rows = await attempts.attemptAnswers(ctx.db, attempt.id, userId);
+  const content = await paperContentOf(ctx.settings.databaseUrl).questions(
+    ctx.db,
+    rows.map((r) => r.question_id),
+  );
+  const userpaper = {
+    userpaperid: String(attempt.id),
+    examtime: examMinutes(attempt.ptype, attempt.exam_minutes, attempt.yongshi),
+    yongshi: attempt.yongshi,
+    // Whole minutes lose seconds on every resume; with these two a clock resumes exactly.
+    papertime: attempt.exam_minutes,
   };
+  const parts: Buffer[] = [Buffer.from(`{"verification":${JSON.stringify(ok.verification)},"userpaper":${JSON.stringify(userpaper)},"list":[`)];
+  let n = 0;
+  for (const r of rows) {
+    const q = content.get(r.question_id);
+    if (!q) continue;
+    // Random and wrong-book sets are numbered afresh; a paper keeps its own numbers.
+    const qindex = String(attempt.paper_id === null ? n + 1 : q.qindex);
+    parts.push(
+      Buffer.from(`${n++ === 0 ? '' : ','}{"Id":"${q.id}","QIndex":${JSON.stringify(qindex)}`),
+      q.middle,
+      Buffer.from(`${JSON.stringify(r.useranswer)},"IsFav":"${r.fav === null ? '0' : '1'}","UserPaperPartId":"${r.part_id}"`),
+      q.tail,
+    );
+  }
+  parts.push(Buffer.from(']}'));
+  return new JsonText(Buffer.concat(parts));
 }
 
 /** The caller's attempt, or null when it is not the caller's (or does not exist). */
@@ -173,7 +205,9 @@ export const attemptHandlers: Handlers = {
     if (!valid || answers === null) return { ...ok, result: saveResult.fail };
     const attempt = await attempts.findAttemptOfPart(ctx.db, Number(f.upartid));
     if (!attempt || attempt.user_id !== caller.userId) return { ...refused };
-    const taken = await attempts.saveAttempt(ctx.db, attempt.id, Number(f.yongshi), f.usetime!, answers);
+    // Read before the transaction, so that it stays short; kept content makes this a lookup.
+    const standards = await paperContentOf(ctx.settings.databaseUrl).questions(ctx.db, [...answers.keys()]);
+    const taken = await attempts.saveAttempt(ctx.db, attempt.id, Number(f.yongshi), f.usetime!, answers, standards);
     return { ...ok, result: taken ? saveResult.success : saveResult.ignored };
   },
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoints, type EndpointKey } from '../../../protocol/endpoints';
 import { endpointPath, wireName, type Endpoint } from '../../../protocol/table';
-import type { EndpointContext, Fields, Handler, Handlers } from './types';
+import { JsonText, type EndpointContext, type Fields, type Handler, type Handlers } from './types';
 import { nothingYet } from './outcomes';
 import { checkDevice, checkSession } from '../identity/sessions';
 import type { Services } from '../services';
@@ -44,7 +44,7 @@ export function registerEndpoints(app: FastifyInstance, services: Services): voi
     const handler = handlers[key] ?? notBuilt;
     // Where the family carries the device identifier, a missing one is checked as an empty one.
     const carriesDevice = Object.values(endpoint.variants).some((v) => v.some((spec) => wireName(spec) === 'uuid'));
-    app.post(endpointPath(endpoint), async (req) => {
+    app.post(endpointPath(endpoint), async (req, reply) => {
       const fields = pickFields(endpoint, req.body);
       const ctx: EndpointContext = {
         ...services,
@@ -53,7 +53,8 @@ export function registerEndpoints(app: FastifyInstance, services: Services): voi
         caller: () => checkSession(services, fields.userid, fields.reltableid, carriesDevice ? (fields.uuid ?? '') : undefined),
         callerByDevice: () => checkDevice(services, fields.userid, fields.uuid),
       };
-      return handler(fields, ctx);
+      const out = await handler(fields, ctx);
+      return out instanceof JsonText ? reply.type('application/json; charset=utf-8').send(out.text) : out;
     });
   }
 }

@@ -7,7 +7,12 @@ import type { Caller } from '../identity/sessions';
 /** The request's form fields by wire name; a field that was not sent is absent. */
 export type Fields = Readonly<Record<string, string | undefined>>;
 
-export type Reply = Record<string, unknown>;
+/** A reply already written as JSON, sent as it is (the large attempt loads are assembled from kept pieces). */
+export class JsonText {
+  constructor(readonly text: string | Buffer) {}
+}
+
+export type Reply = Record<string, unknown> | JsonText;
 
 export interface EndpointContext {
   db: Db;

@@ -2,12 +2,118 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver } from 'kysely';
+import type { SqliteDatabase, SqliteStatement } from 'kysely';
 import type { Database } from './schema';
 import type { Settings } from '../settings';
 import { isPostgres } from '../settings';
 
 export type Db = Kysely<Database>;
+
+/** Prepared statements kept per SQL text; generated IN lists make many texts, so the oldest go. */
+const STATEMENTS = 500;
+
+/** better-sqlite3 prepares afresh on every call of Kysely's driver; preparing costs more than most runs. */
+export function withStatementCache(sqlite: SQLite.Database, max = STATEMENTS): SqliteDatabase {
+  const cache = new Map<string, SqliteStatement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text) {
+      let statement = cache.get(text);
+      if (statement) return statement;
+      statement = sqlite.prepare(text) as unknown as SqliteStatement;
+      cache.set(text, statement);
+      if (cache.size > max) cache.delete(cache.keys().next().value!);
+      return statement;
+    },
+  };
+}
+
+/** How long a statement waits for another process's write to end, in milliseconds. */
+const BUSY_MS = 5000;
+
+/** Runs `attempt` until it does not find the file locked by another process's write, or time is up. */
+async function whenFree<T>(attempt: () => T | Promise<T>, mayRetry: () => boolean): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      return await attempt();
+    } catch (e) {
+      const busy = String((e as { code?: string }).code).startsWith('SQLITE_BUSY');
+      if (!busy || !mayRetry() || Date.now() - started > BUSY_MS) throw e;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 2));
+    }
+  }
+}
+
+/**
+ * SQLite's busy timeout sleeps in steps of up to 100 ms while blocking the whole process, so it is
+ * off: a statement that finds another process writing is tried again after a short timer, and
+ * the process goes on serving in between. Inside a transaction nothing is retried (its lock was
+ * taken when it began), so a retry never repeats half of one.
+ */
+class RetryingSqliteDriver extends SqliteDriver {
+  readonly #sqlite: SQLite.Database;
+  #wrapped: DatabaseConnection | undefined;
+  constructor(database: SqliteDatabase, sqlite: SQLite.Database) {
+    super({ database });
+    this.#sqlite = sqlite;
+  }
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await super.acquireConnection();
+    this.#wrapped ??= {
+      executeQuery: (query) => whenFree(() => connection.executeQuery(query), () => !this.#sqlite.inTransaction),
+      streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+    };
+    return this.#wrapped;
+  }
+  /**
+   * Transactions take the write lock when they begin: with several processes on one file, a
+   * deferred transaction that reads first can find its snapshot stale at its first write, and
+   * that fails at once instead of waiting.
+   */
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class RetryingSqliteDialect extends SqliteDialect {
+  readonly #database: SqliteDatabase;
+  readonly #sqlite: SQLite.Database;
+  constructor(sqlite: SQLite.Database) {
+    const database = withStatementCache(sqlite);
+    super({ database });
+    this.#database = database;
+    this.#sqlite = sqlite;
+  }
+  override createDriver(): Driver {
+    return new RetryingSqliteDriver(this.#database, this.#sqlite);
+  }
+}
+
+const handles = new WeakMap<Db, SQLite.Database>();
+
+/** The SQLite handle under a store opened by `openDatabase`; undefined on PostgreSQL. */
+export function sqliteOf(db: Db): SQLite.Database | undefined {
+  return handles.get(db);
+}
+
+const runners = new WeakMap<SQLite.Database, SQLite.Transaction<(work: () => unknown) => unknown>>();
+
+/**
+ * Runs `work` as one immediate transaction straight on the SQLite handle, with prepared statements
+ * and no await between them, while holding the store's connection so no other query interleaves.
+ * Another process's write is waited for on a timer, as everywhere else.
+ */
+export function sqliteTransaction<T>(db: Db, sqlite: SQLite.Database, work: () => T): Promise<T> {
+  let runner = runners.get(sqlite);
+  if (!runner) runners.set(sqlite, (runner = sqlite.transaction((w: () => unknown) => w())));
+  const run = runner;
+  return db.connection().execute(() => whenFree(() => run.immediate(work) as T, () => true));
+}
 
 export function openDatabase(settings: Settings): Db {
   if (isPostgres(settings)) {
@@ -24,8 +130,10 @@ export function openDatabase(settings: Settings): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  sqlite.pragma('busy_timeout = 0');
+  const db = new Kysely<Database>({ dialect: new RetryingSqliteDialect(sqlite) });
+  handles.set(db, sqlite);
+  return db;
 }
 
 /** PostgreSQL returns 64-bit counts as strings. */

@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
+import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
+import type SQLite from 'better-sqlite3';
 import type { Db } from '../db';
-import { nowIso } from '../db';
+import { nowIso, sqliteOf, sqliteTransaction } from '../db';
 
 /** Question types whose answers the server judges by comparing them with the standard answer. */
 const JUDGED = new Set([1, 2, 23, 24, 29]);
@@ -86,11 +87,11 @@ async function insertUserPaper(db: Db, a: NewAttempt): Promise<number> {
 async function insertParts(db: Db, userPaperId: number, qtypes: number[]): Promise<Map<number, number>> {
   const byType = new Map<number, number>();
   if (qtypes.length === 0) return byType;
-  await db
+  const rows = await db
     .insertInto('user_paper_parts')
     .values(qtypes.map((qtype, sort) => ({ user_paper_id: userPaperId, qtype, sort })))
+    .returning(['id', 'qtype'])
     .execute();
-  const rows = await db.selectFrom('user_paper_parts').select(['id', 'qtype']).where('user_paper_id', '=', userPaperId).execute();
   for (const r of rows) byType.set(r.qtype, r.id);
   return byType;
 }
@@ -134,68 +135,141 @@ export async function createSetAttempt(db: Db, a: NewAttempt, questions: { id: n
   return id;
 }
 
-/** The questions of an attempt with the stored answers and the user's marks, and their options: two queries. */
-export async function loadAttemptQuestions(db: Db, userPaperId: number, userId: number) {
-  const rows = await db
-    .selectFrom('user_answers as ua')
-    .innerJoin('questions as q', 'q.id', 'ua.question_id')
-    .leftJoin('favourites as f', (j) => j.onRef('f.question_id', '=', 'ua.question_id').on('f.user_id', '=', userId))
-    .select(['q.id', 'q.qindex', 'q.qtype', 'q.content', 'q.answer', 'q.analysis', 'ua.useranswer', 'ua.part_id', 'f.user_id as fav'])
-    .where('ua.user_paper_id', '=', userPaperId)
-    .orderBy('ua.sort')
-    .orderBy('ua.question_id')
-    .execute();
-  const options = await db
-    .selectFrom('question_options as o')
-    .innerJoin('user_answers as ua', 'ua.question_id', 'o.question_id')
-    .select(['o.question_id', 'o.name', 'o.content'])
-    .where('ua.user_paper_id', '=', userPaperId)
-    .orderBy('o.question_id')
-    .orderBy('o.sort')
-    .execute();
-  const byQuestion = new Map<number, { name: string; content: string }[]>();
-  for (const o of options) {
-    let list = byQuestion.get(o.question_id);
-    if (!list) byQuestion.set(o.question_id, (list = []));
-    list.push({ name: o.name, content: o.content });
-  }
-  return rows.map((r) => ({ ...r, options: byQuestion.get(r.id) ?? [] }));
+const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/**
+ * Rows folded into one JSON array of arrays by the database: one value to hand over instead of
+ * hundreds of row objects, which costs more than the query on the hot paths.
+ */
+function jsonRows(db: Db, columns: RawBuilder<unknown>[], orderBy: RawBuilder<unknown>): RawBuilder<unknown> {
+  return isPostgres(db)
+    ? sql`coalesce(json_agg(json_build_array(${sql.join(columns)}) order by ${orderBy}), '[]'::json)`
+    : sql`json_group_array(json_array(${sql.join(columns)}) order by ${orderBy})`;
 }
+
+const readJson = <T>(value: unknown): T[] => (typeof value === 'string' ? JSON.parse(value) : ((value ?? []) as T[]));
+
+export interface AttemptAnswer {
+  question_id: number;
+  part_id: number;
+  useranswer: string;
+  fav: number | null;
+}
+
+/** The rows of an attempt in its order, with the stored answers and the user's marks; the questions come from the kept content. */
+export async function attemptAnswers(db: Db, userPaperId: number, userId: number): Promise<AttemptAnswer[]> {
+  const r = await sql<{ a: unknown }>`select ${jsonRows(db, [sql`ua.question_id`, sql`ua.part_id`, sql`ua.useranswer`, sql`f.user_id`], sql`ua.sort, ua.question_id`)} as a
+    from user_answers ua left join favourites f on f.question_id = ua.question_id and f.user_id = ${userId}
+    where ua.user_paper_id = ${userPaperId}`.execute(db);
+  return readJson<[number, number, string, number | null]>(r.rows[0]?.a).map(([question_id, part_id, useranswer, fav]) => ({ question_id, part_id, useranswer, fav }));
+}
+
+/** What a verdict needs of a question. */
+export type Standards = ReadonlyMap<number, { qtype: number; answer: string }>;
 
 const CHUNK = 400;
 
+async function readStandards(db: Db, ids: number[]): Promise<Standards> {
+  const out = new Map<number, { qtype: number; answer: string }>();
+  for (let i = 0; i < ids.length; i += CHUNK) {
+    const rows = await db.selectFrom('questions').select(['id', 'qtype', 'answer']).where('id', 'in', ids.slice(i, i + CHUNK)).execute();
+    for (const r of rows) out.set(r.id, r);
+  }
+  return out;
+}
+
 /**
  * Merges answers into an attempt by question id; ids that are not in the attempt are left out.
- * One read and one update per chunk, so a 300-record save is two statements.
+ * A save repeats the whole list, so the stored answers are read in one statement and only the
+ * records that differ are written, in one statement per chunk: the work grows with the records.
  */
-export async function mergeAnswers(db: Db, userPaperId: number, answers: Map<number, string>): Promise<void> {
-  const ids = [...answers.keys()];
-  for (let i = 0; i < ids.length; i += CHUNK) {
-    const chunk = ids.slice(i, i + CHUNK);
-    const rows = await db
-      .selectFrom('user_answers as ua')
-      .innerJoin('questions as q', 'q.id', 'ua.question_id')
-      .select(['q.id', 'q.qtype', 'q.answer', 'ua.useranswer'])
-      .where('ua.user_paper_id', '=', userPaperId)
-      .where('ua.question_id', 'in', chunk)
-      .execute()
-      // A save repeats the whole list; most records are unchanged and need no write.
-      .then((found) => found.filter((r) => r.useranswer !== answers.get(r.id)));
-    if (rows.length === 0) continue;
-    const given = rows.map((r) => answers.get(r.id)!);
-    const answerCase = sql.join(rows.map((r, k) => sql`when ${r.id} then ${given[k]}`), sql` `);
-    const verdictCase = sql.join(rows.map((r, k) => sql`when ${r.id} then ${verdictOf(r.qtype, r.answer, given[k]!)}`), sql` `);
-    await sql`update user_answers set useranswer = case question_id ${answerCase} else useranswer end,
-      verdict = case question_id ${verdictCase} else verdict end
-      where user_paper_id = ${userPaperId} and question_id in (${sql.join(rows.map((r) => r.id))})`.execute(db);
+export async function mergeAnswers(db: Db, userPaperId: number, answers: ReadonlyMap<number, string>, standards?: Standards): Promise<void> {
+  if (answers.size === 0) return;
+  const r = await sql<{ a: unknown }>`select ${jsonRows(db, [sql`question_id`, sql`useranswer`], sql`question_id`)} as a
+    from user_answers where user_paper_id = ${userPaperId}`.execute(db);
+  const changed = changedRecords(readJson<[number, string]>(r.rows[0]?.a), answers);
+  if (changed.length === 0) return;
+  const known = standards ?? (await readStandards(db, changed.map(([id]) => id)));
+  const postgres = isPostgres(db);
+  for (let i = 0; i < changed.length; i += CHUNK) {
+    const rows = changed.slice(i, i + CHUNK).map(([id, given]) => {
+      const verdict = verdictFor(known, id, given);
+      // PostgreSQL reads untyped parameters of a VALUES list as text; SQLite needs no casts, and they cost.
+      return postgres ? sql`(cast(${id} as integer), cast(${given} as text), cast(${verdict} as integer))` : sql`(${id}, ${given}, ${verdict})`;
+    });
+    await sql`update user_answers set useranswer = v.column2, verdict = v.column3
+      from (values ${sql.join(rows)}) as v
+      where user_answers.user_paper_id = ${userPaperId} and user_answers.question_id = v.column1`.execute(db);
   }
+}
+
+function changedRecords(stored: Iterable<[number, string]>, answers: ReadonlyMap<number, string>): [number, string][] {
+  const changed: [number, string][] = [];
+  for (const [id, was] of stored) {
+    const given = answers.get(id);
+    if (given !== undefined && given !== was) changed.push([id, given]);
+  }
+  return changed;
+}
+
+function verdictFor(known: Standards, id: number, given: string): number {
+  const q = known.get(id);
+  return q ? verdictOf(q.qtype, q.answer, given) : given === '' ? verdicts.unanswered : verdicts.answered;
+}
+
+type SaveStatements = Record<'clock' | 'stored' | 'answer' | 'answers', SQLite.Statement>;
+/** Changed records written by one statement at a time; the rest one by one. */
+const BATCH = 50;
+const saveStatements = new WeakMap<SQLite.Database, SaveStatements>();
+
+function statementsOf(sqlite: SQLite.Database): SaveStatements {
+  let s = saveStatements.get(sqlite);
+  if (!s) {
+    s = {
+      clock: sqlite.prepare('update user_papers set yongshi = ?, usetime = ?, updated_at = ? where id = ? and finished_at is null and yongshi <= ?'),
+      stored: sqlite.prepare('select json_group_array(json_array(question_id, useranswer)) from user_answers where user_paper_id = ?').pluck(),
+      answer: sqlite.prepare('update user_answers set useranswer = ?, verdict = ? where user_paper_id = ? and question_id = ?'),
+      answers: sqlite.prepare(`update user_answers set useranswer = v.column2, verdict = v.column3
+        from (values ${Array(BATCH).fill('(?, ?, ?)').join(', ')}) as v where user_answers.user_paper_id = ? and user_answers.question_id = v.column1`),
+    };
+    saveStatements.set(sqlite, s);
+  }
+  return s;
+}
+
+/** The same save as below, on SQLite in one synchronous run of prepared statements. */
+function saveOnSqlite(sqlite: SQLite.Database, userPaperId: number, yongshi: number, usetime: string, answers: ReadonlyMap<number, string>, standards: Standards, at: string): boolean {
+  const s = statementsOf(sqlite);
+  if (s.clock.run(yongshi, usetime, at, userPaperId, yongshi).changes !== 1) return false;
+  if (answers.size === 0) return true;
+  const changed = changedRecords(JSON.parse(s.stored.get(userPaperId) as string) as [number, string][], answers);
+  let i = 0;
+  for (; i + BATCH <= changed.length; i += BATCH) {
+    const values: unknown[] = [];
+    for (const [id, given] of changed.slice(i, i + BATCH)) values.push(id, given, verdictFor(standards, id, given));
+    s.answers.run(...values, userPaperId);
+  }
+  for (const [id, given] of changed.slice(i)) s.answer.run(given, verdictFor(standards, id, given), userPaperId, id);
+  return true;
 }
 
 /**
  * Takes a save unless the attempt is finished or already holds a later clock: out-of-order saves
  * from the paged screen must not roll the answers back. Returns whether it was taken.
  */
-export async function saveAttempt(db: Db, userPaperId: number, yongshi: number, usetime: string, answers: Map<number, string>, at = nowIso()): Promise<boolean> {
+export async function saveAttempt(
+  db: Db,
+  userPaperId: number,
+  yongshi: number,
+  usetime: string,
+  answers: ReadonlyMap<number, string>,
+  /** The standard answers of the questions saved, from the kept content. */
+  standards: Standards,
+  at = nowIso(),
+): Promise<boolean> {
+  const sqlite = sqliteOf(db);
+  if (sqlite) return sqliteTransaction(db, sqlite, () => saveOnSqlite(sqlite, userPaperId, yongshi, usetime, answers, standards, at));
+  if (isPostgres(db)) return saveOnPostgres(db, userPaperId, yongshi, usetime, answers, standards, at);
   return db.transaction().execute(async (tx) => {
     const r = await tx
       .updateTable('user_papers')
@@ -205,7 +279,41 @@ export async function saveAttempt(db: Db, userPaperId: number, yongshi: number, 
       .where('yongshi', '<=', yongshi)
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) !== 1) return false;
-    await mergeAnswers(tx, userPaperId, answers);
+    await mergeAnswers(tx, userPaperId, answers, standards);
+    return true;
+  });
+}
+
+/**
+ * The same save on PostgreSQL in two statements and no read: the answers are compared on the
+ * stored rows by the update itself. They must be two: the first waits for the attempt's row
+ * while an earlier save of it is under way, and only a statement begun after that sees what the
+ * earlier one wrote (one statement would compare against the rows as they were when it began).
+ */
+async function saveOnPostgres(
+  db: Db,
+  userPaperId: number,
+  yongshi: number,
+  usetime: string,
+  answers: ReadonlyMap<number, string>,
+  standards: Standards,
+  at: string,
+): Promise<boolean> {
+  const ids: number[] = [];
+  const given: string[] = [];
+  const judged: number[] = [];
+  for (const [id, answer] of answers) {
+    ids.push(id);
+    given.push(answer);
+    judged.push(verdictFor(standards, id, answer));
+  }
+  return db.transaction().execute(async (tx) => {
+    const r = await sql`update user_papers set yongshi = ${yongshi}, usetime = ${usetime}, updated_at = ${at}
+      where id = ${userPaperId} and finished_at is null and yongshi <= ${yongshi}`.execute(tx);
+    if (Number(r.numAffectedRows) !== 1) return false;
+    await sql`update user_answers ua set useranswer = g.answer, verdict = g.verdict
+      from unnest(${ids}::integer[], ${given}::text[], ${judged}::integer[]) as g(qid, answer, verdict)
+      where ua.user_paper_id = ${userPaperId} and ua.question_id = g.qid and ua.useranswer is distinct from g.answer`.execute(tx);
     return true;
   });
 }

@@ -1,0 +1,90 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from './harness';
+import { hashPassword } from '../src/identity/passwords';
+import { insertUser } from '../src/store/queries/users';
+
+// Two server processes on one database: the test app's (SQLite here, PostgreSQL under test-postgres.sh).
+let t: TestApp;
+const servers: { proc: ChildProcess; base: string }[] = [];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(): Promise<{ proc: ChildProcess; base: string }> {
+  const port = await freePort();
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, DATABASE_URL: t.settings.databaseUrl, DATA_DIR: t.settings.dataDir, CLIENT_DIR: t.settings.clientDir, PORT: String(port), HOST: '127.0.0.1', WORKERS: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    proc.stdout!.on('data', (d: Buffer) => (out += d.toString()).includes('is running at') && resolve());
+    proc.once('exit', (code) => reject(new Error(`server ended (${code}): ${out}`)));
+  });
+  return { proc, base: `http://127.0.0.1:${port}/api/ZVKORI/` };
+}
+
+async function post(server: number, endpoint: string, fields: Record<string, string | number>): Promise<Record<string, any>> {
+  const res = await fetch(servers[server]!.base + endpoint, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  });
+  return (await res.json()) as Record<string, any>;
+}
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  await insertUser(t.app.services.db, { mobile: '13911112222', username: 'second', passwordHash: await hashPassword('right-one') });
+  servers.push(...(await Promise.all([startServer(), startServer()])));
+}, 60_000);
+
+afterAll(async () => {
+  await Promise.all(servers.map(({ proc }) => new Promise((resolve) => (proc.once('exit', resolve), proc.kill('SIGTERM')))));
+  await t.close();
+});
+
+describe('two server processes on one database', () => {
+  it('should follow one user across both: sign in on one, save on the other, hand in on the first', async () => {
+    const login = await post(0, 'LoginIn', { mobile: t.settings.demoMobile, password: t.settings.demoPassword, uuid: 'two-processes', pgid: 141, token: t.settings.requestToken });
+    expect(login.imei).toBe('imeimin');
+    const identity = { userid: login.userid, stuid: login.stuid, uuid: 'two-processes', pgid: 141, token: t.settings.requestToken, username: '', reltableid: login.reltableid };
+    const papers = await post(1, 'LiNianZhenTi', { subjectid: 1, projectid: 1, ptype: 2, ...identity });
+    const loaded = await post(1, 'KaoShi', { pid: papers.List[0].Id, upid: 0, ptype: 2, ...identity });
+    expect(loaded.verification).toBe('1');
+    const q = loaded.list[0];
+    const save = (server: number, yongshi: number) =>
+      post(server, 'SaveKaoShi', {
+        uscore: 0, numall: 1, numright: 0, numwrong: 0, usetime: '00:00:09', yongshi, upartid: q.UserPaperPartId,
+        aswlist: JSON.stringify([{ qid: q.Id, orderid: '0', qindex: q.QIndex, useranswer: q.Answer }]), ...identity,
+      });
+    expect((await save(1, 9)).result).toBe('success');
+    const resumed = await post(0, 'KaoShi', { pid: '', upid: loaded.userpaper.userpaperid, ptype: 2, ...identity });
+    expect(resumed.list[0].UserAnswer).toBe(q.Answer);
+    expect(resumed.userpaper.yongshi).toBe(9);
+    const handIn = await post(0, 'SaveUserPaper', { userpaperid: loaded.userpaper.userpaperid, numall: 1, numright: 1, numwrong: 0, ...identity });
+    expect(handIn.result).toBe('success');
+    expect((await save(1, 20)).result).toBe('ignored');
+  });
+
+  it('should count wrong passwords and SMS sent on either process against both', async () => {
+    const wrong = (server: number) => post(server, 'LoginIn', { mobile: '13911112222', password: 'wrong-one', uuid: 'lock', pgid: 141, token: t.settings.requestToken });
+    const verdicts = await Promise.all([0, 1, 0, 1, 0, 1].map(wrong));
+    expect(verdicts.every((v) => v.verification === 'fail' || v.verification === 'islock')).toBe(true);
+    for (const server of [0, 1]) {
+      const right = await post(server, 'LoginIn', { mobile: '13911112222', password: 'right-one', uuid: 'lock', pgid: 141, token: t.settings.requestToken });
+      expect(right.verification).toBe('islock');
+    }
+
+    expect((await post(0, 'YanZhengMa', { mobile: '13977778888' })).result).toBe('success');
+    expect((await post(1, 'YanZhengMa', { mobile: '13977778888' })).result).toBe('toosoon');
+  });
+});

@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, signIn, type SignedIn, type TestApp } from './harness';
+import { answerList, SUBJECT } from './bank-fixtures';
+import { verdictOf } from '../src/store/queries/attempts';
+
+let t: TestApp;
+let demo: SignedIn;
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  demo = await signIn(t);
+});
+afterAll(() => t.close());
+
+const call = (endpoint: string, fields: Record<string, string | number>) => t.post(endpoint, { ...fields, ...demo.identity });
+type Q = { Id: string; QIndex: string; Qtype: number; Answer: string; UserAnswer: string; UserPaperPartId: string };
+
+describe('large saves', () => {
+  // 137 and 200 changed records: whole batches and a remainder written one by one.
+  it('should store every changed record of a long list and judge each one', async () => {
+    const pid = (await call('JingPingJuan', { project: 1, kemu: SUBJECT.economics })).paperlist[2].Id;
+    const loaded = await call('KaoShi', { pid, upid: 0, ptype: 5 });
+    const list = loaded.list as Q[];
+    expect(list).toHaveLength(200);
+    const upid = loaded.userpaper.userpaperid;
+    const rounds: ((q: Q, i: number) => string)[] = [
+      (q, i) => (i >= 137 ? '' : i % 2 ? q.Answer : 'wrong'),
+      (q, i) => (i % 3 ? `第${i}题` : q.Answer),
+    ];
+    for (const [round, answerOf] of rounds.entries()) {
+      const records = list.map((q, i) => ({ qid: q.Id, qindex: q.QIndex, useranswer: answerOf(q, i) }));
+      const r = await call('SaveKaoShi', { uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:00:10', yongshi: 10 + round, upartid: list[0]!.UserPaperPartId, aswlist: answerList(records) });
+      expect(r.result).toBe('success');
+      const resumed = (await call('KaoShi', { pid: '', upid, ptype: 5 })).list as Q[];
+      expect(resumed.map((q) => q.UserAnswer)).toEqual(records.map((x) => x.useranswer));
+      const stored = await t.app.services.db.selectFrom('user_answers').select(['question_id', 'verdict']).where('user_paper_id', '=', Number(upid)).execute();
+      const verdictById = new Map(stored.map((s) => [String(s.question_id), s.verdict]));
+      expect(list.map((q) => verdictById.get(q.Id))).toEqual(list.map((q, i) => verdictOf(q.Qtype, q.Answer, answerOf(q, i))));
+    }
+  });
+
+  it('should keep the latest clock when saves of one attempt arrive together, answers changed back included', async () => {
+    const pid = (await call('JingPingJuan', { project: 1, kemu: SUBJECT.economics })).paperlist[1].Id;
+    const loaded = await call('KaoShi', { pid, upid: 0, ptype: 5 });
+    const [first, second] = loaded.list as Q[];
+    const saveAt = (clock: number) =>
+      call('SaveKaoShi', {
+        uscore: 0, numall: 2, numright: 0, numwrong: 0, usetime: '00:00:10', yongshi: clock, upartid: first!.UserPaperPartId,
+        aswlist: answerList([{ qid: first!.Id, useranswer: clock % 2 ? 'A' : 'B' }, { qid: second!.Id, useranswer: `第${clock}次` }]),
+      });
+    for (let round = 0; round < 30; round++) {
+      const clocks = Array.from({ length: 8 }, (_, k) => 100 * (round + 1) + k + 3);
+      const replies = await Promise.all(clocks.map(saveAt));
+      // The latest clock is never behind the stored one, so that save is always taken.
+      expect(replies.at(-1)!.result).toBe('success');
+      const resumed = (await call('KaoShi', { pid: '', upid: loaded.userpaper.userpaperid, ptype: 5 })).list as Q[];
+      const last = clocks.at(-1)!;
+      expect([resumed[0]!.UserAnswer, resumed[1]!.UserAnswer]).toEqual([last % 2 ? 'A' : 'B', `第${last}次`]);
+    }
+  });
+});
