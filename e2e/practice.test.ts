@@ -136,7 +136,7 @@ describe('practice engine', () => {
     await phone.see('结果报告');
     expect(await report.locator('.answer-cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-state')))).toEqual(expected);
     const colours = await report.locator('.answer-cell').evaluateAll((cells) => cells.map((c) => getComputedStyle(c).backgroundColor));
-    const colourOf = { right: 'rgb(149, 222, 100)', wrong: 'rgb(238, 10, 36)', unanswered: 'rgb(255, 255, 255)' } as Record<string, string>;
+    const colourOf = { right: 'rgb(69, 128, 15)', wrong: 'rgb(217, 0, 27)', unanswered: 'rgb(255, 255, 255)' } as Record<string, string>;
     expect(colours).toEqual(expected.map((s) => colourOf[s]));
     const rightCount = list.filter((q, i) => expected[i] === 'right' && [1, 2].includes(Number(q.Qtype))).length;
     expect(await report.locator('.jgbg__numright').innerText()).toBe(String(rightCount));

@@ -2,6 +2,7 @@ import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from './server';
 import { routes } from '../../client/src/app/routes';
+import { checkAccessibility } from './axe';
 
 /**
  * A person with a phone: opens the app, taps what they see, types into fields by placeholder,
@@ -72,6 +73,7 @@ export class Phone {
 
   async waitForPage(name: string): Promise<void> {
     await expect.poll(() => this.frontPage(), { timeout: 10000 }).toBe(name);
+    await this.checkAccessibility();
   }
 
   /** Swipes a finger from right to left (or back) across the middle of the element, as on a phone. */
@@ -105,8 +107,14 @@ export class Phone {
     return phone;
   }
 
+  /** Every page a test opens is checked for serious accessibility faults (axe-core). */
+  async checkAccessibility(): Promise<void> {
+    await checkAccessibility(this.page, (await this.frontPage()) ?? undefined);
+  }
+
   async close(): Promise<void> {
     expect(this.errors).toEqual([]);
+    await this.checkAccessibility();
     await this.context.close();
   }
 }
