@@ -17,8 +17,11 @@ interface Found {
  * so the page under test keeps its real policy.
  */
 export async function checkAccessibility(page: Page, where = ''): Promise<void> {
+  if (!/^https?:/.test(page.url())) return; // a page the app has left, such as the blank one after leaving
   // Let entering transitions finish: a half-faded element would fail the contrast rule.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 3000 }).catch(() => undefined);
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { timeout: 3000 })
+    .catch(() => undefined);
   for (const frame of page.frames()) {
     // A frame that cannot run scripts is left to the frame-wait limit below.
     await frame.evaluate(() => 'axe' in window).then((has) => has || frame.evaluate(axeSource)).catch(() => undefined);
@@ -31,10 +34,5 @@ export async function checkAccessibility(page: Page, where = ''): Promise<void> 
   const bad = found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (bad.length === 0) return;
   const lines = bad.map((v) => `${v.impact} ${v.id}: ${v.help}\n` + v.nodes.slice(0, 5).map((n) => `    ${JSON.stringify(n.target)} ${(n.failureSummary ?? '').split('\n').slice(1, 2).join('').trim()}`).join('\n'));
-  const report = `accessibility on ${where || page.url()}:\n${lines.join('\n')}`;
-  if (process.env.AXE_LOG) {
-    fs.appendFileSync(process.env.AXE_LOG, report + '\n\n');
-    return;
-  }
-  throw new Error(report);
+  throw new Error(`accessibility on ${where || page.url()}:\n${lines.join('\n')}`);
 }

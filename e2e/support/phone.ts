@@ -109,7 +109,8 @@ export class Phone {
 
   /** Every page a test opens is checked for serious accessibility faults (axe-core). */
   async checkAccessibility(): Promise<void> {
-    await checkAccessibility(this.page, (await this.frontPage()) ?? undefined);
+    const front = await this.page.evaluate(() => [...document.querySelectorAll('.page')].pop()?.getAttribute('data-page') ?? '');
+    await checkAccessibility(this.page, front);
   }
 
   async close(): Promise<void> {
