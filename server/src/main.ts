@@ -1,9 +1,10 @@
-import { buildApp, safeLogger } from './app';
+import { buildApp } from './app';
 import { readSettings } from './settings';
+import { loggerOptions } from './log';
 
 const settings = readSettings();
-const app = await buildApp(settings, { logger: safeLogger });
-await app.listen({ port: settings.port, host: settings.host });
+const app = await buildApp(settings, { logger: loggerOptions(settings.logLevel) });
+await app.listen({ port: settings.port, host: settings.host, listenTextResolver: (address) => `listening at ${address}` });
 const address = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`;
 console.log(`\nQuorvan考研 is running at ${address}`);
 if (settings.seed === 'demo') console.log(`Demo account: ${settings.demoMobile} / ${settings.demoPassword}`);

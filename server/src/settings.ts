@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { isTimeZone } from './days';
+import { readLogLevel, type LogLevel } from './log';
 
 /** Everything the server reads from its environment, with the defaults the README lists. */
 export interface Settings {
@@ -29,6 +30,8 @@ export interface Settings {
   clientDir: string;
   /** The time zone whose days users see: check-in days, dates and times of lists. */
   tzDays: string;
+  /** How much the server writes to its terminal (`info`: start and warnings; `debug`: each request). */
+  logLevel: LogLevel;
 }
 
 type Env = Record<string, string | undefined>;
@@ -61,6 +64,7 @@ export function readSettings(env: Env = process.env): Settings {
     smsDailyCap: int(env.SMS_DAILY_CAP, 10),
     clientDir: path.resolve(env.CLIENT_DIR || 'client/dist'),
     tzDays: timeZone(env.TZ_DAYS),
+    logLevel: readLogLevel(env.LOG_LEVEL),
   };
 }
 
