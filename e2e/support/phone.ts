@@ -15,8 +15,10 @@ export class Phone {
     readonly server: RunningServer,
   ) {}
 
-  static async open(browser: Browser, server: RunningServer, path = ''): Promise<Phone> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  /** `desktop`: the same phone-sized window on a computer, with a mouse and no touch screen. */
+  static async open(browser: Browser, server: RunningServer, path = '', device: 'phone' | 'desktop' = 'phone'): Promise<Phone> {
+    const touch = device === 'phone';
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: touch, hasTouch: touch, locale: 'zh-CN' });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -101,8 +103,8 @@ export class Phone {
   }
 
   /** Opens a route by its deep link, through the login gate as the demo user. */
-  static async openRoute(browser: Browser, server: RunningServer, route: string): Promise<Phone> {
-    const phone = await Phone.open(browser, server, `mainindex.html?language=zh_CN&skin=#/${route}`);
+  static async openRoute(browser: Browser, server: RunningServer, route: string, device: 'phone' | 'desktop' = 'phone'): Promise<Phone> {
+    const phone = await Phone.open(browser, server, `mainindex.html?language=zh_CN&skin=#/${route}`, device);
     await phone.signIn(undefined, undefined, routes[route] ?? route);
     return phone;
   }
