@@ -139,6 +139,13 @@ describe('mouse, keyboard and zoom', () => {
     await front(phone).getByRole('button', { name: '英语打卡' }).focus();
     await page.keyboard.press('Enter');
     await phone.waitForPage('danCiList');
+    await front(phone).getByRole('button', { name: '返回' }).focus();
+    await page.keyboard.press('Enter');
+    await phone.waitForPage('index');
+    // A list row is a button too.
+    await front(phone).getByRole('button', { name: /^1：/ }).focus();
+    await page.keyboard.press('Enter');
+    await phone.waitForPage('articleDes');
     await phone.close();
   });
 
