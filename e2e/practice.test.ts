@@ -110,7 +110,13 @@ describe('practice engine', () => {
           for (const k of pick) await page.locator('.van-checkbox').nth(k).click();
           answer = pick.map((k) => q.Options[k]!.OptionName).join(',');
         } else if (type === 24) {
+          // The chosen mark is pressed and stands out; the other one stays where it was.
+          const other = () => page.getByRole('button', { name: '错' }).boundingBox();
+          const before = await other();
           await page.getByAltText('对').click();
+          await expect.poll(() => page.getByRole('button', { name: '对' }).getAttribute('aria-pressed')).toBe('true');
+          expect(await page.getByRole('button', { name: '错' }).getAttribute('aria-pressed')).toBe('false');
+          expect(await other()).toEqual(before);
           answer = '对';
         } else if (type !== 1) {
           answer = type === 7 ? '案例中的责任应由承包人承担。' : '我的作答';
