@@ -73,8 +73,8 @@ const playerCss = `body{margin:0;background:#111;color:#eee;font-family:-apple-s
 @keyframes glide{from{transform:translateX(4vw)}to{transform:translateX(76vw)}}
 @keyframes swell{from{height:22%}to{height:38%}}
 .bar{height:4px;background:#333}.bar i{display:block;height:100%;width:0;background:#ff976a}
-.controls{display:flex;align-items:center;gap:12px;padding:10px 12px}
-.controls button{min-width:64px;height:32px;border:0;border-radius:16px;background:#0b6bcb;color:#fff;font-size:14px}
+.controls{display:flex;align-items:center;gap:12px;padding:4px 12px}
+.controls button{min-width:64px;height:44px;border:0;border-radius:22px;background:#0b6bcb;color:#fff;font-size:14px}
 .controls .time{font-variant-numeric:tabular-nums;font-size:13px;color:#bbb}
 .controls .status{margin-left:auto;font-size:13px;color:#ff976a}
 .about{padding:4px 12px}.about h1{margin:4px 0;font-size:17px}.about p{margin:2px 0;font-size:13px;color:#aaa}
