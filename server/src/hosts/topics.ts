@@ -104,7 +104,7 @@ export function topicPage(name: string, topic: Topic, imageHost: string): string
 ${sections}
 <section><h2>开课安排</h2><table><thead><tr><th>课程</th><th>课时</th><th>开课日期</th></tr></thead><tbody>${rows}</tbody></table></section>
 <div class="zt-actions"><button type="button">免费试听</button><button type="button">在线咨询</button></div>
-<form class="zt-form"><h2>预约报名</h2><input type="text" placeholder="您的姓名"><input type="tel" placeholder="手机号码"><button type="button">立即报名</button></form>
+<form class="zt-form"><h2>预约报名</h2><input type="text" placeholder="您的姓名" aria-label="您的姓名"><input type="tel" placeholder="手机号码" aria-label="手机号码"><button type="button">立即报名</button></form>
 </main>
 </body>
 </html>`;
@@ -126,9 +126,9 @@ table{width:100%;border-collapse:collapse;font-size:.8125rem}
 th,td{padding:.375rem .25rem;border-bottom:1px solid #ebedf0;text-align:left}
 th{color:#6b6c6e;font-weight:normal}
 .zt-actions{display:flex;gap:.75rem;margin-top:.75rem}
-.zt-actions button,.zt-form button{flex:1;height:2.5rem;border:0;border-radius:1.25rem;background:#b84a00;color:#fff;font-size:.9375rem}
+.zt-actions button,.zt-form button{flex:1;height:2.75rem;border:0;border-radius:1.375rem;background:#b84a00;color:#fff;font-size:.9375rem}
 .zt-actions button+button{background:#0b6bcb}
-.zt-form input{display:block;box-sizing:border-box;width:100%;height:2.5rem;margin-bottom:.5rem;padding:0 .75rem;border:1px solid #dcdee0;border-radius:.25rem;font-size:.875rem}
+.zt-form input{display:block;box-sizing:border-box;width:100%;height:2.75rem;margin-bottom:.5rem;padding:0 .75rem;border:1px solid #dcdee0;border-radius:.25rem;font-size:.875rem}
 .zt-form button{display:block;width:100%}
 `;
 
