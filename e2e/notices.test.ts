@@ -29,7 +29,7 @@ describe('notices', () => {
     await phone.signIn();
     await expect.poll(() => phone.page.locator('.notice-label').innerText()).toBe('3');
 
-    await phone.page.getByLabel('通知').click();
+    await phone.page.getByRole('button', { name: /^通知/ }).click();
     await phone.waitForPage('tongzhiList');
     await phone.see('通知');
     await expect.poll(() => cards(phone).count()).toBe(10);

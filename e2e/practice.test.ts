@@ -110,7 +110,13 @@ describe('practice engine', () => {
           for (const k of pick) await page.locator('.van-checkbox').nth(k).click();
           answer = pick.map((k) => q.Options[k]!.OptionName).join(',');
         } else if (type === 24) {
+          // The chosen mark is pressed and stands out; the other one stays where it was.
+          const other = () => page.getByRole('button', { name: '错' }).boundingBox();
+          const before = await other();
           await page.getByAltText('对').click();
+          await expect.poll(() => page.getByRole('button', { name: '对' }).getAttribute('aria-pressed')).toBe('true');
+          expect(await page.getByRole('button', { name: '错' }).getAttribute('aria-pressed')).toBe('false');
+          expect(await other()).toEqual(before);
           answer = '对';
         } else if (type !== 1) {
           answer = type === 7 ? '案例中的责任应由承包人承担。' : '我的作答';
@@ -136,7 +142,7 @@ describe('practice engine', () => {
     await phone.see('结果报告');
     expect(await report.locator('.answer-cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-state')))).toEqual(expected);
     const colours = await report.locator('.answer-cell').evaluateAll((cells) => cells.map((c) => getComputedStyle(c).backgroundColor));
-    const colourOf = { right: 'rgb(149, 222, 100)', wrong: 'rgb(238, 10, 36)', unanswered: 'rgb(255, 255, 255)' } as Record<string, string>;
+    const colourOf = { right: 'rgb(69, 128, 15)', wrong: 'rgb(217, 0, 27)', unanswered: 'rgb(255, 255, 255)' } as Record<string, string>;
     expect(colours).toEqual(expected.map((s) => colourOf[s]));
     const rightCount = list.filter((q, i) => expected[i] === 'right' && [1, 2].includes(Number(q.Qtype))).length;
     expect(await report.locator('.jgbg__numright').innerText()).toBe(String(rightCount));

@@ -77,6 +77,7 @@ describe('the study index, the news and the word check-in', () => {
     const count = () => front(phone).locator('.day-count').innerText();
     await expect.poll(count).toBe('6');
     await phone.press('打卡');
+    expect(await phone.hint()).toBe('打卡成功');
     await expect.poll(count).toBe('7');
     await expect.poll(() => front(phone).locator('.daka-btn').count()).toBe(0);
 

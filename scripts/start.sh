@@ -3,5 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/install.sh
+echo "Building the client..."
 npx vite build --logLevel warn
+echo "Starting the server (the first start creates the database and fills it with demo content)..."
 exec npx tsx server/src/main.ts

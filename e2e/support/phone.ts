@@ -2,6 +2,7 @@ import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from './server';
 import { routes } from '../../client/src/app/routes';
+import { checkAccessibility } from './axe';
 
 /**
  * A person with a phone: opens the app, taps what they see, types into fields by placeholder,
@@ -14,8 +15,10 @@ export class Phone {
     readonly server: RunningServer,
   ) {}
 
-  static async open(browser: Browser, server: RunningServer, path = ''): Promise<Phone> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  /** `desktop`: the same phone-sized window on a computer, with a mouse and no touch screen. */
+  static async open(browser: Browser, server: RunningServer, path = '', device: 'phone' | 'desktop' = 'phone'): Promise<Phone> {
+    const touch = device === 'phone';
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: touch, hasTouch: touch, locale: 'zh-CN' });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -72,6 +75,7 @@ export class Phone {
 
   async waitForPage(name: string): Promise<void> {
     await expect.poll(() => this.frontPage(), { timeout: 10000 }).toBe(name);
+    await this.checkAccessibility();
   }
 
   /** Swipes a finger from right to left (or back) across the middle of the element, as on a phone. */
@@ -99,14 +103,21 @@ export class Phone {
   }
 
   /** Opens a route by its deep link, through the login gate as the demo user. */
-  static async openRoute(browser: Browser, server: RunningServer, route: string): Promise<Phone> {
-    const phone = await Phone.open(browser, server, `mainindex.html?language=zh_CN&skin=#/${route}`);
+  static async openRoute(browser: Browser, server: RunningServer, route: string, device: 'phone' | 'desktop' = 'phone'): Promise<Phone> {
+    const phone = await Phone.open(browser, server, `mainindex.html?language=zh_CN&skin=#/${route}`, device);
     await phone.signIn(undefined, undefined, routes[route] ?? route);
     return phone;
   }
 
+  /** Every page a test opens is checked for serious accessibility faults (axe-core). */
+  async checkAccessibility(): Promise<void> {
+    const front = await this.page.evaluate(() => [...document.querySelectorAll('.page')].pop()?.getAttribute('data-page') ?? '');
+    await checkAccessibility(this.page, front);
+  }
+
   async close(): Promise<void> {
     expect(this.errors).toEqual([]);
+    await this.checkAccessibility();
     await this.context.close();
   }
 }

@@ -11,6 +11,7 @@ import { registerHosts } from './hosts/static';
 import { registerReplyCompression } from './compression';
 import { seedDemo } from './seed';
 import type { Services } from './services';
+import { RequestLog } from './log';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,17 +26,8 @@ export interface AppOptions {
   now?: () => Date;
 }
 
-/** Request logs name the method and the path only: bodies and queries may hold secrets. */
-export const safeLogger = {
-  level: 'info',
-  serializers: {
-    req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
-    res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
-  },
-};
-
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024, trustProxy: settings.trustProxy });
+  const app = Fastify({ logger: options.logger ?? false, logController: new RequestLog(), bodyLimit: 2 * 1024 * 1024, trustProxy: settings.trustProxy });
   const db: Db = openDatabase(settings);
   let stopHousekeeping = () => {};
   app.addHook('onClose', async () => {

@@ -1,7 +1,8 @@
 import cluster from 'node:cluster';
-import { buildApp, safeLogger } from './app';
+import { buildApp } from './app';
 import { runPrimary } from './cluster';
 import { readSettings } from './settings';
+import { loggerOptions } from './log';
 
 const settings = readSettings();
 
@@ -16,8 +17,8 @@ function announce(): void {
 if (settings.workers > 1 && cluster.isPrimary) {
   await runPrimary(settings, announce);
 } else {
-  const app = await buildApp(settings, { logger: safeLogger });
-  await app.listen({ port: settings.port, host: settings.host });
+  const app = await buildApp(settings, { logger: loggerOptions(settings.logLevel) });
+  await app.listen({ port: settings.port, host: settings.host, listenTextResolver: (address) => `listening at ${address}` });
   if (cluster.isPrimary) announce();
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

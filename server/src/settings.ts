@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { isTimeZone } from './days';
+import { readLogLevel, type LogLevel } from './log';
 
 /** Everything the server reads from its environment, with the defaults the README lists. */
 export interface Settings {
@@ -53,6 +54,8 @@ export interface Settings {
   schoolName: string;
   /** Server processes sharing the port; 1 runs the server in this process alone. */
   workers: number;
+  /** How much the server writes to its terminal (`info`: start and warnings; `debug`: each request). */
+  logLevel: LogLevel;
 }
 
 type Env = Record<string, string | undefined>;
@@ -103,6 +106,7 @@ export function readSettings(env: Env = process.env): Settings {
     tzDays: timeZone(env.TZ_DAYS),
     schoolName: env.SCHOOL_NAME || 'Quorvan考研答疑老师',
     workers: int(env.WORKERS, 0) || Math.min(os.availableParallelism(), 8),
+    logLevel: readLogLevel(env.LOG_LEVEL),
   };
 }
 

@@ -195,11 +195,10 @@ describe('bad input', () => {
 
 describe('request logs', () => {
   it('should hold no password, code or session secret', async () => {
-    const { Writable } = await import('node:stream');
-    const { buildApp, safeLogger } = await import('../src/app');
+    const { buildApp } = await import('../src/app');
+    const { loggerOptions } = await import('../src/log');
     const lines: string[] = [];
-    const stream = new Writable({ write: (chunk, _e, done) => (lines.push(String(chunk)), done()) });
-    const app = await buildApp({ ...t.settings, seed: 'none' }, { logger: { ...safeLogger, stream }, sms: { send: async () => undefined } });
+    const app = await buildApp({ ...t.settings, seed: 'none' }, { logger: loggerOptions('debug', { write: (line: string) => lines.push(line) }), sms: { send: async () => undefined } });
     const payload = 'mobile=13800138000&password=TopSecret99&uuid=dev&pgid=141&token=tok';
     await app.inject({ method: 'POST', url: '/api/ZVKORI/LoginIn?reltableid=Hidden42', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
     await app.close();

@@ -162,11 +162,10 @@ describe('the video-player page', () => {
   });
 
   it('should keep the session secret of the page address and the check out of the request log', async () => {
-    const { Writable } = await import('node:stream');
-    const { buildApp, safeLogger } = await import('../src/app');
+    const { buildApp } = await import('../src/app');
+    const { loggerOptions } = await import('../src/log');
     const lines: string[] = [];
-    const stream = new Writable({ write: (chunk, _e, done) => (lines.push(String(chunk)), done()) });
-    const app = await buildApp({ ...t.settings, seed: 'none' }, { logger: { ...safeLogger, stream }, sms: { send: async () => undefined } });
+    const app = await buildApp({ ...t.settings, seed: 'none' }, { logger: loggerOptions('debug', { write: (line: string) => lines.push(line) }), sms: { send: async () => undefined } });
     await app.inject({ method: 'GET', url: '/videoplayer/videoplayer.html?videoid=1&userid=1&uuid=d&reltableid=Hidden42' });
     await app.inject({ method: 'POST', url: '/videoplayer/check', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'videoid=1&userid=1&uuid=d&reltableid=Hidden42' });
     await app.close();

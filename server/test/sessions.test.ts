@@ -1,9 +1,9 @@
 import { execFile } from 'node:child_process';
-import { Writable } from 'node:stream';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, DEVICE, signIn, type SignedIn, type TestApp } from './harness';
-import { buildApp, safeLogger } from '../src/app';
+import { buildApp } from '../src/app';
+import { loggerOptions } from '../src/log';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -101,17 +101,16 @@ describe('the device limit and support', () => {
   it('should log the account and its live devices when the limit refuses, and sign in again once support releases them', async () => {
     t = await buildTestApp({ MAX_DEVICES: '2' });
     const lines: string[] = [];
-    const stream = new Writable({ write: (chunk, _e, done) => (lines.push(String(chunk)), done()) });
     // A second app on the same database, with a log to read.
-    const logged = await buildApp({ ...t.settings, seed: 'none' }, { logger: { ...safeLogger, stream }, sms: { send: async () => undefined } });
+    const logged = await buildApp({ ...t.settings, seed: 'none' }, { logger: loggerOptions('info', { write: (line: string) => lines.push(line) }), sms: { send: async () => undefined } });
     const viaLogged = (uuid: string) =>
       logged.inject({ method: 'POST', url: '/api/ZVKORI/LoginIn', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `mobile=${t!.settings.demoMobile}&password=${t!.settings.demoPassword}&uuid=${uuid}&pgid=141&token=x` });
     const first = await signIn(t, undefined, undefined, 'x1');
     try {
       await signIn(t, undefined, undefined, 'x2');
       expect((await viaLogged('x3')).json()).toEqual({ verification: 'success', imei: 'imeimax' });
-      const entry = lines.map((l) => JSON.parse(l)).find((l) => l.liveDevices !== undefined);
-      expect(entry).toMatchObject({ userid: Number(first.userid), liveDevices: 2, maxDevices: 2 });
+      const line = lines.find((l) => l.includes('liveDevices')) ?? '';
+      expect(JSON.parse(line.slice(line.indexOf('{')))).toMatchObject({ userid: Number(first.userid), liveDevices: 2, maxDevices: 2 });
     } finally {
       await logged.close();
     }

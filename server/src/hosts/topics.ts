@@ -104,7 +104,7 @@ export function topicPage(name: string, topic: Topic, imageHost: string): string
 ${sections}
 <section><h2>开课安排</h2><table><thead><tr><th>课程</th><th>课时</th><th>开课日期</th></tr></thead><tbody>${rows}</tbody></table></section>
 <div class="zt-actions"><button type="button">免费试听</button><button type="button">在线咨询</button></div>
-<form class="zt-form"><h2>预约报名</h2><input type="text" placeholder="您的姓名"><input type="tel" placeholder="手机号码"><button type="button">立即报名</button></form>
+<form class="zt-form"><h2>预约报名</h2><input type="text" placeholder="您的姓名" aria-label="您的姓名"><input type="tel" placeholder="手机号码" aria-label="手机号码"><button type="button">立即报名</button></form>
 </main>
 </body>
 </html>`;
@@ -113,22 +113,22 @@ ${sections}
 const css = `html{font-size:calc(100vw / 23.4375)}
 @media (min-width:560px){html{font-size:24px}}
 body{margin:0;background:#f5f6f8;color:#323233;font-family:-apple-system,'PingFang SC','Microsoft YaHei',sans-serif;font-size:.875rem;line-height:1.6}
-.zt-bar{position:sticky;top:0;display:flex;align-items:center;height:2.875rem;background:#1989fa;color:#fff}
+.zt-bar{position:sticky;top:0;display:flex;align-items:center;height:2.875rem;background:#0b6bcb;color:#fff}
 .zt-bar h1{flex:1;margin:0 2.875rem 0 0;font-size:1.0625rem;text-align:center}
 .zt-back{width:2.875rem;height:100%;border:0;background:none;color:#fff;font-size:1.75rem}
 html.embedded .zt-bar{display:none}
 .zt-hero{display:block;width:100%;height:auto}
 main{padding:0 .75rem 1.5rem}
 section,.zt-form{margin-top:.75rem;padding:.75rem;background:#fff;border-radius:.5rem}
-h2{margin:0 0 .375rem;font-size:1rem;color:#1989fa}
+h2{margin:0 0 .375rem;font-size:1rem;color:#0b6bcb}
 p{margin:0}
 table{width:100%;border-collapse:collapse;font-size:.8125rem}
 th,td{padding:.375rem .25rem;border-bottom:1px solid #ebedf0;text-align:left}
-th{color:#969799;font-weight:normal}
+th{color:#6b6c6e;font-weight:normal}
 .zt-actions{display:flex;gap:.75rem;margin-top:.75rem}
-.zt-actions button,.zt-form button{flex:1;height:2.5rem;border:0;border-radius:1.25rem;background:#ff976a;color:#fff;font-size:.9375rem}
-.zt-actions button+button{background:#1989fa}
-.zt-form input{display:block;box-sizing:border-box;width:100%;height:2.5rem;margin-bottom:.5rem;padding:0 .75rem;border:1px solid #dcdee0;border-radius:.25rem;font-size:.875rem}
+.zt-actions button,.zt-form button{flex:1;height:2.75rem;border:0;border-radius:1.375rem;background:#b84a00;color:#fff;font-size:.9375rem}
+.zt-actions button+button{background:#0b6bcb}
+.zt-form input{display:block;box-sizing:border-box;width:100%;height:2.75rem;margin-bottom:.5rem;padding:0 .75rem;border:1px solid #dcdee0;border-radius:.25rem;font-size:.875rem}
 .zt-form button{display:block;width:100%}
 `;
 

@@ -52,12 +52,13 @@ describe('word list', () => {
     expect(s.c.state.dakaVisible).toBe(false);
   });
 
-  it('should after a check-in with a day count of 7 show 8 and hide the button', async () => {
-    const { c, net } = await loaded();
+  it('should after a check-in with a day count of 7 show 8, hide the button and confirm it', async () => {
+    const { c, net, platform } = await loaded();
     c.dakaBtnClick();
     expect(net.last('DaKaAdd')!.names).toEqual(['userid', 'stuid', 'uuid', 'pgid', 'token', 'username', 'reltableid']);
     await net.respond('DaKaAdd', { verification: '1', ishave: 'yes', msg: 'success' });
     expect(c.state).toMatchObject({ dayCount: '8', dakaVisible: false });
+    expect(platform.ui.hints).toEqual(['打卡成功']);
   });
 
   it.each([
@@ -69,6 +70,7 @@ describe('word list', () => {
     await net.respond('DaKaAdd', reply);
     expect(c.state).toMatchObject({ dayCount: '7', dakaVisible: true });
     expect(platform.router.opened).toEqual([]);
+    expect(platform.ui.hints).toEqual([]);
   });
 
   it('should keep the button after a failed check-in, and open the login screen on a refused one', async () => {

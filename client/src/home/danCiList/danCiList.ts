@@ -39,5 +39,6 @@ export class DanCiList {
     if (text(r.ishave) !== 'yes' || text(r.msg) !== 'success') return;
     this.state.dayCount = countAfterDaka(this.state.dayCount);
     this.state.dakaVisible = false;
+    this.#d.platform.ui.hint('打卡成功');
   }
 }
