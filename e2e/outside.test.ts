@@ -40,7 +40,7 @@ describe('outside web pages', () => {
   it('should show a topic notice whose address is another site in the web view, and let its form submit there', async () => {
     const phone = await Phone.open(browser, server);
     await phone.signIn();
-    await phone.page.getByLabel('通知').click();
+    await phone.page.getByRole('button', { name: /^通知/ }).click();
     await phone.waitForPage('tongzhiList');
     await phone.page.locator('.page[data-page="tongzhiList"] .notice-card').first().locator('.chakan-btn').click();
     await phone.waitForPage('webUrl');

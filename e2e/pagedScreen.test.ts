@@ -45,7 +45,7 @@ function tapThen(phone: Phone, then: 'nothing' | 'close' | 'hide'): Promise<stri
     const fetch = window.fetch;
     window.fetch = (input, init) => (fetched.push(String(input)), fetch(input, init));
     document.querySelector<HTMLElement>('[data-page="zuoti"] [data-page-index="0"] :is(.van-radio, .van-checkbox)')!.click();
-    if (then === 'close') document.querySelector<HTMLElement>('[data-page="zuoti"] .van-nav-bar__left')!.click();
+    if (then === 'close') document.querySelector<HTMLElement>('[data-page="zuoti"] .title-bar__back')!.click();
     if (then === 'hide') {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));

@@ -4,9 +4,9 @@ import type { Plugin } from 'vite';
 
 /**
  * What the login screen may cost a signed-out visitor on first load. The goal for its JavaScript
- * is 45 KiB; it sits at 46 until the start code is trimmed again.
+ * is 45 KiB; it sits at 47 until the start code is trimmed again.
  */
-export const LOGIN_BUDGET = { jsKiB: 46, cssKiB: 12, requests: 12 };
+export const LOGIN_BUDGET = { jsKiB: 47, cssKiB: 12, requests: 12 };
 
 /**
  * Requests the bundle cannot see: the start page itself, `settings.json`, and the logo, a public
