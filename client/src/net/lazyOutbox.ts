@@ -26,18 +26,15 @@ export class LazyOutbox {
   }
 
   forPage(isOpen: () => boolean): Saves {
-    const guard =
-      <A extends unknown[]>(f?: (...a: A) => void) =>
-      (...a: A) => {
-        if (isOpen()) f?.(...a);
-      };
+    let page: Saves | undefined;
+    const saves = (o: Outbox) => (page ??= o.forPage(isOpen));
     return {
-      save: (upid, variant, values, options, onReply, onFailed) => this.#use((o) => o.save(upid, variant, values, options, guard(onReply), guard(onFailed))),
+      save: (...a) => this.#use((o) => saves(o).save(...a)),
       // An attempt screen asks as it first draws: the outbox is fetched then, before any answer.
-      isUnsent: (upid) => this.#peek()?.isUnsent(upid) ?? false,
-      sendNow: (upid, done) => this.#use((o) => o.sendNow(upid, guard(done))),
-      close: (upid) => this.#use((o) => o.close(upid)),
-      isClosed: (upid) => this.#peek()?.isClosed(upid) ?? false,
+      isUnsent: (upid) => this.#peek((o) => saves(o).isUnsent(upid)),
+      sendNow: (upid, done) => this.#use((o) => saves(o).sendNow(upid, done)),
+      close: (upid) => this.#use((o) => saves(o).close(upid)),
+      isClosed: (upid) => this.#peek((o) => saves(o).isClosed(upid)),
     };
   }
 
@@ -45,9 +42,12 @@ export class LazyOutbox {
     this.#use((o) => o.flush());
   }
 
-  #peek(): Outbox | undefined {
-    if (!this.#real.value) this.preload();
-    return this.#real.value;
+  /** Until the outbox has arrived nothing reads as unsent or handed in. */
+  #peek(read: (o: Outbox) => boolean): boolean {
+    const real = this.#real.value;
+    if (real) return read(real);
+    this.preload();
+    return false;
   }
 
   #use(call: Call): void {
