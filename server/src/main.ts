@@ -18,7 +18,11 @@ if (settings.workers > 1 && cluster.isPrimary) {
   await runPrimary(settings, announce);
 } else {
   const app = await buildApp(settings, { logger: loggerOptions(settings.logLevel) });
+  // The primary announces the address once; its workers need not each say so.
+  const level = app.log.level;
+  if (cluster.isWorker) app.log.level = 'warn';
   await app.listen({ port: settings.port, host: settings.host, listenTextResolver: (address) => `listening at ${address}` });
+  app.log.level = level;
   if (cluster.isPrimary) announce();
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
