@@ -6,13 +6,14 @@ import { localIconFont } from './scripts/iconFont.ts';
 import { precompress } from './scripts/precompress.ts';
 import { startHints } from './scripts/startHints.ts';
 import { playerPage } from './scripts/playerBuild.ts';
+import { appWorker } from './scripts/appWorker.ts';
 
 const resolve = { alias: { '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } };
 
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [localIconFont(), vue(), startHints(), reportLoginSize(), playerPage({ resolve }), precompress()],
+  plugins: [localIconFont(), vue(), startHints(), reportLoginSize(), appWorker(), playerPage({ resolve }), precompress()],
   resolve,
   define: {
     // Every component is written with `setup`; dropping the options API trims the runtime.
