@@ -6,13 +6,14 @@ import { localIconFont } from './scripts/iconFont.ts';
 import { precompress } from './scripts/precompress.ts';
 import { startHints } from './scripts/startHints.ts';
 import { playerPage } from './scripts/playerBuild.ts';
+import { appWorker } from './scripts/appWorker.ts';
 
 const resolve = { alias: { '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } };
 
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [localIconFont(), vue(), startHints(), reportLoginSize(), playerPage({ resolve }), precompress()],
+  plugins: [localIconFont(), vue(), startHints(), reportLoginSize(), appWorker(), playerPage({ resolve }), precompress()],
   resolve,
   define: {
     // Every component is written with `setup`; dropping the options API trims the runtime.
@@ -33,18 +34,14 @@ export default defineConfig({
       },
       output: {
         codeSplitting: {
-          // What the start page runs before its first screen arrives is one file, not a dozen; the
-          // launch page's forward stays a file of its own.
+          // What the start page runs before its first screen arrives is one file, not a dozen: the
+          // start code, the login screen (every start fetched it anyway) and what most screens use
+          // with it (row sets, text field, button, icon). The launch page's forward stays apart.
           groups: [
             { name: 'start', tags: ['$initial'], test: /[\\/]src[\\/](?!entry[\\/])|node_modules/ },
-            // The account screens with what most screens use (row sets, text field, button, icon): one
-            // file for the login.
-            {
-              name: 'account',
-              test: /[\\/]src[\\/](app[\\/](components|login)[\\/]|platform[\\/]rowSet\.ts$)|vant[\\/]es[\\/](field|cell|button|icon|badge|config-provider)[\\/]/,
-            },
-            // Dialogs and toasts, fetched once the first screen is up: one file with what they need.
-            { name: 'dialogs', test: /[\\/]src[\\/]platform[\\/]browser[\\/]vantUi\.ts$/ },
+            // Dialogs and toasts, fetched once the first screen is up: one file with what they need,
+            // and the view a page shows when its code cannot be fetched.
+            { name: 'dialogs', test: /[\\/]src[\\/]platform[\\/](browser[\\/]vantUi\.ts$|router[\\/]PageLoadFailed\.vue)/ },
           ],
         },
       },

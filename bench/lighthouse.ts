@@ -126,6 +126,16 @@ async function main(): Promise<void> {
       await tab.evaluate((v) => (v ? Object.entries(v).forEach(([k, x]) => localStorage.setItem(k, x)) : localStorage.clear()), values);
       await tab.goto('about:blank');
       await cdp.send('Network.clearBrowserCache');
+      // The app's worker and what it kept would make every run after the first a warm start.
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(base).origin, storageTypes: 'service_workers,cache_storage' });
+    };
+    /** The browser's own installability check (the one Lighthouse ran before version 12 dropped it). */
+    const installable = async (): Promise<string[]> => {
+      await storeIdentity(null);
+      await tab.goto(base + START);
+      await tab.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+      return installabilityErrors.map((e) => e.errorId);
     };
     const audit = async (url: string, signedIn: boolean): Promise<Metrics> => {
       const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
@@ -146,7 +156,9 @@ async function main(): Promise<void> {
     }
     console.log(`\nLighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, default throttling, ${runs} runs each (medians)`);
     for (const [name, r] of Object.entries(results)) console.log(`  ${line(name, r)}`);
-    console.log('');
+    const errors = await installable();
+    console.log(`  installable: ${errors.length ? `no (${errors.join(', ')})` : 'yes'}\n`);
+    if (errors.length) process.exitCode = 1;
   } finally {
     await context.close();
     fs.rmSync(profile, { recursive: true, force: true });

@@ -52,12 +52,13 @@ describe('delivery', () => {
     );
     expect(css.join('\n')).not.toMatch(/data:font|\/\/(?!127\.0\.0\.1)/);
 
-    // Hashed files come from the browser's cache on the next start: the server sees them once.
-    const seenBefore = served.filter((p) => p.includes('/assets/')).length;
+    // Hashed files come from the browser's cache on the next start (and to the app's worker as it
+    // keeps them): the server sees each once.
     await phone.page.reload();
     await phone.page.getByPlaceholder('请输入账号').waitFor();
     await phone.page.waitForLoadState('networkidle');
-    expect(served.filter((p) => p.includes('/assets/')).length).toBe(seenBefore);
+    const assets = served.filter((p) => p.includes('/assets/'));
+    expect(assets.filter((p, i) => assets.indexOf(p) !== i)).toEqual([]);
     expect(served.filter((p) => p === new URL(fonts[0]!).pathname)).toHaveLength(1);
     await phone.close();
   });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { rewriteIconFontFace } from './iconFont';
 import { judgeLogin, LOGIN_BUDGET, loginFigures } from './loginSize';
+import { workerSource } from './appWorker';
 
 describe('icon font', () => {
   const font = Buffer.from('wOF2 not really a font');
@@ -63,5 +64,25 @@ describe('login first-load figures', () => {
     const f = { files: [], jsGzip: LOGIN_BUDGET.jsKiB * 1024 + 1, cssGzip: 12 * 1024, requests: 13 };
     expect(judgeLogin(f).over).toEqual(['JavaScript', 'requests']);
     expect(judgeLogin({ ...f, jsGzip: LOGIN_BUDGET.jsKiB * 1024, requests: 12 }).over).toEqual([]);
+  });
+});
+
+describe('app worker', () => {
+  const build = [
+    { name: 'mainindex.html', body: '<html>' },
+    { name: 'assets/start-abc.js', body: 'start()' },
+    { name: 'images/README.md', body: 'notes' },
+    { name: 'images/app-192.png', body: new Uint8Array([1, 2]) },
+  ];
+  const version = (src: string) => /const VERSION = "([^"]+)"/.exec(src)![1];
+
+  it('keeps every file of the build but the notes, under a version that follows any content', () => {
+    const { source, shell } = workerSource(build);
+    expect(shell).toEqual(['assets/start-abc.js', 'images/app-192.png', 'mainindex.html']);
+    expect(source).toContain(`const SHELL = ${JSON.stringify(shell)};`);
+    expect(source).not.toMatch(/__VERSION__|__SHELL__/);
+    const changed = build.map((f) => (f.name === 'mainindex.html' ? { ...f, body: '<html lang>' } : f));
+    expect(version(workerSource(changed).source)).not.toBe(version(source));
+    expect(version(workerSource([...build].reverse()).source)).toBe(version(source));
   });
 });

@@ -2,11 +2,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-/**
- * What the login screen may cost a signed-out visitor on first load. The goal for its JavaScript
- * is 45 KiB; it sits at 47 until the start code is trimmed again.
- */
-export const LOGIN_BUDGET = { jsKiB: 47, cssKiB: 12, requests: 12 };
+/** What the login screen may cost a signed-out visitor on first load. */
+export const LOGIN_BUDGET = { jsKiB: 45, cssKiB: 12, requests: 12 };
 
 /**
  * Requests the bundle cannot see: the start page itself, `settings.json`, and the logo, a public
@@ -59,7 +56,8 @@ export function loginFigures(bundle: Record<string, Output>): LoginFigures {
     }
   };
   const chunks = Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk');
-  const roots = [chunks.find(isStartEntry), chunks.find(isLoginPage)];
+  // A login page bundled into the start code has no chunk of its own.
+  const roots = [chunks.find(isStartEntry), chunks.find(isLoginPage) ?? chunks.find((c) => holds(c, 'app/login/LoginView.vue'))];
   if (!roots[0] || !roots[1]) throw new Error('login size: the start entry or the login page is missing from the build');
   roots.forEach((c) => visit(c!.fileName));
 

@@ -22,9 +22,11 @@ export function startHints(page = 'mainindex.html'): Plugin {
         const font = outputs.find((o) => o.type === 'asset' && /van-icon-[\w-]+\.woff2$/.test(o.fileName));
         if (!first || !font) throw new Error('start hints: the first screen chunk or the icon font is missing');
         const href = (file: string) => `./${file}`;
+        // A first screen bundled into the start chunk comes with it, styles and all.
+        const apart = !first.moduleIds.some((id) => id.endsWith('src/main.ts'));
         const tags: HtmlTagDescriptor[] = [
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(first.fileName) }, injectTo: 'head' },
-          ...[...(first.viteMetadata?.importedCss ?? [])].map((css): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(css) }, injectTo: 'head' })),
+          ...(apart ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(first.fileName) }, injectTo: 'head' } as HtmlTagDescriptor] : []),
+          ...(apart ? [...(first.viteMetadata?.importedCss ?? [])] : []).map((css): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(css) }, injectTo: 'head' })),
           { tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: href(font.fileName) }, injectTo: 'head' },
         ];
         return tags;

@@ -11,6 +11,8 @@ import { browserUi } from './platform/browser/browserUi';
 import { browserTimers } from './platform/browser/browserTimers';
 import { browserDevice } from './platform/browser/browserDevice';
 import { browserStore } from './platform/browser/browserStore';
+import { registerAppWorker } from './platform/browser/appWorker';
+import { loadPageFailure } from './platform/router/pageFailure';
 import { routes } from './app/routes';
 import { loadLaterPages } from './app/registry';
 import { createShell } from './app/shell';
@@ -51,7 +53,14 @@ startUp(shell, stack, window.location.hash);
 if (shell.identity.isSignedIn()) void loadLaterPages().catch(() => undefined);
 window.addEventListener('hashchange', () => followDeepLink(shell, stack, window.location.hash));
 createApp(App, { stack, shell }).mount('#app');
-// Once the first screen is up, fetch the dialogs, so a notice still shows after the network goes.
-// The page may have finished loading while the settings were on their way.
-if (document.readyState === 'complete') setTimeout(() => ui.preload(), 0);
-else window.addEventListener('load', () => setTimeout(() => ui.preload(), 0), { once: true });
+// Once the first screen is up, fetch the dialogs and a page's failure view, so they still show after
+// the network goes. The page may have finished loading while the settings were on their way.
+// The worker comes after that: it fetches the whole build, which must not compete with the first screen.
+const afterLoad = () =>
+  setTimeout(() => {
+    ui.preload();
+    void loadPageFailure().catch(() => undefined);
+    registerAppWorker();
+  }, 0);
+if (document.readyState === 'complete') afterLoad();
+else window.addEventListener('load', afterLoad, { once: true });

@@ -64,17 +64,48 @@ function loudspeaker(): void {
   save('laba.png', new Canvas(64, 64).fill(speaker, WHITE));
 }
 
-function logo(): void {
+/** Where a drawing made on a 240 grid lands: scaled by `k`, moved by `dx`, `dy`. */
+function placed(k: number, dx: number, dy: number) {
+  const back = (x: number, y: number): [number, number] => [(x - dx) / k, (y - dy) / k];
+  return {
+    shape: (s: Shape): Shape => ({
+      box: [s.box[0] * k + dx, s.box[1] * k + dy, s.box[2] * k + dx, s.box[3] * k + dy],
+      hit: (x, y) => s.hit(...back(x, y)),
+    }),
+    paint: (p: Color | ((x: number, y: number) => Color)) => (typeof p === 'function' ? (x: number, y: number) => p(...back(x, y)) : p),
+  };
+}
+
+/** The logo on a 240 grid: a rounded blue tile (or, `fullBleed`, the whole square) with the book and cap. */
+function drawLogo(c: Canvas, size: number, fullBleed = false): Canvas {
+  // A full-bleed icon is cropped to any shape by the phone: the mark keeps to the middle 80%.
+  const k = fullBleed ? (size * 0.8) / 240 : size / 240;
+  const at = placed(k, fullBleed ? size * 0.1 : 0, fullBleed ? size * 0.1 : 0);
+  const fill = (s: Shape, p: Color | ((x: number, y: number) => Color)) => c.fill(at.shape(s), at.paint(p));
   const top = hex('#4aa6ff');
-  const c = new Canvas(240, 240).fill(roundRect(0, 0, 240, 240, 52), (_x, y) => mix(top, BLUE, y / 240));
+  const tile = fullBleed ? rect(-30, -30, 300, 300) : roundRect(0, 0, 240, 240, 52);
+  fill(tile, (_x, y) => mix(top, BLUE, Math.min(1, Math.max(0, y / 240))));
   const pages = book(42, 112, 156);
-  c.fill(pages, WHITE).fill(bookLines(42, 112, 156), hex('#a6d2ff'));
+  fill(pages, WHITE);
+  fill(bookLines(42, 112, 156), hex('#a6d2ff'));
   // mortarboard: the cap's crown, then the board, lifted off it by a blue outline
   const board: Point[] = [[120, 38], [186, 66], [120, 94], [54, 66]];
-  c.fill(polygon([[90, 74], [150, 74], [146, 100], [120, 106], [94, 100]]), WHITE);
-  c.fill(line(board, 8, true), BLUE).fill(polygon(board), WHITE);
-  c.fill(line([[120, 66], [172, 72], [172, 96]], 4), hex('#ffd36a')).fill(circle(172, 98, 6), hex('#ffd36a'));
-  save('logo.png', c);
+  fill(polygon([[90, 74], [150, 74], [146, 100], [120, 106], [94, 100]]), WHITE);
+  fill(line(board, 8, true), BLUE);
+  fill(polygon(board), WHITE);
+  fill(line([[120, 66], [172, 72], [172, 96]], 4), hex('#ffd36a'));
+  fill(circle(172, 98, 6), hex('#ffd36a'));
+  return c;
+}
+
+function logo(): void {
+  save('logo.png', drawLogo(new Canvas(240, 240), 240));
+}
+
+/** The installed app's icons: the logo tile at the two sizes phones ask for, and a full-bleed one to crop. */
+function appIcons(): void {
+  for (const size of [192, 512]) save(`app-${size}.png`, drawLogo(new Canvas(size, size), size));
+  save('app-maskable-512.png', drawLogo(new Canvas(512, 512), 512, true));
 }
 
 function emptyState(): void {
@@ -149,6 +180,7 @@ mkdirSync(OUT, { recursive: true });
 tabIcons();
 loudspeaker();
 logo();
+appIcons();
 emptyState();
 judgeMarks();
 answerSheet();

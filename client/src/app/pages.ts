@@ -1,8 +1,8 @@
 import type { PageRegistry } from '../platform/router/pageRegistry';
 
+/** The account area's pages but the login, which comes with the start code (see App.vue). */
 export const appPages: PageRegistry = {
   index: () => import('./index/IndexView.vue'),
-  login: () => import('./login/LoginView.vue'),
   Register: () => import('./register/RegisterView.vue'),
   wjmm: () => import('./wjmm/WjmmView.vue'),
   userRelation: () => import('./userRelation/UserRelationView.vue'),
