@@ -335,21 +335,23 @@ export function wrongQuestions(db: Db, userPaperId: number) {
     .execute();
 }
 
-/** Every question of a subject with what the user did with it: the pool random practice draws from. */
+/**
+ * Every question of a subject with what the user did with it: the pool random practice draws from.
+ * The user's answers are grouped once, from the user's attempts, rather than looked up per question.
+ */
 export function subjectPool(db: Db, subjectId: number, userId: number) {
+  const best = db
+    .selectFrom('user_papers as up')
+    .innerJoin('user_answers as ua', 'ua.user_paper_id', 'up.id')
+    .select(['ua.question_id', (eb) => eb.fn.max('ua.verdict').as('v')])
+    .where('up.user_id', '=', userId)
+    .groupBy('ua.question_id')
+    .as('b');
   return db
     .selectFrom('questions as q')
     .innerJoin('papers as p', 'p.id', 'q.paper_id')
-    .select(['q.id', 'q.qtype'])
-    .select((eb) =>
-      eb
-        .selectFrom('user_answers as ua')
-        .innerJoin('user_papers as up', 'up.id', 'ua.user_paper_id')
-        .select((e) => e.fn.max('ua.verdict').as('v'))
-        .whereRef('ua.question_id', '=', 'q.id')
-        .where('up.user_id', '=', userId)
-        .as('best'),
-    )
+    .leftJoin(best, 'b.question_id', 'q.id')
+    .select(['q.id', 'q.qtype', 'b.v as best'])
     .where('p.subject_id', '=', subjectId)
     .orderBy('q.id')
     .execute();
