@@ -121,6 +121,46 @@ export async function createPaperAttempt(db: Db, a: NewAttempt & { paperId: numb
   return id;
 }
 
+type NewAttemptStatements = Record<'attempt' | 'parts' | 'answers', SQLite.Statement>;
+const newAttemptStatements = new WeakMap<SQLite.Database, NewAttemptStatements>();
+
+function newAttemptStatementsOf(sqlite: SQLite.Database): NewAttemptStatements {
+  let s = newAttemptStatements.get(sqlite);
+  if (!s) {
+    s = {
+      attempt: sqlite
+        .prepare(`insert into user_papers (user_id, paper_id, subject_id, ptype, name, source_user_paper_id, yongshi, usetime, created_at, updated_at, finished_at)
+          values (?, ?, ?, ?, ?, null, 0, '', ?, ?, null) returning id`)
+        .pluck(),
+      // Parts in the order their type first appears, numbered from 0, as insertParts does.
+      parts: sqlite.prepare(`insert into user_paper_parts (user_paper_id, qtype, sort)
+        select ?, qtype, row_number() over (order by min(sort)) - 1 from questions where paper_id = ? group by qtype`),
+      answers: sqlite.prepare(`insert into user_answers (user_paper_id, question_id, part_id, sort)
+        select pt.user_paper_id, q.id, pt.id, q.sort from questions q
+        inner join user_paper_parts pt on pt.qtype = q.qtype and pt.user_paper_id = ? where q.paper_id = ?`),
+    };
+    newAttemptStatements.set(sqlite, s);
+  }
+  return s;
+}
+
+/**
+ * A new attempt at a whole paper in a transaction of its own. On SQLite it is three prepared
+ * statements in one synchronous run: building and compiling the queries cost as much as running them.
+ */
+export function startPaperAttempt(db: Db, a: NewAttempt & { paperId: number }): Promise<number> {
+  const sqlite = sqliteOf(db);
+  if (!sqlite) return db.transaction().execute((tx) => createPaperAttempt(tx, a));
+  const s = newAttemptStatementsOf(sqlite);
+  const at = a.at ?? nowIso();
+  return sqliteTransaction(db, sqlite, () => {
+    const id = s.attempt.get(a.userId, a.paperId, a.subjectId, a.ptype, a.name, at, at) as number;
+    s.parts.run(id, a.paperId);
+    s.answers.run(id, a.paperId);
+    return id;
+  });
+}
+
 /** A new attempt over questions picked from anywhere (random and wrong-book sets), in the given order. */
 export async function createSetAttempt(db: Db, a: NewAttempt, questions: { id: number; qtype: number }[]): Promise<number> {
   const id = await insertUserPaper(db, a);
