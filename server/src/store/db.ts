@@ -115,6 +115,28 @@ export function sqliteTransaction<T>(db: Db, sqlite: SQLite.Database, work: () =
   return db.connection().execute(() => whenFree(() => run.immediate(work) as T, () => true));
 }
 
+/**
+ * Runs `read` straight on the SQLite handle with prepared statements; undefined on PostgreSQL.
+ * It never reads inside another request's open transaction: while one is open, it waits for the
+ * store's connection; otherwise nothing can interleave with a synchronous read.
+ */
+export function sqliteRead<T>(db: Db, read: (sqlite: SQLite.Database) => T): Promise<T> | undefined {
+  const sqlite = handles.get(db);
+  if (!sqlite) return undefined;
+  const run = () => whenFree(() => read(sqlite), () => !sqlite.inTransaction);
+  return sqlite.inTransaction ? db.connection().execute(run) : run();
+}
+
+/** One set of prepared statements per SQLite handle, made on first use. */
+export function statementsFor<S>(make: (sqlite: SQLite.Database) => S): (sqlite: SQLite.Database) => S {
+  const made = new WeakMap<SQLite.Database, S>();
+  return (sqlite) => {
+    let s = made.get(sqlite);
+    if (!s) made.set(sqlite, (s = make(sqlite)));
+    return s;
+  };
+}
+
 export function openDatabase(settings: Settings): Db {
   if (isPostgres(settings)) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });

@@ -1,7 +1,7 @@
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type SQLite from 'better-sqlite3';
 import type { Db } from '../db';
-import { nowIso, sqliteOf, sqliteTransaction } from '../db';
+import { nowIso, sqliteOf, sqliteRead, sqliteTransaction, statementsFor } from '../db';
 
 /** Question types whose answers the server judges by comparing them with the standard answer. */
 const JUDGED = new Set([1, 2, 23, 24, 29]);
@@ -37,14 +37,23 @@ export function findAttempt(db: Db, id: number): Promise<AttemptRow | undefined>
     .executeTakeFirst() as Promise<AttemptRow | undefined>;
 }
 
-/** The attempt a part belongs to: a save names only its part. */
-export function findAttemptOfPart(db: Db, partId: number) {
-  return db
-    .selectFrom('user_paper_parts as pt')
-    .innerJoin('user_papers as up', 'up.id', 'pt.user_paper_id')
-    .select(['up.id', 'up.user_id', 'up.yongshi', 'up.finished_at'])
-    .where('pt.id', '=', partId)
-    .executeTakeFirst();
+const partStatements = statementsFor((sqlite) => ({
+  attempt: sqlite.prepare('select up.id, up.user_id, up.yongshi, up.finished_at from user_paper_parts pt inner join user_papers up on up.id = pt.user_paper_id where pt.id = ?'),
+}));
+
+type AttemptOfPart = Pick<AttemptRow, 'id' | 'user_id' | 'yongshi' | 'finished_at'>;
+
+/** The attempt a part belongs to: a save names only its part. Every save asks, so SQLite runs it prepared. */
+export function findAttemptOfPart(db: Db, partId: number): Promise<AttemptOfPart | undefined> {
+  return (
+    sqliteRead(db, (sqlite) => partStatements(sqlite).attempt.get(partId) as AttemptOfPart | undefined) ??
+    db
+      .selectFrom('user_paper_parts as pt')
+      .innerJoin('user_papers as up', 'up.id', 'pt.user_paper_id')
+      .select(['up.id', 'up.user_id', 'up.yongshi', 'up.finished_at'])
+      .where('pt.id', '=', partId)
+      .executeTakeFirst()
+  );
 }
 
 export function findPaper(db: Db, id: number) {
@@ -121,28 +130,18 @@ export async function createPaperAttempt(db: Db, a: NewAttempt & { paperId: numb
   return id;
 }
 
-type NewAttemptStatements = Record<'attempt' | 'parts' | 'answers', SQLite.Statement>;
-const newAttemptStatements = new WeakMap<SQLite.Database, NewAttemptStatements>();
-
-function newAttemptStatementsOf(sqlite: SQLite.Database): NewAttemptStatements {
-  let s = newAttemptStatements.get(sqlite);
-  if (!s) {
-    s = {
-      attempt: sqlite
-        .prepare(`insert into user_papers (user_id, paper_id, subject_id, ptype, name, source_user_paper_id, yongshi, usetime, created_at, updated_at, finished_at)
-          values (?, ?, ?, ?, ?, null, 0, '', ?, ?, null) returning id`)
-        .pluck(),
-      // Parts in the order their type first appears, numbered from 0, as insertParts does.
-      parts: sqlite.prepare(`insert into user_paper_parts (user_paper_id, qtype, sort)
-        select ?, qtype, row_number() over (order by min(sort)) - 1 from questions where paper_id = ? group by qtype`),
-      answers: sqlite.prepare(`insert into user_answers (user_paper_id, question_id, part_id, sort)
-        select pt.user_paper_id, q.id, pt.id, q.sort from questions q
-        inner join user_paper_parts pt on pt.qtype = q.qtype and pt.user_paper_id = ? where q.paper_id = ?`),
-    };
-    newAttemptStatements.set(sqlite, s);
-  }
-  return s;
-}
+const newAttemptStatements = statementsFor((sqlite) => ({
+  attempt: sqlite
+    .prepare(`insert into user_papers (user_id, paper_id, subject_id, ptype, name, source_user_paper_id, yongshi, usetime, created_at, updated_at, finished_at)
+      values (?, ?, ?, ?, ?, null, 0, '', ?, ?, null) returning id`)
+    .pluck(),
+  // Parts in the order their type first appears, numbered from 0, as insertParts does.
+  parts: sqlite.prepare(`insert into user_paper_parts (user_paper_id, qtype, sort)
+    select ?, qtype, row_number() over (order by min(sort)) - 1 from questions where paper_id = ? group by qtype`),
+  answers: sqlite.prepare(`insert into user_answers (user_paper_id, question_id, part_id, sort)
+    select pt.user_paper_id, q.id, pt.id, q.sort from questions q
+    inner join user_paper_parts pt on pt.qtype = q.qtype and pt.user_paper_id = ? where q.paper_id = ?`),
+}));
 
 /**
  * A new attempt at a whole paper in a transaction of its own. On SQLite it is three prepared
@@ -151,7 +150,7 @@ function newAttemptStatementsOf(sqlite: SQLite.Database): NewAttemptStatements {
 export function startPaperAttempt(db: Db, a: NewAttempt & { paperId: number }): Promise<number> {
   const sqlite = sqliteOf(db);
   if (!sqlite) return db.transaction().execute((tx) => createPaperAttempt(tx, a));
-  const s = newAttemptStatementsOf(sqlite);
+  const s = newAttemptStatements(sqlite);
   const at = a.at ?? nowIso();
   return sqliteTransaction(db, sqlite, () => {
     const id = s.attempt.get(a.userId, a.paperId, a.subjectId, a.ptype, a.name, at, at) as number;
