@@ -99,7 +99,9 @@ export async function benchServer(): Promise<string[]> {
     });
   // Rounds 1 and 2 differ in every record; the second pair in the first record only.
   const everyChanged = (of: typeof list) => [saveBody(of, (i) => answer(i, 1)), saveBody(of, (i) => answer(i, 2))];
-  const oneChanged = [saveBody(list, (i) => answer(i, 0)), saveBody(list, (i) => (i === 0 ? 'D' : answer(i, 0)))];
+  // An attempt of its own: taken in turn with the saves above, it would otherwise find every answer changed.
+  const listOne = await savePaper(RECORDS);
+  const oneChanged = [saveBody(listOne, (i) => answer(i, 0)), saveBody(listOne, (i) => (i === 0 ? 'D' : answer(i, 0)))];
   const body = everyChanged(list)[0]!;
 
   const bare = await bareApp();
