@@ -9,6 +9,23 @@ import { readSettings } from '../server/src/settings';
 import { parseAnswerList } from '../server/src/endpoints/attempts';
 import { median, ms, rate, ratio } from './measure';
 
+/**
+ * Medians of several runs taken in turn, round by round: on a shared machine a figure and its
+ * baseline then see the same load, and their ratio moves far less than when one follows the other.
+ */
+async function medians(runs: ((i: number) => Promise<unknown>)[], rounds: number, warmup = Math.ceil(rounds / 10)): Promise<number[]> {
+  for (let i = 0; i < warmup; i++) for (const run of runs) await run(i);
+  const times = runs.map(() => [] as number[]);
+  for (let i = 0; i < rounds; i++) {
+    for (const [k, run] of runs.entries()) {
+      const start = performance.now();
+      await run(warmup + i);
+      times[k]!.push(performance.now() - start);
+    }
+  }
+  return times.map((t) => t.sort((a, b) => a - b)[Math.floor(t.length / 2)]!);
+}
+
 const RECORDS = 300;
 const ROUNDS = 300;
 
@@ -82,21 +99,21 @@ export async function benchServer(): Promise<string[]> {
     });
   // Rounds 1 and 2 differ in every record; the second pair in the first record only.
   const everyChanged = (of: typeof list) => [saveBody(of, (i) => answer(i, 1)), saveBody(of, (i) => answer(i, 2))];
-  const oneChanged = [saveBody(list, (i) => answer(i, 0)), saveBody(list, (i) => (i === 0 ? 'D' : answer(i, 0)))];
+  // An attempt of its own: taken in turn with the saves above, it would otherwise find every answer changed.
+  const listOne = await savePaper(RECORDS);
+  const oneChanged = [saveBody(listOne, (i) => answer(i, 0)), saveBody(listOne, (i) => (i === 0 ? 'D' : answer(i, 0)))];
   const body = everyChanged(list)[0]!;
 
   const bare = await bareApp();
   const injectBare = (url: string, payload: string) => bare.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
   const bareSave = await median(() => injectBare('/bare', body), ROUNDS);
-  const noStore = await median(() => injectBare('/nostore', body), ROUNDS);
   const injectApp = (endpoint: string, payload: string) =>
     app.inject({ method: 'POST', url: `/api/ZVKORI/${endpoint}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
   const saving = (bodies: string[]) => async (i: number) => {
     const r = await injectApp('SaveKaoShi', bodies[i % 2]!);
     if (!r.body.includes('"success"')) throw new Error(`save refused: ${r.body}`);
   };
-  const save = await median(saving(everyChanged(list)), ROUNDS);
-  const saveOne = await median(saving(oneChanged), ROUNDS);
+  const [noStore, save, saveOne] = (await medians([() => injectBare('/nostore', body), saving(everyChanged(list)), saving(oneChanged)], ROUNDS)) as [number, number, number];
   const save1000 = await median(saving(everyChanged(list1000)), 100);
   // The load replies are large and inject decodes every reply into a string, which a socket does
   // not: loads and their baseline go over loopback HTTP, and the bytes are taken as they come.
@@ -120,9 +137,14 @@ export async function benchServer(): Promise<string[]> {
     });
   const bareHttp = await median(overHttp(`${bareOrigin}/bare`, 'a=1', 1), ROUNDS);
   const loadPid = bigPaper.id;
-  const kaoshi = await median(overHttp(`${appOrigin}/api/ZVKORI/KaoShi`, form({ pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity }), 10_000), 100);
   const resumed = (await post('KaoShi', { pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity })).userpaper.userpaperid as string;
-  const kaoshiGoOn = await median(overHttp(`${appOrigin}/api/ZVKORI/KaoShi`, form({ pid: '', upid: resumed, ptype: bigPaper.ptype, ...identity }), 10_000), 100);
+  const [kaoshi, kaoshiGoOn] = (await medians(
+    [
+      overHttp(`${appOrigin}/api/ZVKORI/KaoShi`, form({ pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity }), 10_000),
+      overHttp(`${appOrigin}/api/ZVKORI/KaoShi`, form({ pid: '', upid: resumed, ptype: bigPaper.ptype, ...identity }), 10_000),
+    ],
+    100,
+  )) as [number, number];
   agent.destroy();
   await bare.close();
   await app.close();

@@ -56,7 +56,8 @@ async function throughput(env: Record<string, string>, workers: number, mobiles:
   const port = await freePort();
   const log = fs.openSync(path.join(env.DATA_DIR!, `server-${workers}.log`), 'w');
   const server = spawn(process.execPath, [...process.execArgv, 'server/src/main.ts'], {
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', SEED: 'none', WORKERS: String(workers) },
+    // Every candidate signs in from loopback, which the login limit counts as one client.
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', SEED: 'none', WORKERS: String(workers), CLIENT_LOGINS_PER_HOUR: String(100 * USERS) },
     stdio: ['ignore', log, 'inherit'],
   });
   const logFile = path.join(env.DATA_DIR!, `server-${workers}.log`);

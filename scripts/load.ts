@@ -94,7 +94,8 @@ async function main() {
   const logFile = path.join(dataDir, 'server.log');
   const log = fs.openSync(logFile, 'w');
   let server: ChildProcess | null = spawn(process.execPath, [...process.execArgv, 'server/src/main.ts'], {
-    env: { ...process.env, ...env, SEED: 'none', ...(WORKERS ? { WORKERS } : {}) },
+    // Every candidate signs in from loopback, which the login limit counts as one client.
+    env: { ...process.env, ...env, SEED: 'none', CLIENT_LOGINS_PER_HOUR: String(100 * CANDIDATES), ...(WORKERS ? { WORKERS } : {}) },
     stdio: ['ignore', log, 'inherit'],
   });
   const stop = () => server?.kill('SIGTERM');

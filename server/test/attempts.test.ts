@@ -43,6 +43,16 @@ describe('loading an attempt', () => {
     expect([...partsByType.values()].every((s) => s.size === 1)).toBe(true);
     expect(new Set(list.map((q) => q.UserPaperPartId)).size).toBe(partsByType.size);
 
+    // Parts are numbered in the order their type first appears in the paper.
+    const parts = await t.app.services.db
+      .selectFrom('user_paper_parts')
+      .select(['id', 'qtype'])
+      .where('user_paper_id', '=', Number(r.userpaper.userpaperid))
+      .orderBy('sort')
+      .execute();
+    expect(parts.map((p) => p.qtype)).toEqual([...partsByType.keys()]);
+    expect(parts.map((p) => String(p.id))).toEqual([...partsByType.values()].map((ids) => [...ids][0]));
+
     const again = await call('KaoShi', { pid: await firstPaper(2), upid: 0, ptype: 2 });
     expect(again.userpaper.userpaperid).not.toBe(r.userpaper.userpaperid);
     expect((again.list as Q[])[0]!.UserPaperPartId).not.toBe(list[0]!.UserPaperPartId);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase, withStatementCache } from '../src/store/db';
+import { openDatabase, sqliteOf, sqliteRead, sqliteTransaction, withStatementCache } from '../src/store/db';
 import { readSettings } from '../src/settings';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvan-db-'));
@@ -43,6 +43,32 @@ describe('the SQLite store', () => {
     expect(other.prepare('select v from t order by rowid').all()).toEqual([{ v: 1 }, { v: 11 }, { v: 100 }]);
     expect(ticks).toBeGreaterThan(5);
     other.close();
+    await db.destroy();
+  });
+  it("should read and write on the handle outside a transaction, and never inside another request's unfinished one", async () => {
+    const db = openDatabase(readSettings({ DATA_DIR: dir, DATABASE_URL: path.join(dir, 'reads.sqlite') }));
+    await sql`create table t (v integer)`.execute(db);
+    const count = () => sqliteRead(db, (sqlite) => sqlite.prepare('select count(*) from t').pluck().get() as number)!;
+    let undo!: () => void;
+    const held = new Promise<void>((resolve) => (undo = resolve));
+    const rolledBack = db
+      .transaction()
+      .execute(async (tx) => {
+        await sql`insert into t values (1)`.execute(tx);
+        await held;
+        throw new Error('undone');
+      })
+      .catch(() => 'undone');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const during = count();
+    const sqlite = sqliteOf(db)!;
+    const written = sqliteTransaction(db, sqlite, () => sqlite.prepare('insert into t values (2)').run());
+    undo();
+    expect(await rolledBack).toBe('undone');
+    expect(await during).toBe(0);
+    await written;
+    // Not folded into the transaction that was undone.
+    expect(await count()).toBe(1);
     await db.destroy();
   });
 });

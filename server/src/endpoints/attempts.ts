@@ -130,10 +130,10 @@ async function loadPaper(f: Fields, ctx: EndpointContext): Promise<Reply> {
   if (f.dostate === '1' || !isId(f.pid)) return emptyLoad;
   const paper = await attempts.findPaper(ctx.db, Number(f.pid));
   if (!paper) return emptyLoad;
-  const id = await ctx.db
-    .transaction()
-    .execute((tx) => attempts.createPaperAttempt(tx, { userId: caller.userId, subjectId: paper.subject_id, ptype: paper.ptype, name: paper.name, paperId: paper.id }));
-  return loadReply(ctx, (await attempts.findAttempt(ctx.db, id))!, caller.userId);
+  const id = await attempts.startPaperAttempt(ctx.db, { userId: caller.userId, subjectId: paper.subject_id, ptype: paper.ptype, name: paper.name, paperId: paper.id });
+  // Just written with these values: reading it back would only repeat them.
+  const attempt: AttemptRow = { id, user_id: caller.userId, paper_id: paper.id, subject_id: paper.subject_id, ptype: paper.ptype, name: paper.name, yongshi: 0, finished_at: null, exam_minutes: paper.exam_minutes ?? 0 };
+  return loadReply(ctx, attempt, caller.userId);
 }
 
 function shuffled<T>(items: T[]): T[] {

@@ -2,7 +2,7 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../store/db';
 import type { Database } from '../store/schema';
 import type { Settings } from '../settings';
-import { nowIso } from '../store/db';
+import { nowIso, sqliteRead, statementsFor } from '../store/db';
 import { newSecret, sha256 } from './secrets';
 
 /** The caller a request names, if a live session backs it. */
@@ -26,10 +26,13 @@ function parseUserId(userid: string | undefined): number | null {
   return Number(userid);
 }
 
+function liveBounds(s: SessionServices, now: Date): [idleSince: string, bornSince: string] {
+  return [nowIso(new Date(now.getTime() - s.settings.sessionIdleDays * DAY)), nowIso(new Date(now.getTime() - s.settings.sessionMaxDays * DAY))];
+}
+
 /** Not ended, used within the idle lifetime, and younger than the absolute one. */
 function live(s: SessionServices, now: Date) {
-  const idleSince = nowIso(new Date(now.getTime() - s.settings.sessionIdleDays * DAY));
-  const bornSince = nowIso(new Date(now.getTime() - s.settings.sessionMaxDays * DAY));
+  const [idleSince, bornSince] = liveBounds(s, now);
   return (eb: ExpressionBuilder<Database, 'sessions'>) =>
     eb.and([eb('sessions.ended_at', 'is', null), eb('sessions.last_seen_at', '>', idleSince), eb('sessions.created_at', '>', bornSince)]);
 }
@@ -39,6 +42,13 @@ async function touch(s: SessionServices, id: number, lastSeen: string, now: Date
   await s.db.updateTable('sessions').set({ last_seen_at: nowIso(now) }).where('id', '=', id).where('ended_at', 'is', null).execute();
 }
 
+// The check every request makes, as prepared statements on SQLite: building the query cost more than running it.
+const LIVE_SESSION = 'select id, last_seen_at from sessions where secret_hash = ? and user_id = ? and ended_at is null and last_seen_at > ? and created_at > ?';
+const sessionStatements = statementsFor((sqlite) => ({
+  anyDevice: sqlite.prepare(LIVE_SESSION),
+  onDevice: sqlite.prepare(`${LIVE_SESSION} and device_id = ?`),
+}));
+
 /**
  * Checks `userid` + `reltableid` + the device against the live sessions. `uuid` is undefined only
  * where the request family carries no device identifier; an empty one is refused like a wrong one.
@@ -47,14 +57,21 @@ export async function checkSession(s: SessionServices, userid?: string, reltable
   const userId = parseUserId(userid);
   if (userId === null || !reltableid || reltableid.length > 100 || uuid === '') return null;
   const now = s.now();
-  let q = s.db
-    .selectFrom('sessions')
-    .select(['id', 'last_seen_at'])
-    .where('secret_hash', '=', sha256(reltableid))
-    .where('user_id', '=', userId)
-    .where(live(s, now));
-  if (uuid !== undefined) q = q.where('device_id', '=', uuid);
-  const row = await q.executeTakeFirst();
+  const hash = sha256(reltableid);
+  const onSqlite = sqliteRead(s.db, (sqlite) => {
+    const [idleSince, bornSince] = liveBounds(s, now);
+    const statements = sessionStatements(sqlite);
+    return (uuid === undefined ? statements.anyDevice.get(hash, userId, idleSince, bornSince) : statements.onDevice.get(hash, userId, idleSince, bornSince, uuid)) as
+      | { id: number; last_seen_at: string }
+      | undefined;
+  });
+  let row;
+  if (onSqlite) row = await onSqlite;
+  else {
+    let q = s.db.selectFrom('sessions').select(['id', 'last_seen_at']).where('secret_hash', '=', hash).where('user_id', '=', userId).where(live(s, now));
+    if (uuid !== undefined) q = q.where('device_id', '=', uuid);
+    row = await q.executeTakeFirst();
+  }
   if (!row) return null;
   await touch(s, row.id, row.last_seen_at, now);
   return { userId };

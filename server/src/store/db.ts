@@ -105,14 +105,38 @@ const runners = new WeakMap<SQLite.Database, SQLite.Transaction<(work: () => unk
 
 /**
  * Runs `work` as one immediate transaction straight on the SQLite handle, with prepared statements
- * and no await between them, while holding the store's connection so no other query interleaves.
+ * and no await between them; while another request's transaction is open, it waits for the store's
+ * connection first, so no other query interleaves.
  * Another process's write is waited for on a timer, as everywhere else.
  */
 export function sqliteTransaction<T>(db: Db, sqlite: SQLite.Database, work: () => T): Promise<T> {
   let runner = runners.get(sqlite);
   if (!runner) runners.set(sqlite, (runner = sqlite.transaction((w: () => unknown) => w())));
   const run = runner;
-  return db.connection().execute(() => whenFree(() => run.immediate(work) as T, () => true));
+  // With no transaction open, nothing can come between the synchronous statements: waiting for
+  // the connection would only cost. Asked again on every try, as one may have begun meanwhile.
+  return whenFree(() => (sqlite.inTransaction ? db.connection().execute(async () => run.immediate(work) as T) : (run.immediate(work) as T)), () => true);
+}
+
+/**
+ * Runs `read` straight on the SQLite handle with prepared statements; undefined on PostgreSQL.
+ * It never reads inside another request's open transaction: while one is open, it waits for the
+ * store's connection; otherwise nothing can interleave with a synchronous read.
+ */
+export function sqliteRead<T>(db: Db, read: (sqlite: SQLite.Database) => T): Promise<T> | undefined {
+  const sqlite = handles.get(db);
+  if (!sqlite) return undefined;
+  return whenFree(() => (sqlite.inTransaction ? db.connection().execute(async () => read(sqlite)) : read(sqlite)), () => true);
+}
+
+/** One set of prepared statements per SQLite handle, made on first use. */
+export function statementsFor<S>(make: (sqlite: SQLite.Database) => S): (sqlite: SQLite.Database) => S {
+  const made = new WeakMap<SQLite.Database, S>();
+  return (sqlite) => {
+    let s = made.get(sqlite);
+    if (!s) made.set(sqlite, (s = make(sqlite)));
+    return s;
+  };
 }
 
 export function openDatabase(settings: Settings): Db {

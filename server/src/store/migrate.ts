@@ -11,6 +11,7 @@ import * as m0008 from './migrations/0008_qa';
 import * as m0009 from './migrations/0009_accounts_limits';
 import * as m0012 from './migrations/0012_playback';
 import * as m0013 from './migrations/0013_content_keys';
+import * as m0014 from './migrations/0014_answer_writes';
 
 // Listed by hand so the bundle-free server needs no folder scan; names sort chronologically.
 const migrations: Record<string, Migration> = {
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '0009_accounts_limits': m0009,
   '0012_playback': m0012,
   '0013_content_keys': m0013,
+  '0014_answer_writes': m0014,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,7 +1,7 @@
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type SQLite from 'better-sqlite3';
 import type { Db } from '../db';
-import { nowIso, sqliteOf, sqliteTransaction } from '../db';
+import { nowIso, sqliteOf, sqliteRead, sqliteTransaction, statementsFor } from '../db';
 
 /** Question types whose answers the server judges by comparing them with the standard answer. */
 const JUDGED = new Set([1, 2, 23, 24, 29]);
@@ -37,14 +37,23 @@ export function findAttempt(db: Db, id: number): Promise<AttemptRow | undefined>
     .executeTakeFirst() as Promise<AttemptRow | undefined>;
 }
 
-/** The attempt a part belongs to: a save names only its part. */
-export function findAttemptOfPart(db: Db, partId: number) {
-  return db
-    .selectFrom('user_paper_parts as pt')
-    .innerJoin('user_papers as up', 'up.id', 'pt.user_paper_id')
-    .select(['up.id', 'up.user_id', 'up.yongshi', 'up.finished_at'])
-    .where('pt.id', '=', partId)
-    .executeTakeFirst();
+const partStatements = statementsFor((sqlite) => ({
+  attempt: sqlite.prepare('select up.id, up.user_id, up.yongshi, up.finished_at from user_paper_parts pt inner join user_papers up on up.id = pt.user_paper_id where pt.id = ?'),
+}));
+
+type AttemptOfPart = Pick<AttemptRow, 'id' | 'user_id' | 'yongshi' | 'finished_at'>;
+
+/** The attempt a part belongs to: a save names only its part. Every save asks, so SQLite runs it prepared. */
+export function findAttemptOfPart(db: Db, partId: number): Promise<AttemptOfPart | undefined> {
+  return (
+    sqliteRead(db, (sqlite) => partStatements(sqlite).attempt.get(partId) as AttemptOfPart | undefined) ??
+    db
+      .selectFrom('user_paper_parts as pt')
+      .innerJoin('user_papers as up', 'up.id', 'pt.user_paper_id')
+      .select(['up.id', 'up.user_id', 'up.yongshi', 'up.finished_at'])
+      .where('pt.id', '=', partId)
+      .executeTakeFirst()
+  );
 }
 
 export function findPaper(db: Db, id: number) {
@@ -119,6 +128,36 @@ export async function createPaperAttempt(db: Db, a: NewAttempt & { paperId: numb
     )
     .execute();
   return id;
+}
+
+const newAttemptStatements = statementsFor((sqlite) => ({
+  attempt: sqlite
+    .prepare(`insert into user_papers (user_id, paper_id, subject_id, ptype, name, source_user_paper_id, yongshi, usetime, created_at, updated_at, finished_at)
+      values (?, ?, ?, ?, ?, null, 0, '', ?, ?, null) returning id`)
+    .pluck(),
+  // Parts in the order their type first appears, numbered from 0, as insertParts does.
+  parts: sqlite.prepare(`insert into user_paper_parts (user_paper_id, qtype, sort)
+    select ?, qtype, row_number() over (order by min(sort)) - 1 from questions where paper_id = ? group by qtype`),
+  answers: sqlite.prepare(`insert into user_answers (user_paper_id, question_id, part_id, sort)
+    select pt.user_paper_id, q.id, pt.id, q.sort from questions q
+    inner join user_paper_parts pt on pt.qtype = q.qtype and pt.user_paper_id = ? where q.paper_id = ?`),
+}));
+
+/**
+ * A new attempt at a whole paper in a transaction of its own. On SQLite it is three prepared
+ * statements in one synchronous run: building and compiling the queries cost as much as running them.
+ */
+export function startPaperAttempt(db: Db, a: NewAttempt & { paperId: number }): Promise<number> {
+  const sqlite = sqliteOf(db);
+  if (!sqlite) return db.transaction().execute((tx) => createPaperAttempt(tx, a));
+  const s = newAttemptStatements(sqlite);
+  const at = a.at ?? nowIso();
+  return sqliteTransaction(db, sqlite, () => {
+    const id = s.attempt.get(a.userId, a.paperId, a.subjectId, a.ptype, a.name, at, at) as number;
+    s.parts.run(id, a.paperId);
+    s.answers.run(id, a.paperId);
+    return id;
+  });
 }
 
 /** A new attempt over questions picked from anywhere (random and wrong-book sets), in the given order. */
@@ -335,21 +374,23 @@ export function wrongQuestions(db: Db, userPaperId: number) {
     .execute();
 }
 
-/** Every question of a subject with what the user did with it: the pool random practice draws from. */
+/**
+ * Every question of a subject with what the user did with it: the pool random practice draws from.
+ * The user's answers are grouped once, from the user's attempts, rather than looked up per question.
+ */
 export function subjectPool(db: Db, subjectId: number, userId: number) {
+  const best = db
+    .selectFrom('user_papers as up')
+    .innerJoin('user_answers as ua', 'ua.user_paper_id', 'up.id')
+    .select(['ua.question_id', (eb) => eb.fn.max('ua.verdict').as('v')])
+    .where('up.user_id', '=', userId)
+    .groupBy('ua.question_id')
+    .as('b');
   return db
     .selectFrom('questions as q')
     .innerJoin('papers as p', 'p.id', 'q.paper_id')
-    .select(['q.id', 'q.qtype'])
-    .select((eb) =>
-      eb
-        .selectFrom('user_answers as ua')
-        .innerJoin('user_papers as up', 'up.id', 'ua.user_paper_id')
-        .select((e) => e.fn.max('ua.verdict').as('v'))
-        .whereRef('ua.question_id', '=', 'q.id')
-        .where('up.user_id', '=', userId)
-        .as('best'),
-    )
+    .leftJoin(best, 'b.question_id', 'q.id')
+    .select(['q.id', 'q.qtype', 'b.v as best'])
     .where('p.subject_id', '=', subjectId)
     .orderBy('q.id')
     .execute();
