@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 const front = (phone: Phone): Locator => phone.page.locator('.page:visible').last();
 
@@ -20,7 +11,7 @@ const front = (phone: Phone): Locator => phone.page.locator('.page:visible').las
 const onScreen = (phone: Phone) => () => front(phone).locator('.page-swipe__item').evaluateAll((items) => items.findIndex((i) => !(i as HTMLElement).inert));
 
 async function openPremiumPaper(device: 'phone' | 'desktop'): Promise<Phone> {
-  const phone = await Phone.openRoute(browser, server, 'tiku', device);
+  const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku', device);
   await phone.tap('精品3套卷');
   await phone.waitForPage('jpt');
   await phone.tap(/^精品卷二/);
@@ -93,7 +84,7 @@ describe('mouse, keyboard and zoom', () => {
     await phone.swipe('.paged__swipe');
     await expect.poll(onScreen(phone)).toBe(1);
     for (const file of ['mainindex.html', 'index.html']) {
-      const html = await (await phone.page.request.get(server.url + file)).text();
+      const html = await (await phone.page.request.get(rig.server.url + file)).text();
       const viewport = /<meta name="viewport" content="([^"]*)"/.exec(html)?.[1];
       expect(viewport).toContain('width=device-width');
       expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
@@ -102,13 +93,13 @@ describe('mouse, keyboard and zoom', () => {
   });
 
   it('should sign in, open the tiles and go back with the keyboard alone', async () => {
-    const phone = await Phone.open(browser, server, 'mainindex.html?language=zh_CN&skin=#/tiku', 'desktop');
+    const phone = await Phone.open(rig.browser, rig.server, 'mainindex.html?language=zh_CN&skin=#/tiku', 'desktop');
     await phone.waitForPage('login');
     const page = phone.page;
     await page.getByLabel('账号', { exact: true }).focus();
-    await page.keyboard.type(server.settings.demoMobile);
+    await page.keyboard.type(rig.server.settings.demoMobile);
     await page.keyboard.press('Tab');
-    await page.keyboard.type(server.settings.demoPassword);
+    await page.keyboard.type(rig.server.settings.demoPassword);
     // On through the "忘记密码" link to the button.
     const passed: string[] = [];
     while (passed.length < 8 && passed.at(-1) !== '登录') {
@@ -150,16 +141,16 @@ describe('mouse, keyboard and zoom', () => {
   });
 
   it('should fetch nothing from another host and offer its own icon', async () => {
-    const phone = await Phone.open(browser, server, null as unknown as string, 'desktop');
+    const phone = await Phone.open(rig.browser, rig.server, null as unknown as string, 'desktop');
     const elsewhere: string[] = [];
-    const origin = new URL(server.url).origin;
+    const origin = new URL(rig.server.url).origin;
     phone.page.on('request', (r) => {
       if (/^https?:/.test(r.url()) && new URL(r.url()).origin !== origin) elsewhere.push(r.url());
     });
     phone.page.on('console', (m) => {
       if (m.type() === 'error' && /Content Security Policy/.test(m.text())) elsewhere.push(m.text());
     });
-    await phone.page.goto(server.url + 'mainindex.html?language=zh_CN&skin=');
+    await phone.page.goto(rig.server.url + 'mainindex.html?language=zh_CN&skin=');
     await phone.signIn();
     await phone.tapTab('我的');
     await phone.tapTab('课程');
@@ -168,7 +159,7 @@ describe('mouse, keyboard and zoom', () => {
     await phone.waitForPage('tiku');
     await phone.page.waitForLoadState('networkidle');
     expect(elsewhere).toEqual([]);
-    const icon = await phone.page.request.get(server.url + 'favicon.ico');
+    const icon = await phone.page.request.get(rig.server.url + 'favicon.ico');
     expect(icon.status()).toBe(200);
     expect((await icon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
     await phone.close();

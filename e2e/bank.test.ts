@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 const TILES = ['智能刷', '章节智能练习', '历年真题', '模拟试题', '押题榜', '精品3套卷', '错题练习', '收藏'];
 
-const openTiku = () => Phone.openRoute(browser, server, 'tiku');
+const openTiku = () => Phone.openRoute(rig.browser, rig.server, 'tiku');
 
 const label = (phone: Phone, which: 'project' | 'subject') => phone.page.locator(`.page[data-page="tiku"] .${which}-btn .picker-label`).innerText();
 

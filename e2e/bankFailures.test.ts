@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Route } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Route } from 'playwright-core';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 import { textLimits } from '../protocol/limits';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 const RETRY = '加载失败，点击重试';
 const front = (phone: Phone): Locator => phone.page.locator('.page:visible').last();
@@ -28,7 +19,7 @@ async function cutOff(phone: Phone, endpoint: string): Promise<() => Promise<voi
 
 describe('bank screens when the connection drops', () => {
   it('should offer a retry on the bank home whose catalogue did not arrive, and load it on the tap', async () => {
-    const phone = await Phone.open(browser, server, 'mainindex.html?language=zh_CN&skin=#/tiku');
+    const phone = await Phone.open(rig.browser, rig.server, 'mainindex.html?language=zh_CN&skin=#/tiku');
     const restore = await cutOff(phone, 'ProjectListNew');
     await phone.signIn(undefined, undefined, 'tiku');
     await phone.see(RETRY);
@@ -42,7 +33,7 @@ describe('bank screens when the connection drops', () => {
   });
 
   it('should recover a paper list, a wrong-book tab and an explanation viewer by retry', async () => {
-    const phone = await Phone.openRoute(browser, server, 'tiku');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     let restore = await cutOff(phone, 'LiNianZhenTi');
     await phone.tap('历年真题');
     await phone.waitForPage('zhenti');
@@ -87,10 +78,10 @@ describe('the error report', () => {
     await phone.waitForPage('jxfk');
   }
 
-  const stored = () => server.app.services.db.selectFrom('question_reports').select('content').execute();
+  const stored = () => rig.server.app.services.db.selectFrom('question_reports').select('content').execute();
 
   it('should show the limit as the user types and refuse a longer text before sending it', async () => {
-    const phone = await Phone.openRoute(browser, server, 'tiku');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await report(phone);
     const limit = textLimits.report;
     await expect.poll(() => front(phone).locator('.jxfk__counter').innerText()).toBe(`0/${limit}`);
@@ -106,7 +97,7 @@ describe('the error report', () => {
 
   it('should file one report for taps made while it is on its way, and keep the text when it does not arrive', async () => {
     const before = (await stored()).length;
-    const phone = await Phone.openRoute(browser, server, 'tiku');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await report(phone);
     await phone.type('请输入反馈意见', '第三个选项重复');
 

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 const BAR = /^继续上次学习：/;
 const front = (phone: Phone): Locator => phone.page.locator('.page:visible').last();
@@ -35,7 +26,7 @@ async function opensUnfinished(phone: Phone, tap: () => Promise<void>, endpoint:
   await tap();
   const upid = new URLSearchParams((await request).postData() ?? '').get('upid')!;
   expect(upid).not.toBe('0');
-  const db = server.app.services.db;
+  const db = rig.server.app.services.db;
   expect(await db.selectFrom('user_papers').select('finished_at').where('id', '=', Number(upid)).executeTakeFirst()).toEqual({ finished_at: null });
   const answered = await db.selectFrom('user_answers').select('question_id').where('user_paper_id', '=', Number(upid)).where('verdict', '<>', 0).execute();
   expect(answered.length).toBeGreaterThan(0);
@@ -44,7 +35,7 @@ async function opensUnfinished(phone: Phone, tap: () => Promise<void>, endpoint:
 
 describe('continue bars', () => {
   it('should offer on the seeded demo only the half-done chapter, and no bar where nothing is unfinished', async () => {
-    const phone = await Phone.openRoute(browser, server, 'tiku');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await phone.see('继续学习');
     const fromHome = await opensUnfinished(phone, () => phone.tap('继续学习'), 'ChapterKaoShi');
     await phone.waitForPage('tiku/questionList');
@@ -70,7 +61,7 @@ describe('continue bars', () => {
   });
 
   it('should offer a paper left with an answer, not one only opened, and none once it is handed in', async () => {
-    let phone = await Phone.openRoute(browser, server, 'tiku');
+    let phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await openList(phone, '历年真题', 'zhenti');
     const name = await front(phone).locator('.paper-name').nth(1).innerText();
     await phone.tap(name);
@@ -105,7 +96,7 @@ describe('continue bars', () => {
     await phone.waitForPage('jgbg');
     await phone.close();
 
-    phone = await Phone.openRoute(browser, server, 'tiku');
+    phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await openList(phone, '历年真题', 'zhenti');
     expect(await bars(phone)).toBe(0);
     await expect.poll(() => front(phone).locator('.zhenti-row').filter({ hasText: name }).locator('.do-state').innerText()).toBe('已做完');

@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 const front = (phone: Phone) => phone.page.locator('.page:visible').last();
 
 describe('recorded courses and the video player', () => {
   it('should pick a subject, open a course and its chapters, and open a chapter on the player page', async () => {
-    const phone = await Phone.openRoute(browser, server, 'course');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'course');
     const screen = front(phone);
     await expect.poll(() => screen.locator('.project-btn').innerText()).toBe('考研辅导');
     await expect.poll(() => screen.locator('.course-row').count()).toBe(4);
@@ -51,13 +41,13 @@ describe('recorded courses and the video player', () => {
   });
 
   it('should refuse the player page to an identity without a live session', async () => {
-    const phone = await Phone.open(browser, server, 'videoplayer/videoplayer.html?videoid=1&stuid=0&userid=1&uuid=x&pgid=141&token=&reltableid=forged&username=');
+    const phone = await Phone.open(rig.browser, rig.server, 'videoplayer/videoplayer.html?videoid=1&stuid=0&userid=1&uuid=x&pgid=141&token=&reltableid=forged&username=');
     await phone.see('请登录后观看');
     await phone.close();
   });
 
   it('should hold back the video on a mobile connection when the Wi-Fi-only setting is on', async () => {
-    const phone = await Phone.openRoute(browser, server, 'course');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'course');
     await phone.page.evaluate(() => {
       localStorage.setItem('qelwifivalue', '1');
       Object.defineProperty(navigator, 'connection', { value: { type: 'cellular' }, configurable: true });
@@ -73,7 +63,7 @@ describe('recorded courses and the video player', () => {
 
 describe('live broadcasts', () => {
   it('should list the broadcasts with their states, hint at a missing replay and open a replay', async () => {
-    const phone = await Phone.openRoute(browser, server, 'zhibo');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'zhibo');
     const screen = front(phone);
     await expect.poll(() => screen.locator('.live-row').count()).toBe(6);
     await expect.poll(() => screen.locator('.live-state.live').allInnerTexts()).toEqual(['直播中']);

@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Route } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 const front = (phone: Phone) => phone.page.locator('.page:visible').last();
 const RETRY = '加载失败，点击重试';
 
 async function studyTab(): Promise<Phone> {
-  const phone = await Phone.open(browser, server, 'mainindex.html?language=zh_CN&skin=#/main');
+  const phone = await Phone.open(rig.browser, rig.server, 'mainindex.html?language=zh_CN&skin=#/main');
   await phone.signIn(undefined, undefined, 'index');
   await phone.tapTab('学习');
   await phone.see('报考资讯');
@@ -67,7 +58,7 @@ describe('failures are visible and recoverable', () => {
   });
 
   it('should offer a retry on the home feed when its free videos fail, and show them once it succeeds', async () => {
-    const phone = await Phone.open(browser, server, 'mainindex.html?language=zh_CN&skin=');
+    const phone = await Phone.open(rig.browser, rig.server, 'mainindex.html?language=zh_CN&skin=');
     const videos = switchable((r) => r.request().url().endsWith('/JinQiVideo'));
     await phone.page.route('**/JinQiVideo', videos.handler);
     await phone.signIn();
@@ -105,7 +96,7 @@ describe('failures are visible and recoverable', () => {
   });
 
   it('should refuse a question over its limit before sending, send "发布" once, and keep the texts when it fails', async () => {
-    const phone = await Phone.openRoute(browser, server, 'wenda');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'wenda');
     const posts: string[] = [];
     const tiwen = switchable((r) => r.request().url().endsWith('/TiWen'));
     tiwen.state.cut = false;

@@ -1,33 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { useRig } from './support/rig';
+import { startServer } from './support/server';
 import { Phone } from './support/phone';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 describe('the app shell and the account screens', () => {
   it('should forward the launch to the start page and land on the login screen', async () => {
-    const phone = await Phone.open(browser, server, '?a=1#x');
+    const phone = await Phone.open(rig.browser, rig.server, '?a=1#x');
     await phone.waitForPage('login');
     expect(new URL(phone.page.url()).pathname).toBe('/mainindex.html');
     expect(new URL(phone.page.url()).search).toBe('?language=zh_CN&skin=&a=1');
-    await phone.page.goto(server.url + '#frag');
+    await phone.page.goto(rig.server.url + '#frag');
     await phone.waitForPage('login');
-    expect(phone.page.url()).toBe(`${server.url}mainindex.html?language=zh_CN&skin=`);
+    expect(phone.page.url()).toBe(`${rig.server.url}mainindex.html?language=zh_CN&skin=`);
     await phone.close();
   });
 
   it('should register with the code from the SMS outbox and offer to sign in', async () => {
-    const phone = await Phone.open(browser, server);
+    const phone = await Phone.open(rig.browser, rig.server);
     await phone.waitForPage('login');
     await phone.tap('注册');
     await phone.waitForPage('Register');
@@ -37,8 +28,8 @@ describe('the app shell and the account screens', () => {
     await phone.type('确认密码', 'secret88');
     await phone.press('获取验证码');
     await phone.see(/^\d+秒后重新发送$/);
-    await expect.poll(() => server.outbox().filter((l) => l.includes('13912345678')).length).toBe(1);
-    const code = /验证码是(\d{4})/.exec(server.outbox().find((l) => l.includes('13912345678'))!)![1]!;
+    await expect.poll(() => rig.server.outbox().filter((l) => l.includes('13912345678')).length).toBe(1);
+    const code = /验证码是(\d{4})/.exec(rig.server.outbox().find((l) => l.includes('13912345678'))!)![1]!;
     await phone.type('验证码', code);
     await phone.press('注册');
     expect(await phone.dialog()).toBe('注册成功,现在登录?');
@@ -48,7 +39,7 @@ describe('the app shell and the account screens', () => {
   });
 
   it('should sign in to the main tab screen with its tabs, titles and unread count', async () => {
-    const phone = await Phone.open(browser, server);
+    const phone = await Phone.open(rig.browser, rig.server);
     await phone.signIn();
     await phone.see('BrelmorQuorvan考研');
     for (const label of ['课程', '学习', '我的']) await phone.see(label);
@@ -77,7 +68,7 @@ describe('the app shell and the account screens', () => {
 
   it('should send a new password by SMS that then signs in', async () => {
     const own = await startServer();
-    const phone = await Phone.open(browser, own);
+    const phone = await Phone.open(rig.browser, own);
     await phone.waitForPage('login');
     await phone.tap('忘记密码');
     await phone.waitForPage('wjmm');
@@ -95,7 +86,7 @@ describe('the app shell and the account screens', () => {
 
   it('should bind a study-centre account under the binding rules', async () => {
     const own = await startServer();
-    const phone = await Phone.open(browser, own);
+    const phone = await Phone.open(rig.browser, own);
     await phone.signIn();
     await phone.tap('我的');
     await phone.tap('账号绑定');
@@ -120,7 +111,7 @@ describe('the app shell and the account screens', () => {
   });
 
   it('should open the login screen on top when the stored session secret was tampered with', async () => {
-    const phone = await Phone.open(browser, server);
+    const phone = await Phone.open(rig.browser, rig.server);
     await phone.signIn();
     await phone.page.evaluate(() => localStorage.setItem('qelreltableid', 'tampered'));
     await phone.page.reload();

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator } from 'playwright-core';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 const front = (phone: Phone) => phone.page.locator('.page:visible').last();
 const playerOf = (phone: Phone) => phone.page.frameLocator('.page:visible >> nth=-1 >> iframe.web-view');
@@ -20,7 +11,7 @@ const time = (player: FrameLocator) => player.locator('video').evaluate((v: HTML
 
 /** Signs in on a phone of its own (its own device) and opens the first chapter of the first course. */
 async function openFirstChapter(): Promise<{ phone: Phone; player: FrameLocator; name: string; referrers: (string | undefined)[] }> {
-  const phone = await Phone.openRoute(browser, server, 'course');
+  const phone = await Phone.openRoute(rig.browser, rig.server, 'course');
   // What the lecture's requests tell the file host about the page they come from.
   const referrers: (string | undefined)[] = [];
   phone.page.on('request', (r) => void (r.url().includes('/media/lectures/') && referrers.push(r.headers()['referer'])));
@@ -67,7 +58,7 @@ describe('watching a lecture', () => {
   });
 
   it('should say so when the video cannot load', async () => {
-    const { phone } = await Phone.openRoute(browser, server, 'course').then(async (p) => ({ phone: p }));
+    const { phone } = await Phone.openRoute(rig.browser, rig.server, 'course').then(async (p) => ({ phone: p }));
     await phone.page.route('**/media/lectures/*.webm', (r) => r.fulfill({ status: 404, body: '' }));
     await front(phone).locator('.course-name').first().click();
     await phone.waitForPage('courseChapter');
@@ -83,7 +74,7 @@ describe('broadcasts', () => {
     ['a replay', '高数冲刺答疑', '直播回放'],
     ['the broadcast on air, as a looping stream', '考研政治时政热点直播', '● 正在直播'],
   ])('should play %s', async (_name, title, line) => {
-    const phone = await Phone.openRoute(browser, server, 'zhibo');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'zhibo');
     await expect.poll(() => front(phone).locator('.live-row').count(), { timeout: 10000 }).toBeGreaterThan(0);
     await front(phone).locator('.live-row', { hasText: title }).click();
     await phone.waitForPage('videoPlayer');
@@ -100,7 +91,7 @@ describe('broadcasts', () => {
 
 describe('a bare media address', () => {
   it.each(['/media/lectures/t01.webm', '/live/1.m3u8'])('should play %s on the player page', async (src) => {
-    const phone = await Phone.open(browser, server, `videoplayer/videoplayer.html?src=${encodeURIComponent(src)}`);
+    const phone = await Phone.open(rig.browser, rig.server, `videoplayer/videoplayer.html?src=${encodeURIComponent(src)}`);
     const video = phone.page.locator('video');
     await expect.poll(() => video.count(), { timeout: 10000 }).toBe(1);
     await phone.page.locator('.toggle').click();

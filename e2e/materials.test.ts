@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 import { freeVideos } from '../server/src/seed/materials';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 const front = (phone: Phone) => phone.page.locator('.page:visible').last();
 
 describe('study materials and the home feed', () => {
   it('should list the materials, narrow them, and read one in summary and in full', async () => {
-    const phone = await Phone.openRoute(browser, server, 'ziliao');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'ziliao');
     const rows = front(phone).locator('.material');
     await expect.poll(() => rows.count()).toBe(4);
     await expect.poll(() => front(phone).locator('.project-btn').innerText()).toBe('考研公共课');
@@ -52,7 +42,7 @@ describe('study materials and the home feed', () => {
   });
 
   it('should open a material by its deep link through the login gate', async () => {
-    const phone = await Phone.open(browser, server, 'mainindex.html?language=zh_CN&skin=#/ziliaodetail?fid=1');
+    const phone = await Phone.open(rig.browser, rig.server, 'mainindex.html?language=zh_CN&skin=#/ziliaodetail?fid=1');
     await phone.signIn(undefined, undefined, 'ziliaodetail');
     await phone.see('思想政治理论复习提纲');
     await phone.see(/^阅读量：\d+$/);
@@ -60,7 +50,7 @@ describe('study materials and the home feed', () => {
   });
 
   it('should show the carousel and the free videos on tab 1, and open the topic of a banner and a video', async () => {
-    const phone = await Phone.open(browser, server, 'mainindex.html?language=zh_CN&skin=');
+    const phone = await Phone.open(rig.browser, rig.server, 'mainindex.html?language=zh_CN&skin=');
     await phone.signIn();
     const feed = phone.page.locator('[data-tab="index_main"]');
     await expect.poll(() => feed.locator('.carousel img').count(), { timeout: 10000 }).toBe(3);
@@ -86,7 +76,7 @@ describe('study materials and the home feed', () => {
   });
 
   it('should open the matching lecture of its own course from each free video', async () => {
-    const phone = await Phone.open(browser, server, 'mainindex.html?language=zh_CN&skin=');
+    const phone = await Phone.open(rig.browser, rig.server, 'mainindex.html?language=zh_CN&skin=');
     await phone.signIn();
     const feed = phone.page.locator('[data-tab="index_main"]');
     for (const [i, v] of [[0, freeVideos[0]!], [4, freeVideos[4]!]] as const) {

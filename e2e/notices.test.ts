@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 const cards = (phone: Phone) => phone.page.locator('.page[data-page="tongzhiList"] .notice-card');
 const card = (phone: Phone, i: number) => cards(phone).nth(i);
@@ -25,7 +15,7 @@ async function back(phone: Phone, to: string): Promise<void> {
 
 describe('notices', () => {
   it('should page through the notices, open both kinds and count the read ones after reopening', async () => {
-    const phone = await Phone.open(browser, server);
+    const phone = await Phone.open(rig.browser, rig.server);
     await phone.signIn();
     await expect.poll(() => phone.page.locator('.notice-label').innerText()).toBe('3');
 
@@ -58,7 +48,7 @@ describe('notices', () => {
 
     await card(phone, 5).locator('.zixun-btn').click();
     await phone.waitForPage('ziXun');
-    await phone.see(server.settings.consultPhone);
+    await phone.see(rig.server.settings.consultPhone);
     await phone.see('微信咨询');
     await expect.poll(() => phone.page.locator('img.qr').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await back(phone, 'tongzhiList');
@@ -73,7 +63,7 @@ describe('notices', () => {
   });
 
   it('should open the topic page of the bank home banner, each project its own', async () => {
-    const phone = await Phone.openRoute(browser, server, 'tiku');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await expect.poll(() => phone.page.locator('.banner img').isVisible()).toBe(true);
     await phone.page.locator('.banner').click();
     await phone.waitForPage('zhuanti');

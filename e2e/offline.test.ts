@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Request } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Request } from 'playwright-core';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 import { RETRY_SECONDS } from '../client/src/net/outbox';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 interface Question {
   Id: string;
@@ -38,7 +29,7 @@ const saveTo = (phone: Phone): Promise<Request> => phone.page.waitForRequest((r)
 
 /** What the server keeps of an attempt: its answers by question id, and whether it was handed in. */
 async function stored(upid: string): Promise<{ answers: Record<string, string>; finished: boolean; yongshi: number }> {
-  const db = server.app.services.db;
+  const db = rig.server.app.services.db;
   const rows = await db.selectFrom('user_answers').select(['question_id', 'useranswer']).where('user_paper_id', '=', Number(upid)).execute();
   const paper = await db.selectFrom('user_papers').select(['finished_at', 'yongshi']).where('id', '=', Number(upid)).executeTakeFirstOrThrow();
   return {
@@ -75,7 +66,7 @@ const seconds = (label: string) => label.split(':').reduce((t, part) => t * 60 +
 
 describe('when the network drops', () => {
   it('should keep every answer of the one-question player, send it when back online, and hand in only with all of them', async () => {
-    const phone = await Phone.openRoute(browser, server, 'tiku');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await phone.tap('章节智能练习');
     await phone.waitForPage('zhangjiedemo');
     const loading = nextLoad(phone, 'ChapterKaoShi');
@@ -148,7 +139,7 @@ describe('when the network drops', () => {
   });
 
   it('should offer a retry when a paper or the history does not load, and load it on the tap', async () => {
-    const phone = await Phone.openRoute(browser, server, 'tiku');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await phone.page.route('**/KaoShi', (route) => route.abort(), { times: 1 });
     await phone.tap('历年真题');
     await phone.waitForPage('zhenti');
@@ -175,7 +166,7 @@ describe('when the network drops', () => {
   });
 
   it('should keep the answers of the paged screen, send them after a reload, and resume its clock from the time left', async () => {
-    const phone = await Phone.openRoute(browser, server, 'tiku');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await phone.tap('精品3套卷');
     await phone.waitForPage('jpt');
     const loading = nextLoad(phone, 'KaoShi');
@@ -224,7 +215,7 @@ describe('when the network drops', () => {
 
     // Resumed from the history, the paper counts down from the time really left.
     const used = (await stored(upid)).yongshi;
-    const paper = await server.app.services.db.selectFrom('user_papers as up').innerJoin('papers as p', 'p.id', 'up.paper_id').select('p.exam_minutes').where('up.id', '=', Number(upid)).executeTakeFirstOrThrow();
+    const paper = await rig.server.app.services.db.selectFrom('user_papers as up').innerJoin('papers as p', 'p.id', 'up.paper_id').select('p.exam_minutes').where('up.id', '=', Number(upid)).executeTakeFirstOrThrow();
     await phone.tapTab('我的');
     await phone.tap('历史 收藏 错题');
     await phone.waitForPage('scctls');

@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 const front = (phone: Phone): Locator => phone.page.locator('.page:visible').last();
 
 /** A premium paper on the paged screen, its first page up. */
 async function openPaper(paper: RegExp = /^精品卷一/, project?: string): Promise<{ phone: Phone; firstQid: string }> {
-  const phone = await Phone.openRoute(browser, server, 'tiku');
+  const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
   if (project) {
     await front(phone).locator('.project-btn').click();
     await phone.tap(project);

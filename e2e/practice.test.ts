@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Request } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Request } from 'playwright-core';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 interface Question {
   Id: string;
@@ -25,7 +16,7 @@ interface Question {
   Options: { OptionName: string; Options: string }[];
 }
 
-const openBank = () => Phone.openRoute(browser, server, 'tiku');
+const openBank = () => Phone.openRoute(rig.browser, rig.server, 'tiku');
 
 const front = (phone: Phone): Locator => phone.page.locator('.page:visible').last();
 

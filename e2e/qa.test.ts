@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 const titles = (phone: Phone) => phone.page.locator('.page[data-page="wenda"] .question-row__title').allInnerTexts();
 
 describe('questions and answers', () => {
   it('should filter the board, post an answer and ask a question that then shows on the board', async () => {
-    const phone = await Phone.openRoute(browser, server, 'wenda');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'wenda');
     await phone.see('问答');
     await expect.poll(() => titles(phone)).toEqual(['思想政治理论新旧版教材差别大吗', '思想政治理论教材第一遍应该怎么读？']);
     await phone.see('思想政治理论');
@@ -66,7 +56,7 @@ describe('questions and answers', () => {
     await phone.close();
   });
   it('should open every pop-over at the status-bar offset in that mode', async () => {
-    const phone = await Phone.openRoute(browser, server, 'wenda');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'wenda');
     // The mode is a class of the page's root, set before the app's scripts run.
     await phone.context.addInitScript(() => document.addEventListener('readystatechange', () => document.documentElement.classList.add('ios-statusbar'), { once: true }));
     await phone.page.reload();

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 interface Question {
   Id: string;
@@ -34,7 +25,7 @@ function nextList(phone: Phone, endpoint: string): Promise<Question[]> {
 
 describe('explanations and the wrong-question book', () => {
   it('should show every explanation of a handed-in chapter, mark a favourite and take an error report', async () => {
-    const phone = await Phone.openRoute(browser, server, 'tiku');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await phone.tap('章节智能练习');
     await phone.waitForPage('zhangjiedemo');
     const loading = nextList(phone, 'ChapterKaoShi');
@@ -76,7 +67,7 @@ describe('explanations and the wrong-question book', () => {
     await expect.poll(() => star.getAttribute('data-fav')).toBe(was ? '1' : '0');
     await star.click();
     await expect.poll(() => star.getAttribute('data-fav')).toBe(was ? '0' : '1');
-    const db = server.app.services.db;
+    const db = rig.server.app.services.db;
     const favs = await db.selectFrom('favourites').select('question_id').where('question_id', '=', Number(list[1]!.Id)).execute();
     expect(favs).toHaveLength(was ? 0 : 1);
 
@@ -94,7 +85,7 @@ describe('explanations and the wrong-question book', () => {
   });
 
   it('should list the wrong answers per category, practise an entry and open its explanations', async () => {
-    const phone = await Phone.openRoute(browser, server, 'tiku');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await phone.tap('错题练习');
     await phone.waitForPage('cuotiLX');
     // The demo history has a finished past paper with wrong answers.

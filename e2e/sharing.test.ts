@@ -1,30 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 import { SHARE_PAGES } from '../client/src/platform/browser/share/sharePages';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 const NAME = '思想政治理论复习提纲';
 const front = (phone: Phone) => phone.page.locator('.page:visible').last();
 
 /** The first material's summary, signed in; the QQ pages are stood in for, as the test has no internet. */
 async function material(): Promise<{ phone: Phone; link: string }> {
-  const phone = await Phone.open(browser, server, 'mainindex.html?language=zh_CN&skin=#/ziliaodetail?fid=1');
+  const phone = await Phone.open(rig.browser, rig.server, 'mainindex.html?language=zh_CN&skin=#/ziliaodetail?fid=1');
   await phone.signIn(undefined, undefined, 'ziliaodetail');
   await phone.see(NAME);
   await phone.context.route(/^https:\/\/(connect\.qq\.com|sns\.qzone\.qq\.com)\//, (r) => r.fulfill({ contentType: 'text/html', body: '<title>share</title>' }));
-  return { phone, link: `${server.url}mainindex.html?language=zh_CN&skin=#/ziliaodetail?fid=1` };
+  return { phone, link: `${rig.server.url}mainindex.html?language=zh_CN&skin=#/ziliaodetail?fid=1` };
 }
 
 async function share(phone: Phone, label: string): Promise<void> {
@@ -75,7 +65,7 @@ describe('sharing a material in a browser without a share sheet', () => {
 
   it('should show WeChat a QR code of the link with a copy button, and the copied link opens the material after the login gate', async () => {
     const { phone, link } = await material();
-    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url.replace(/\/$/, '') });
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: rig.server.url.replace(/\/$/, '') });
 
     await share(phone, '朋友圈');
     const sheet = phone.page.locator('.qr-sheet');
@@ -99,7 +89,7 @@ describe('sharing a material in a browser without a share sheet', () => {
     expect(copied).toBe(link);
     await phone.close();
 
-    const friend = await Phone.open(browser, server, null as unknown as string);
+    const friend = await Phone.open(rig.browser, rig.server, null as unknown as string);
     await friend.page.goto(copied);
     await friend.signIn(undefined, undefined, 'ziliaodetail');
     await friend.see(NAME);

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 const front = (phone: Phone) => phone.page.locator('.page:visible').last();
 
@@ -24,7 +14,7 @@ async function back(phone: Phone, then: string): Promise<void> {
 
 async function studyTab(): Promise<Phone> {
   // The route `main` opens the page `index`; openRoute waits for a page named like its route.
-  const phone = await Phone.open(browser, server, 'mainindex.html?language=zh_CN&skin=#/main');
+  const phone = await Phone.open(rig.browser, rig.server, 'mainindex.html?language=zh_CN&skin=#/main');
   await phone.signIn(undefined, undefined, 'index');
   await phone.tapTab('学习');
   await phone.see('报考资讯');

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 describe('web view', () => {
   it("should run the app's own page with its scripts but out of reach of the stored identity", async () => {
-    const phone = await Phone.openRoute(browser, server, 'tiku');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await expect.poll(() => phone.page.locator('.banner img').isVisible()).toBe(true);
     await phone.page.locator('.banner').click();
     await phone.waitForPage('zhuanti');

@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const rig = useRig();
 
 const front = (phone: Phone): Locator => phone.page.locator('.page:visible').last();
 
 describe('the wrong book after its explanations', () => {
   it('should still practise from the chapter tab after reading an entry and coming back', async () => {
-    const phone = await Phone.openRoute(browser, server, 'tiku');
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await phone.tap('错题练习');
     await phone.waitForPage('cuotiLX');
     await front(phone).locator('.van-tab').getByText('章节练习', { exact: true }).click();
