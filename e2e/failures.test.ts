@@ -8,13 +8,7 @@ const rig = useRig();
 const front = (phone: Phone) => phone.page.locator('.page:visible').last();
 const RETRY = '加载失败，点击重试';
 
-async function studyTab(): Promise<Phone> {
-  const phone = await Phone.open(rig.browser, rig.server, 'mainindex.html?language=zh_CN&skin=#/main');
-  await phone.signIn(undefined, undefined, 'index');
-  await phone.tapTab('学习');
-  await phone.see('报考资讯');
-  return phone;
-}
+const studyTab = () => Phone.openStudyTab(rig.browser, rig.server);
 
 /** Lets requests through until `cut` is set; the ones it matches then fail as if the server were unreachable. */
 function switchable(match: (route: Route) => boolean) {

@@ -12,14 +12,7 @@ async function back(phone: Phone, then: string): Promise<void> {
   await phone.waitForPage(then);
 }
 
-async function studyTab(): Promise<Phone> {
-  // The route `main` opens the page `index`; openRoute waits for a page named like its route.
-  const phone = await Phone.open(rig.browser, rig.server, 'mainindex.html?language=zh_CN&skin=#/main');
-  await phone.signIn(undefined, undefined, 'index');
-  await phone.tapTab('学习');
-  await phone.see('报考资讯');
-  return phone;
-}
+const studyTab = () => Phone.openStudyTab(rig.browser, rig.server);
 
 describe('the study index, the news and the word check-in', () => {
   it('should show the five newest articles and open one as rich text', async () => {

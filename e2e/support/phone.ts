@@ -109,6 +109,14 @@ export class Phone {
     return phone;
   }
 
+  /** Signed in on the main tab screen's study tab, its news shown. */
+  static async openStudyTab(browser: Browser, server: RunningServer): Promise<Phone> {
+    const phone = await Phone.openRoute(browser, server, 'main');
+    await phone.tapTab('学习');
+    await phone.see('报考资讯');
+    return phone;
+  }
+
   /** Every page a test opens is checked for serious accessibility faults (axe-core). */
   async checkAccessibility(): Promise<void> {
     const front = await this.page.evaluate(() => [...document.querySelectorAll('.page')].pop()?.getAttribute('data-page') ?? '');

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, signIn, type SignedIn, type TestApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useDemoApp } from './harness';
 import { answerFirst, SUBJECT } from './bank-fixtures';
 
-let t: TestApp;
-let demo: SignedIn;
-
-beforeAll(async () => {
-  t = await buildTestApp();
-  demo = await signIn(t);
-});
-afterAll(() => t.close());
-
-const call = (endpoint: string, fields: Record<string, string | number>) => t.post(endpoint, { ...fields, ...demo.identity });
+const app = useDemoApp();
+const { call } = app;
 const at = { projectid: 1, subjectid: SUBJECT.politics };
 
 /** Seconds a resumed clock starts from, as the client works them out from the reply. */
@@ -28,7 +20,7 @@ describe('the clock of a resumed attempt', () => {
       ptype === 5 ? (await call('JingPingJuan', { project: 1, kemu: SUBJECT.politics })).paperlist[1].Id : (await call('ZhangJieLianXi', { ...at, ptype })).List[1].Id;
     const load = ptype === 5 ? 'KaoShi' : 'ChapterKaoShi';
     const started = await call(load, { pid: paper, upid: 0, ptype });
-    await answerFirst(t, demo, started, used);
+    await answerFirst(app.t, app.demo, started, used);
 
     const row = ((await call('ShiTiHistory', { ...at, dostate: 0 })).list as { PType: string; UserPaperId: string }[]).find((h) => h.UserPaperId === started.userpaper.userpaperid);
     expect(row?.PType).toBe(String(ptype));

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -112,4 +113,24 @@ export async function snapshot(t: TestApp, tables: string[] = ['users', 'session
 export async function postRaw(t: TestApp, endpoint: string, payload: string | Buffer, contentType: string, prefix = '/api/ZVKORI/') {
   const res = await t.app.inject({ method: 'POST', url: prefix + endpoint, headers: { 'content-type': contentType }, payload });
   return { status: res.statusCode, type: String(res.headers['content-type']), body: res.json() as Record<string, unknown> };
+}
+
+/** One app with the demo user signed in for a whole test file: built before its tests, closed after. */
+export function useDemoApp(): { readonly t: TestApp; readonly demo: SignedIn; call(endpoint: string, fields: Record<string, string | number>): Promise<Record<string, any>> } {
+  const app = {} as { t: TestApp; demo: SignedIn };
+  beforeAll(async () => {
+    app.t = await buildTestApp();
+    app.demo = await signIn(app.t);
+  });
+  afterAll(() => app.t.close());
+  return Object.assign(app, { call: (endpoint: string, fields: Record<string, string | number>) => app.t.post(endpoint, { ...fields, ...app.demo.identity }) });
+}
+
+/** A clock the test moves, for the rules that count time (sessions, limits). */
+export class TestClock {
+  at = Date.now();
+  now = () => new Date(this.at);
+  move(ms: number) {
+    this.at += ms;
+  }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestApp, DEVICE, type TestApp } from './harness';
+import { buildTestApp, DEVICE, type TestApp, TestClock } from './harness';
 
 // Every limit here is tried with many requests in flight at once: checked one by one, a limit
 // that reads and then writes passes and still breaks under load.
@@ -9,14 +9,6 @@ afterEach(async () => {
   await t?.close();
   t = undefined;
 });
-
-class Clock {
-  at = Date.now();
-  now = () => new Date(this.at);
-  move(ms: number) {
-    this.at += ms;
-  }
-}
 
 const count = (replies: Record<string, any>[], key: string, value: string) => replies.filter((r) => r[key] === value).length;
 const at = <T>(n: number, make: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => make(i)));
@@ -47,7 +39,7 @@ describe('account lock under parallel logins', () => {
   });
 
   it('should let the right password in after four wrong ones, and open again a lock period later', async () => {
-    const clock = new Clock();
+    const clock = new TestClock();
     t = await buildTestApp({}, { now: clock.now });
     for (let i = 0; i < 4; i++) expect((await login(t, 'wrong')).verification).toBe('fail');
     expect((await login(t, t.settings.demoPassword)).imei).toBe('imeimin');
@@ -81,7 +73,7 @@ describe('SMS slots of one number', () => {
   });
 
   it('should keep the daily cap across kinds when every minute brings a burst', async () => {
-    const clock = new Clock();
+    const clock = new TestClock();
     t = await buildTestApp({ SMS_DAILY_CAP: '3', CLIENT_SMS_PER_HOUR: '0' }, { now: clock.now });
     const app = t;
     for (let minute = 0; minute < 6; minute++) {
@@ -110,7 +102,7 @@ describe('limits per client address', () => {
   });
 
   it('should judge at most the allowance of logins from one client, across accounts, until the hour is over', async () => {
-    const clock = new Clock();
+    const clock = new TestClock();
     t = await buildTestApp({ CLIENT_LOGINS_PER_HOUR: '8' }, { now: clock.now });
     const app = t;
     const replies = await at(30, (i) => login(app, 'wrong', '203.0.113.8', phone(i)));
@@ -132,7 +124,7 @@ describe('limits per client address', () => {
   });
 
   it('should send no more than the hourly budget of the whole server, whatever the clients', async () => {
-    const clock = new Clock();
+    const clock = new TestClock();
     t = await buildTestApp({ SMS_PER_HOUR: '7' }, { now: clock.now });
     const app = t;
     const replies = await at(25, (i) => app.post('YanZhengMa', { mobile: phone(i), pgid: 141 }, undefined, `192.0.2.${i + 1}`));

@@ -1,26 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { KyselyPlugin } from 'kysely';
-import { buildTestApp, signIn, type SignedIn, type TestApp } from './harness';
+import { useDemoApp } from './harness';
 import { SUBJECT } from './bank-fixtures';
 import { invalidatePaperContent, PaperContent, VERSION_CHECK_MS } from '../src/store/paperContent';
 import { bumpContentVersion } from '../src/content/version';
 
-let t: TestApp;
-let demo: SignedIn;
-
-beforeAll(async () => {
-  t = await buildTestApp();
-  demo = await signIn(t);
-});
-afterAll(() => t.close());
-
-const call = (endpoint: string, fields: Record<string, string | number>) => t.post(endpoint, { ...fields, ...demo.identity });
+const app = useDemoApp();
+const { call } = app;
 const premium = async (i: number) => (await call('JingPingJuan', { project: 1, kemu: SUBJECT.economics })).paperlist[i].Id as string;
 
 describe('kept paper content', () => {
   it('should read a paper once for loads that arrive together', async () => {
     const pid = await premium(1);
-    const services = t.app.services;
+    const services = app.t.app.services;
     const db = services.db;
     let optionReads = 0;
     const counting: KyselyPlugin = {
@@ -49,7 +41,7 @@ describe('kept paper content', () => {
     const loaded = await call('KaoShi', { pid: await premium(0), upid: 0, ptype: 5 });
     const first = loaded.list[0] as { Id: string; Content: string };
     const resume = async () => (await call('KaoShi', { pid: '', upid: loaded.userpaper.userpaperid, ptype: 5 })).list[0].Content as string;
-    await t.app.services.db.updateTable('questions').set({ content: '<p>改过的题干 "引号" 与 \\ 反斜杠</p>' }).where('id', '=', Number(first.Id)).execute();
+    await app.t.app.services.db.updateTable('questions').set({ content: '<p>改过的题干 "引号" 与 \\ 反斜杠</p>' }).where('id', '=', Number(first.Id)).execute();
     expect(await resume()).toBe(first.Content);
     invalidatePaperContent();
     expect(await resume()).toBe('<p>改过的题干 "引号" 与 \\ 反斜杠</p>');
@@ -58,7 +50,7 @@ describe('kept paper content', () => {
   it('should follow an import made by another process within a second', async () => {
     let now = 0;
     const cache = new PaperContent(50_000, () => now);
-    const db = t.app.services.db;
+    const db = app.t.app.services.db;
     const id = (await db.selectFrom('questions').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
     const content = async () => (await cache.questions(db, [id])).get(id)!.middle.toString();
     const before = await content();

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, signIn, type SignedIn, type TestApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useDemoApp } from './harness';
 import { answerList, SUBJECT } from './bank-fixtures';
 import { verdictOf } from '../src/store/queries/attempts';
 
-let t: TestApp;
-let demo: SignedIn;
-
-beforeAll(async () => {
-  t = await buildTestApp();
-  demo = await signIn(t);
-});
-afterAll(() => t.close());
-
-const call = (endpoint: string, fields: Record<string, string | number>) => t.post(endpoint, { ...fields, ...demo.identity });
+const app = useDemoApp();
+const { call } = app;
 type Q = { Id: string; QIndex: string; Qtype: number; Answer: string; UserAnswer: string; UserPaperPartId: string };
 
 describe('large saves', () => {
@@ -33,7 +25,7 @@ describe('large saves', () => {
       expect(r.result).toBe('success');
       const resumed = (await call('KaoShi', { pid: '', upid, ptype: 5 })).list as Q[];
       expect(resumed.map((q) => q.UserAnswer)).toEqual(records.map((x) => x.useranswer));
-      const stored = await t.app.services.db.selectFrom('user_answers').select(['question_id', 'verdict']).where('user_paper_id', '=', Number(upid)).execute();
+      const stored = await app.t.app.services.db.selectFrom('user_answers').select(['question_id', 'verdict']).where('user_paper_id', '=', Number(upid)).execute();
       const verdictById = new Map(stored.map((s) => [String(s.question_id), s.verdict]));
       expect(list.map((q) => verdictById.get(q.Id))).toEqual(list.map((q, i) => verdictOf(q.Qtype, q.Answer, answerOf(q, i))));
     }

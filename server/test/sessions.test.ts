@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestApp, DEVICE, signIn, type SignedIn, type TestApp } from './harness';
+import { buildTestApp, DEVICE, signIn, type SignedIn, type TestApp, TestClock } from './harness';
 import { buildApp } from '../src/app';
 import { loggerOptions } from '../src/log';
 
@@ -12,14 +12,6 @@ afterEach(async () => {
   await t?.close();
   t = undefined;
 });
-
-class Clock {
-  at = Date.now();
-  now = () => new Date(this.at);
-  move(ms: number) {
-    this.at += ms;
-  }
-}
 
 const accepted = async (app: TestApp, s: SignedIn) => (await app.post('Personal', s.identity)).verification === '1';
 const login = (app: TestApp, uuid: string, mobile = app.settings.demoMobile, password = app.settings.demoPassword) =>
@@ -33,7 +25,7 @@ async function registerOther(app: TestApp, mobile = '13912345678'): Promise<void
 
 describe('session lifetimes', () => {
   it('should keep a session in use alive past the idle lifetime, end an unused one, and end every one at the absolute lifetime', async () => {
-    const clock = new Clock();
+    const clock = new TestClock();
     t = await buildTestApp({}, { now: clock.now });
     const used = await signIn(t, undefined, undefined, 'used');
     const idle = await signIn(t, undefined, undefined, 'idle');
@@ -48,7 +40,7 @@ describe('session lifetimes', () => {
   });
 
   it('should count only live sessions against the device limit', async () => {
-    const clock = new Clock();
+    const clock = new TestClock();
     t = await buildTestApp({ MAX_DEVICES: '3' }, { now: clock.now });
     for (const uuid of ['d1', 'd2', 'd3']) expect((await login(t, uuid)).imei).toBe('imeimin');
     expect((await login(t, 'd4')).imei).toBe('imeimax');
