@@ -37,6 +37,8 @@ export interface CataloguePickerOptions {
   afterSubjectPick?: (choice: CatalogueChoice) => void;
   /** Hides the owning screen's other pop-overs when one of the picker's lists is toggled. */
   hideOtherPopovers?: () => void;
+  /** Called when a catalogue request ends without a reply, for a screen that shows its own notice. */
+  afterFailure?: () => void;
 }
 
 function positive(id: string | undefined): id is string {
@@ -78,8 +80,13 @@ export class CataloguePicker {
       { typeid: this.#o.typeid },
       { noisy: !!this.#o.noisy?.projects },
       (r) => this.#projectsReply(r),
-      () => (this.state.status = 'failed'),
+      () => this.#failed(),
     );
+  }
+
+  #failed(): void {
+    this.state.status = 'failed';
+    this.#o.afterFailure?.();
   }
 
   /** A tap on the failure notice: the request that failed is sent again. */
@@ -156,7 +163,7 @@ export class CataloguePicker {
       { project: this.#projectId(), typeid: this.#o.typeid },
       { variant, noisy: !!this.#o.noisy?.subjects },
       (s) => this.#subjectsReply(s),
-      () => (this.state.status = 'failed'),
+      () => this.#failed(),
     );
   }
 

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
 import type { LoadStatus, ReplyObject } from '../../net/api';
-import { reportFailures } from '../shared/reportFailures';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
 import { iosclass } from '../../app/shared/iosclass';
@@ -35,7 +34,8 @@ export class Course {
     this.#d = deps;
     this.videoData.replace(categoryRows());
     this.yearData.replace(yearRows());
-    this.picker = new CataloguePicker(reportFailures(deps, () => this.#failed(true)), {
+    this.picker = new CataloguePicker(deps, {
+      afterFailure: () => this.#failed(true),
       typeid: 1,
       labels: { project: '', subject: '' },
       subjectVariant: 'courseScreen',

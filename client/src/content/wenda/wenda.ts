@@ -3,7 +3,6 @@ import type { ScreenDeps } from '../../app/screenDeps';
 import { iosclass } from '../../app/shared/iosclass';
 import { CataloguePicker } from '../../bank/picker/cataloguePicker';
 import type { LoadStatus, ReplyObject } from '../../net/api';
-import { reportFailures } from '../shared/reportFailures';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
 import { featuredRows, typeRows } from './qa-rules';
@@ -35,7 +34,8 @@ export class Wenda {
 
   constructor(deps: ScreenDeps) {
     this.#d = deps;
-    this.picker = new CataloguePicker(reportFailures(deps, () => this.#failed(true)), {
+    this.picker = new CataloguePicker(deps, {
+      afterFailure: () => this.#failed(true),
       typeid: 2,
       labels: { project: '项目大类', subject: '科目' },
       afterLoad: () => this.#requestList('default', 'unchecked'),

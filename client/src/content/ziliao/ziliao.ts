@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
 import type { LoadStatus, ReplyObject } from '../../net/api';
-import { reportFailures } from '../shared/reportFailures';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
 import { iosclass } from '../../app/shared/iosclass';
@@ -28,7 +27,8 @@ export class Ziliao {
     this.#d = deps;
     this.newData.replace(toggleRows());
     this.jingPingData.replace(toggleRows());
-    this.picker = new CataloguePicker(reportFailures(deps, () => this.#failed(true)), {
+    this.picker = new CataloguePicker(deps, {
+      afterFailure: () => this.#failed(true),
       typeid: 2,
       labels: { project: '', subject: '' },
       subjectVariant: 'materialsScreen',
