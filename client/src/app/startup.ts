@@ -16,11 +16,12 @@ export function parseDeepLink(hash: string, stack: Pick<PageStack, 'isRoute'>): 
  */
 export function startUp(shell: Shell, stack: PageStack, hash: string): void {
   shell.identity.restore(shell.store, shell.platform.device.deviceId());
-  // Only a signed-in start can have answers of its own to resend.
-  if (shell.identity.isSignedIn()) shell.outbox.flush();
   shell.platform.device.onOnline(() => shell.outbox.flush());
-  if (shell.identity.isSignedIn()) stack.open('main');
-  else stack.open('login');
+  // Only a signed-in start can have answers of its own to resend.
+  if (shell.identity.isSignedIn()) {
+    shell.outbox.flush();
+    stack.open('main');
+  } else stack.open('login');
   followDeepLink(shell, stack, hash);
 }
 
