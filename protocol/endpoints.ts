@@ -173,6 +173,8 @@ export const endpoints = {
   // `position` is whole seconds from the start.
   PlayPosition: { name: 'PlayPosition', prefix: '/api/ZVKORI/', variants: { default: ['videoid', ...usual] } },
   SavePlayPosition: { name: 'SavePlayPosition', prefix: '/api/ZVKORI/', variants: { default: ['videoid', 'position', ...usual] } },
+  // The study report of one subject.
+  XueXiBaoGao: { name: 'XueXiBaoGao', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointKey = keyof typeof endpoints;

@@ -1,0 +1,61 @@
+/**
+ * What handed-in attempts teach: every user's answers to each question, each user's own history
+ * with each question (the wrong book's leaving and spacing rules read it), and each user's days of
+ * study. All are written once per hand-in, so no reader has to scan the answers of all users.
+ * Question ids carry no reference: an import that removes a question leaves a harmless orphan row.
+ */
+export interface LearningTables {
+  question_tallies: QuestionTalliesTable;
+  question_wrong_picks: QuestionWrongPicksTable;
+  user_question_history: UserQuestionHistoryTable;
+  user_study_days: UserStudyDaysTable;
+}
+
+/** Judged answers (right or wrong) to a question in all users' handed-in attempts. */
+export interface QuestionTalliesTable {
+  question_id: number;
+  answered: number;
+  correct: number;
+}
+
+/** How often each option was chosen where it was not part of the standard answer. */
+export interface QuestionWrongPicksTable {
+  question_id: number;
+  /** The option letter. */
+  option: string;
+  picks: number;
+}
+
+/** One user's handed-in answers to one question. Days are YYYY-MM-DD in the `TZ_DAYS` zone. */
+export interface UserQuestionHistoryTable {
+  user_id: number;
+  question_id: number;
+  /** The subject of the question's paper, so that a subject's due questions are one index range. */
+  subject_id: number;
+  /** Answers handed in (right, wrong or free text) and the right ones among them. */
+  done: number;
+  correct: number;
+  last_answer_day: string;
+  last_wrong_day: string | null;
+  /** Different days with a right answer since the last wrong one (0 to 2). */
+  right_days: number;
+  last_right_day: string | null;
+  /** Answers since the question last entered the wrong book, the wrong one that put it there included. */
+  book_answers: number;
+  /** 1 while the question is in the user's wrong book. */
+  in_book: number;
+  /** When it last left the wrong book; null while in it or never in it. */
+  left_at: string | null;
+  updated_at: string;
+}
+
+/** One user's handed-in work in a subject on one day. */
+export interface UserStudyDaysTable {
+  user_id: number;
+  subject_id: number;
+  day: string;
+  done: number;
+  correct: number;
+  wrong: number;
+  seconds: number;
+}
