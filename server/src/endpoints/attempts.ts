@@ -4,6 +4,7 @@ import { isId, isLongText, isText } from './checks';
 import * as attempts from '../store/queries/attempts';
 import type { AttemptRow } from '../store/queries/attempts';
 import { paperContentOf } from '../store/paperContent';
+import { handIn } from '../store/queries/handIn';
 
 /** `result` of the attempt writes; the client reads only "success". */
 export const saveResult = { success: 'success', ignored: 'ignored', fail: 'fail' } as const;
@@ -218,7 +219,7 @@ export const attemptHandlers: Handlers = {
     if (!isId(f.userpaperid) || ![f.numall, f.numright, f.numwrong].every(count)) return { ...ok, result: saveResult.fail };
     const attempt = await ownAttempt(ctx, Number(f.userpaperid), caller.userId);
     if (!attempt) return { ...refused };
-    await attempts.finishAttempt(ctx.db, attempt.id);
+    await handIn(ctx.db, attempt, ctx.now(), ctx.settings.tzDays);
     return { ...ok, result: saveResult.success };
   },
 

@@ -357,11 +357,6 @@ async function saveOnPostgres(
   });
 }
 
-/** Hands an attempt in; a finished one stays as it was. */
-export async function finishAttempt(db: Db, userPaperId: number, at = nowIso()): Promise<void> {
-  await db.updateTable('user_papers').set({ finished_at: at, updated_at: at }).where('id', '=', userPaperId).where('finished_at', 'is', null).execute();
-}
-
 /** The wrongly answered questions of an attempt, in its order. */
 export function wrongQuestions(db: Db, userPaperId: number) {
   return db
