@@ -88,3 +88,19 @@ describe('what a hand-in records', () => {
     expect((await history(q.Id)).done).toBe(before.done + 1);
   });
 });
+
+describe('what the history tells', () => {
+  it('should give each chapter the user handed-in answers to its questions and mark the weakest', async () => {
+    const { chapterFigures, weakestChapters, dueQuestionIds } = await import('../src/store/queries/learning');
+    const db = t.app.services.db;
+    const figures = await chapterFigures(db, Number(demo.userid), SUBJECT.politics);
+    const first = figures.find((f) => f.paperId === Number(figures[0]!.paperId))!;
+    // Seven answers to the first chapter so far in this file: six to its first question, four of them right, and one wrong to its second.
+    expect(first).toMatchObject({ done: 7, right: 4, wrong: 3 });
+    expect(figures.slice(1).every((f) => f.done === 0)).toBe(true);
+    expect(weakestChapters(figures)).toEqual(new Set([first.paperId]));
+    expect(weakestChapters(figures.map((f) => ({ ...f, right: 0, wrong: 4 })))).toEqual(new Set());
+    const due = await dueQuestionIds(db, Number(demo.userid), SUBJECT.politics, '2099-01-01');
+    expect(due).toHaveLength(1);
+  });
+});

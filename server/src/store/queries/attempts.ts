@@ -4,7 +4,8 @@ import type { Db } from '../db';
 import { nowIso, sqliteOf, sqliteRead, sqliteTransaction, statementsFor } from '../db';
 
 /** Question types whose answers the server judges by comparing them with the standard answer. */
-const JUDGED = new Set([1, 2, 23, 24, 29]);
+export const JUDGED_TYPES = [1, 2, 23, 24, 29] as const;
+const JUDGED = new Set<number>(JUDGED_TYPES);
 
 export const verdicts = { unanswered: 0, right: 1, wrong: 2, answered: 3 } as const;
 
