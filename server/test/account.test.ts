@@ -142,6 +142,15 @@ describe('UserRelation', () => {
     expect((await bind(second, second!.password, other)).stuid).toBe(second!.stuid);
   });
 
+  it('should judge at most five tries at one centre account in a quarter of an hour, however many arrive together', async () => {
+    const s = await signIn(t);
+    const tries = await Promise.all(Array.from({ length: 12 }, () => t.post('UserRelation', { mobile: second!.account, password: second!.password, ...s.identity })));
+    expect(tries.filter((r) => r.ishave === 'yes')).toHaveLength(5);
+    // Another account is tried on its own count.
+    expect((await t.post('UserRelation', { mobile: first!.account, password: 'wrong', ...s.identity })).ishave).toBe('no');
+    expect((await t.post('UserRelation', { mobile: centreAccounts[2]!.account, password: centreAccounts[2]!.password, ...s.identity })).result).toBe('success');
+  });
+
   it('should refuse a caller without a live session', async () => {
     const r = await t.post('UserRelation', { mobile: first!.account, password: first!.password, userid: '1', reltableid: 'guess', uuid: DEVICE });
     expect(r.verification).toBe('0');

@@ -4,7 +4,7 @@ import { isFilled, isPhone, isText } from './checks';
 import { dummyHash, hashPassword, verifyPassword } from '../identity/passwords';
 import { endSessions, openSession } from '../identity/sessions';
 import { consumeCode, issueCode, logSms } from '../identity/codes';
-import { claimForClient, claimSms } from '../identity/limits';
+import { claimCentreTry, claimForClient, claimSms } from '../identity/limits';
 import { temporaryPassword } from '../identity/secrets';
 import * as users from '../store/queries/users';
 
@@ -97,12 +97,16 @@ export const accountHandlers: Handlers = {
     if (!caller) return { ...refused, ishave: 'no' };
     const { mobile, password } = f;
     if (!isFilled(mobile, 64) || !isFilled(password, PASSWORD_MAX)) return { ...ok, ishave: 'no' };
+    // Each try is claimed before the password is judged, so tries in flight together cannot pass the limit.
+    if (!(await claimCentreTry(ctx, mobile, LOCK_AFTER, LOCK_MS))) return { ...ok, ishave: 'no' };
     const account = await users.findCentreAccount(ctx.db, mobile);
     const valid = await verifyPassword(account?.password_hash ?? (await dummyHash()), password);
     if (!account || !valid) return { ...ok, ishave: 'no' };
-    if (account.bound_user_id === caller.userId) return { ...ok, ishave: 'yes', result: result.alreadyMine };
-    if (account.bound_user_id !== null) return { ...ok, ishave: 'yes', result: result.boundElsewhere };
-    await users.bindCentreAccount(ctx.db, account.id, caller.userId, account.stuid);
-    return { ...ok, ishave: 'yes', result: result.success, stuid: account.stuid };
+    if (account.bound_user_id === null && (await users.bindCentreAccount(ctx.db, account.id, caller.userId, account.stuid))) {
+      return { ...ok, ishave: 'yes', result: result.success, stuid: account.stuid };
+    }
+    // Bound before, or by a bind racing this one since the read: answered as if that one came first.
+    const boundTo = account.bound_user_id ?? (await users.findCentreAccount(ctx.db, mobile))?.bound_user_id;
+    return { ...ok, ishave: 'yes', result: boundTo === caller.userId ? result.alreadyMine : result.boundElsewhere };
   },
 };

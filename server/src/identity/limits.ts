@@ -20,6 +20,15 @@ export function claimForClient(s: LimitServices, action: ClientAction, client: s
   return claim(s.db, `client-${action}:${client}`, max, HOUR, s.now());
 }
 
+/**
+ * One try at a study-centre account's password: `max` per account per window, and the caller's
+ * address within its login allowance, so neither one account nor many can be guessed at leisure.
+ */
+export async function claimCentreTry(s: LimitServices & { client: string }, account: string, max: number, windowMs: number): Promise<boolean> {
+  if (!(await claimForClient(s, 'login', s.client))) return false;
+  return claim(s.db, `centre-try:${account}`, max, windowMs, s.now());
+}
+
 export type SmsSlot = 'ok' | 'tooSoon' | 'dailyCap' | 'budget';
 
 /**

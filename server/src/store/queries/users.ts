@@ -74,15 +74,17 @@ export function findCentreAccount(db: Db, account: string) {
 }
 
 /** Binds in one transaction, and only if nobody bound the account in the meantime. */
-export async function bindCentreAccount(db: Db, accountId: number, userId: number, stuid: string): Promise<void> {
-  await db.transaction().execute(async (tx) => {
+/** Binds the account to the user unless it is bound already; false when another request bound it first. */
+export async function bindCentreAccount(db: Db, accountId: number, userId: number, stuid: string): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
     const r = await tx
       .updateTable('centre_accounts')
       .set({ bound_user_id: userId })
       .where('id', '=', accountId)
       .where('bound_user_id', 'is', null)
       .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) throw new Error('centre account already bound');
+    if (Number(r.numUpdatedRows) !== 1) return false;
     await tx.updateTable('users').set({ stuid }).where('id', '=', userId).execute();
+    return true;
   });
 }
