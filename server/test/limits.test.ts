@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, DEVICE, type TestApp, TestClock } from './harness';
+import { pruneLimitCounters } from '../src/store/queries/limits';
+import { LONGEST_WINDOW_MS } from '../src/identity/limits';
 
 // Every limit here is tried with many requests in flight at once: checked one by one, a limit
 // that reads and then writes passes and still breaks under load.
@@ -132,6 +134,24 @@ describe('limits per client address', () => {
     expect(t.sms).toHaveLength(7);
     clock.move(3600 * 1000);
     expect((await app.post('YanZhengMa', { mobile: phone(50), pgid: 141 }, undefined, '192.0.2.200')).result).toBe('success');
+  });
+});
+
+describe('ended counters', () => {
+  it('should drop counters long past their window and leave the limits holding', async () => {
+    const clock = new TestClock();
+    t = await buildTestApp({ CLIENT_LOGINS_PER_HOUR: '2' }, { now: clock.now });
+    const app = t;
+    const db = app.app.services.db;
+    await at(3, () => login(app, 'wrong', '203.0.113.20'));
+    clock.move(3 * 24 * 3600 * 1000);
+    await at(3, () => login(app, 'wrong', '203.0.113.21'));
+    expect(await pruneLimitCounters(db, 2 * LONGEST_WINDOW_MS, clock.now())).toBeGreaterThan(0);
+    const names = (await db.selectFrom('limit_counters').select('name').execute()).map((r) => r.name);
+    expect(names).toContain('client-login:203.0.113.21');
+    expect(names).not.toContain('client-login:203.0.113.20');
+    expect((await login(app, 'wrong', '203.0.113.21')).verification).toBe('islock');
+    expect((await login(app, 'wrong', '203.0.113.20')).verification).toBe('fail');
   });
 });
 

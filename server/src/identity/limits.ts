@@ -6,6 +6,9 @@ const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
+/** No limit counts over a longer window than this. */
+export const LONGEST_WINDOW_MS = DAY;
+
 export interface LimitServices {
   db: Db;
   settings: Settings;

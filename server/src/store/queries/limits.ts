@@ -27,3 +27,9 @@ export async function claim(db: Db, name: string, max: number, windowMs: number,
     .executeTakeFirst();
   return row !== undefined;
 }
+
+/** Drops counters whose window ended long ago: a claim on a missing counter starts it afresh, as on an ended one. */
+export async function pruneLimitCounters(db: Db, keepMs: number, now = new Date()): Promise<number> {
+  const r = await db.deleteFrom('limit_counters').where('window_start', '<', nowIso(new Date(now.getTime() - keepMs))).executeTakeFirst();
+  return Number(r.numDeletedRows);
+}
