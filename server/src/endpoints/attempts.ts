@@ -5,6 +5,7 @@ import * as attempts from '../store/queries/attempts';
 import type { AttemptRow } from '../store/queries/attempts';
 import { paperContentOf } from '../store/paperContent';
 import { handIn } from '../store/queries/handIn';
+import { dayIn } from '../days';
 
 /** `result` of the attempt writes; the client reads only "success". */
 export const saveResult = { success: 'success', ignored: 'ignored', fail: 'fail' } as const;
@@ -242,7 +243,10 @@ export const attemptHandlers: Handlers = {
   },
 };
 
-/** CuoTiBen in question mode (`dotype` 1): a new attempt of the wrong answers of user paper `upid`. */
+/**
+ * CuoTiBen in question mode (`dotype` 1): a new attempt of the wrong answers of user paper `upid`
+ * still in the wrong book, those due for review today first.
+ */
 export async function practiseWrong(f: Fields, ctx: EndpointContext): Promise<Reply> {
   const caller = await ctx.caller();
   if (!caller) return refusedLoad;
@@ -250,7 +254,7 @@ export async function practiseWrong(f: Fields, ctx: EndpointContext): Promise<Re
   if (upid === 'bad' || upid === null) return emptyLoad;
   const source = await ownAttempt(ctx, upid, caller.userId);
   if (!source) return refusedLoad;
-  const wrong = await attempts.wrongQuestions(ctx.db, source.id);
+  const wrong = await attempts.wrongQuestions(ctx.db, source.id, caller.userId, dayIn(ctx.settings.tzDays, ctx.now()));
   if (wrong.length === 0) return emptyLoad;
   const id = await ctx.db
     .transaction()

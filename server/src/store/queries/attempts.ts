@@ -2,6 +2,7 @@ import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type SQLite from 'better-sqlite3';
 import type { Db } from '../db';
 import { nowIso, sqliteOf, sqliteRead, sqliteTransaction, statementsFor } from '../db';
+import { stillWrong } from './wrongBook';
 
 /** Question types whose answers the server judges by comparing them with the standard answer. */
 export const JUDGED_TYPES = [1, 2, 23, 24, 29] as const;
@@ -358,15 +359,23 @@ async function saveOnPostgres(
   });
 }
 
-/** The wrongly answered questions of an attempt, in its order. */
-export function wrongQuestions(db: Db, userPaperId: number) {
+/**
+ * The wrongly answered questions of an attempt still in the user's wrong book: those whose review
+ * falls due by `today` (YYYY-MM-DD) first, then the rest, each group in the attempt's order.
+ */
+export function wrongQuestions(db: Db, userPaperId: number, userId: number, today: string) {
   return db
     .selectFrom('user_answers as ua')
+    .innerJoin('user_papers as up', 'up.id', 'ua.user_paper_id')
     .innerJoin('questions as q', 'q.id', 'ua.question_id')
+    .leftJoin('user_question_history as h', (j) => j.onRef('h.question_id', '=', 'ua.question_id').on('h.user_id', '=', userId))
     .select(['q.id', 'q.qtype'])
     .where('ua.user_paper_id', '=', userPaperId)
     .where('ua.verdict', '=', verdicts.wrong)
+    .where(stillWrong)
+    .orderBy((eb) => eb.case().when(eb.and([eb('h.in_book', '=', 1), eb('h.due_day', '<=', today)])).then(0).else(1).end())
     .orderBy('ua.sort')
+    .orderBy('ua.question_id')
     .execute();
 }
 
