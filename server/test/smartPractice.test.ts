@@ -22,6 +22,8 @@ interface Learner {
   /** Day (round) of the last right answer, by question id. */
   lastRight: Map<number, number>;
   fromWeakest: number;
+  /** The learner's own dice, so that learners playing at the same time do not change each other's answers. */
+  dice: () => number;
 }
 
 const clock = new TestClock();
@@ -69,7 +71,7 @@ async function makeLearners(rng: () => number): Promise<Learner[]> {
     const skill = new Map(chapters.map((c) => [c, 0.1 + 0.85 * rng()]));
     const weakest = new Set([...skill.entries()].sort((a, b) => a[1] - b[1]).slice(0, 2).map(([c]) => c));
     const identity = { userid: String(userId), stuid: '0', uuid, pgid: '141', token: t.settings.requestToken, username: '', reltableid: opened.secret };
-    learners.push({ identity, skill, weakest, lastRight: new Map(), fromWeakest: 0 });
+    learners.push({ identity, skill, weakest, lastRight: new Map(), fromWeakest: 0, dice: seededRng(1000 + i) });
   }
   return learners;
 }
@@ -87,7 +89,7 @@ afterAll(() => {
  * One round (one day) of one learner: a set, answered by hidden skill, saved and handed in.
  * Returns the questions of the set the learner had answered right within the previous 7 days.
  */
-async function playRound(l: Learner, round: number, rng: () => number): Promise<number[]> {
+async function playRound(l: Learner, round: number): Promise<number[]> {
   const call = (endpoint: string, fields: Record<string, string | number>) => t.post(endpoint, { ...fields, ...l.identity });
   const set = await call('RandomQuestion', { projectid: 1, subjectid: subjectId, ptype: 8, dostate: 0 });
   const list = set.list as Q[];
@@ -97,7 +99,7 @@ async function playRound(l: Learner, round: number, rng: () => number): Promise<
   const given = ids.map((id) => {
     const chapter = chapterOf.get(id)!;
     if (l.weakest.has(chapter)) l.fromWeakest++;
-    const right = rng() < l.skill.get(chapter)!;
+    const right = l.dice() < l.skill.get(chapter)!;
     if (right) l.lastRight.set(id, round);
     return { qid: String(id), useranswer: right ? 'A' : 'B' };
   });
@@ -110,11 +112,10 @@ async function playRound(l: Learner, round: number, rng: () => number): Promise<
 describe('smart practice over ten days of a hundred learners', () => {
   it("should aim the sets at each learner's weakest chapters and rest what was answered right", async () => {
     vi.spyOn(Math, 'random').mockImplementation(seededRng(14));
-    const rng = seededRng(2026);
-    const learners = await makeLearners(rng);
+    const learners = await makeLearners(seededRng(2026));
     const repeats: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      for (const l of learners) repeats.push(...(await playRound(l, round, rng)));
+      for (const r of await Promise.all(learners.map((l) => playRound(l, round)))) repeats.push(...r);
       clock.move(DAY);
     }
     expect(repeats).toEqual([]);
