@@ -51,7 +51,10 @@ export function rankedChapters(figures: readonly ChapterFigure[]): number[] {
     .map((c) => c.id);
 }
 
-/** Questions grouped by chapter, the chapters in a random order and each at random, dealt one from each in turn. */
+/**
+ * Chapter questions dealt one from each chapter in turn (the chapters in a random order, each at
+ * random), then past and mock questions, then the rest, at random.
+ */
 function evenSpread(questions: readonly PoolQuestion[], rng: Rng): PoolQuestion[] {
   const byChapter = new Map<number, PoolQuestion[]>();
   for (const q of questions) {
@@ -62,12 +65,13 @@ function evenSpread(questions: readonly PoolQuestion[], rng: Rng): PoolQuestion[
   }
   const decks = shuffled([...byChapter.values()], rng).map((d) => shuffled(d, rng));
   const dealt: PoolQuestion[] = [];
-  for (let round = 0; dealt.length < questions.length; round++) {
+  for (let round = 0; ; round++) {
     const before = dealt.length;
     for (const d of decks) if (round < d.length) dealt.push(d[round]!);
     if (dealt.length === before) break;
   }
-  return dealt;
+  const others = questions.filter((q) => q.ptype !== CHAPTER);
+  return dealt.concat(shuffled(others.filter((q) => PAST_OR_MOCK.has(q.ptype)), rng), shuffled(others.filter((q) => !PAST_OR_MOCK.has(q.ptype)), rng));
 }
 
 /**
@@ -94,17 +98,15 @@ export function pickAdaptiveSet(pool: readonly PoolQuestion[], figures: LearnerF
   };
 
   const ranked = rankedChapters(figures.chapters);
-  if (ranked.length === 0) {
-    take(evenSpread(fresh, rng));
-    take(shuffled(fresh.filter((q) => PAST_OR_MOCK.has(q.ptype)), rng));
-  } else {
+  if (ranked.length === 0) take(evenSpread(fresh, rng));
+  else {
     const byId = new Map(fresh.map((q) => [q.id, q]));
     const weak = ranked.flatMap((chapter) => shuffled(fresh.filter((q) => q.paperId === chapter), rng));
     const rank = new Map(ranked.map((chapter, at) => [chapter, at]));
     const weakness = (q: PoolQuestion) => rank.get(q.paperId) ?? ranked.length;
     // Of the due questions, those of the weakest chapters first; longest due first within a chapter.
     const due = figures.due.flatMap((id) => byId.get(id) ?? []).sort((a, b) => weakness(a) - weakness(b));
-    const unseen = evenSpread(fresh.filter((q) => !q.seen), rng).concat(shuffled(fresh.filter((q) => !q.seen && q.ptype !== CHAPTER), rng));
+    const unseen = evenSpread(fresh.filter((q) => !q.seen), rng);
     take(weak, WEAK_PLACES);
     take(due, DUE_PLACES);
     take(unseen);
@@ -112,6 +114,7 @@ export function pickAdaptiveSet(pool: readonly PoolQuestion[], figures: LearnerF
     take(due);
   }
   take(shuffled(fresh, rng));
+  // Only when the pool holds too few others: the questions still resting.
   take(shuffled(pool, rng));
   return set;
 }
