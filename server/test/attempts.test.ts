@@ -181,7 +181,7 @@ describe('favourites', () => {
 });
 
 describe('random and wrong-question practice', () => {
-  it('should make a new numbered set each time, unanswered questions first', async () => {
+  it('should make a new numbered set of twenty each time', async () => {
     const a = await call('RandomQuestion', { projectid: 1, subjectid: SUBJECT.politics, ptype: 8, dostate: 0 });
     const b = await call('RandomQuestion', { projectid: 1, subjectid: SUBJECT.politics, ptype: 8, dostate: 0 });
     expect(a.list).toHaveLength(20);

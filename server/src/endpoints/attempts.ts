@@ -5,13 +5,15 @@ import * as attempts from '../store/queries/attempts';
 import type { AttemptRow } from '../store/queries/attempts';
 import { paperContentOf } from '../store/paperContent';
 import { handIn } from '../store/queries/handIn';
+import { dayIn } from '../days';
+import { chapterFigures, dueQuestionIds } from '../store/queries/learning';
+import { pickAdaptiveSet } from '../store/queries/adaptiveSet';
 
 /** `result` of the attempt writes; the client reads only "success". */
 export const saveResult = { success: 'success', ignored: 'ignored', fail: 'fail' } as const;
 
 const PREMIUM = 5;
 const RANDOM = 8;
-const RANDOM_SET_SIZE = 20;
 const TYPE_ORDER = [1, 2, 24, 23, 29, 7, 8];
 
 /** Bounds of a save's answer list: 300 records are about 26 KB, so these leave ample room. */
@@ -137,15 +139,6 @@ async function loadPaper(f: Fields, ctx: EndpointContext): Promise<Reply> {
   return loadReply(ctx, attempt, caller.userId);
 }
 
-function shuffled<T>(items: T[]): T[] {
-  const a = [...items];
-  for (let i = a.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [a[i], a[j]] = [a[j]!, a[i]!];
-  }
-  return a;
-}
-
 /** Parses and checks a save's answer list once; null when it is not what the client writes. */
 export function parseAnswerList(text: string | undefined): Map<number, string> | null {
   if (text === undefined || text.length > MAX_LIST_CHARS) return null;
@@ -172,22 +165,20 @@ export const attemptHandlers: Handlers = {
   KaoShi: loadPaper,
   ChapterKaoShi: loadPaper,
 
-  /**
-   * A new set from the subject's questions: never-answered ones first, then ones answered wrongly,
-   * then the rest, at random within each group; shown in sections by type.
-   */
+  /** A new set from the subject's questions aimed at the user's weak points, shown in sections by type. */
   async RandomQuestion(f, ctx) {
     const caller = await ctx.caller();
     if (!caller) return refusedLoad;
     if (!isId(f.subjectid)) return emptyLoad;
     const subjectId = Number(f.subjectid);
-    const pool = await attempts.subjectPool(ctx.db, subjectId, caller.userId);
+    const today = dayIn(ctx.settings.tzDays, ctx.now());
+    const [pool, chapters, due] = await Promise.all([
+      attempts.subjectPool(ctx.db, subjectId, caller.userId),
+      chapterFigures(ctx.db, caller.userId, subjectId),
+      dueQuestionIds(ctx.db, caller.userId, subjectId, today),
+    ]);
     if (pool.length === 0) return emptyLoad;
-    const rank = (best: number | null) => (best === null || best === attempts.verdicts.unanswered ? 0 : best === attempts.verdicts.wrong ? 1 : 2);
-    const picked = [0, 1, 2]
-      .flatMap((r) => shuffled(pool.filter((q) => rank(q.best) === r)))
-      .slice(0, RANDOM_SET_SIZE)
-      .sort((a, b) => typeRank(a.qtype) - typeRank(b.qtype));
+    const picked = pickAdaptiveSet(pool, { chapters, due, today }, Math.random).sort((a, b) => typeRank(a.qtype) - typeRank(b.qtype));
     const id = await ctx.db
       .transaction()
       .execute((tx) => attempts.createSetAttempt(tx, { userId: caller.userId, subjectId, ptype: RANDOM, name: '智能刷' }, picked));
@@ -242,7 +233,10 @@ export const attemptHandlers: Handlers = {
   },
 };
 
-/** CuoTiBen in question mode (`dotype` 1): a new attempt of the wrong answers of user paper `upid`. */
+/**
+ * CuoTiBen in question mode (`dotype` 1): a new attempt of the wrong answers of user paper `upid`
+ * still in the wrong book, those due for review today first.
+ */
 export async function practiseWrong(f: Fields, ctx: EndpointContext): Promise<Reply> {
   const caller = await ctx.caller();
   if (!caller) return refusedLoad;
@@ -250,7 +244,7 @@ export async function practiseWrong(f: Fields, ctx: EndpointContext): Promise<Re
   if (upid === 'bad' || upid === null) return emptyLoad;
   const source = await ownAttempt(ctx, upid, caller.userId);
   if (!source) return refusedLoad;
-  const wrong = await attempts.wrongQuestions(ctx.db, source.id);
+  const wrong = await attempts.wrongQuestions(ctx.db, source.id, caller.userId, dayIn(ctx.settings.tzDays, ctx.now()));
   if (wrong.length === 0) return emptyLoad;
   const id = await ctx.db
     .transaction()

@@ -2,6 +2,8 @@ import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type SQLite from 'better-sqlite3';
 import type { Db } from '../db';
 import { nowIso, sqliteOf, sqliteRead, sqliteTransaction, statementsFor } from '../db';
+import { stillWrong } from './wrongBook';
+import type { PoolQuestion } from './adaptiveSet';
 
 /** Question types whose answers the server judges by comparing them with the standard answer. */
 export const JUDGED_TYPES = [1, 2, 23, 24, 29] as const;
@@ -358,38 +360,40 @@ async function saveOnPostgres(
   });
 }
 
-/** The wrongly answered questions of an attempt, in its order. */
-export function wrongQuestions(db: Db, userPaperId: number) {
+/**
+ * The wrongly answered questions of an attempt still in the user's wrong book: those whose review
+ * falls due by `today` (YYYY-MM-DD) first, then the rest, each group in the attempt's order.
+ */
+export function wrongQuestions(db: Db, userPaperId: number, userId: number, today: string) {
   return db
     .selectFrom('user_answers as ua')
+    .innerJoin('user_papers as up', 'up.id', 'ua.user_paper_id')
     .innerJoin('questions as q', 'q.id', 'ua.question_id')
+    .leftJoin('user_question_history as h', (j) => j.onRef('h.question_id', '=', 'ua.question_id').on('h.user_id', '=', userId))
     .select(['q.id', 'q.qtype'])
     .where('ua.user_paper_id', '=', userPaperId)
     .where('ua.verdict', '=', verdicts.wrong)
+    .where(stillWrong)
+    .orderBy((eb) => eb.case().when(eb.and([eb('h.in_book', '=', 1), eb('h.due_day', '<=', today)])).then(0).else(1).end())
     .orderBy('ua.sort')
+    .orderBy('ua.question_id')
     .execute();
 }
 
 /**
- * Every question of a subject with what the user did with it: the pool random practice draws from.
- * The user's answers are grouped once, from the user's attempts, rather than looked up per question.
+ * Every question of a subject with what the user's handed-in answers say of it: the pool random
+ * practice draws from. The history is looked up by its key, one row per question at most.
  */
-export function subjectPool(db: Db, subjectId: number, userId: number) {
-  const best = db
-    .selectFrom('user_papers as up')
-    .innerJoin('user_answers as ua', 'ua.user_paper_id', 'up.id')
-    .select(['ua.question_id', (eb) => eb.fn.max('ua.verdict').as('v')])
-    .where('up.user_id', '=', userId)
-    .groupBy('ua.question_id')
-    .as('b');
-  return db
+export async function subjectPool(db: Db, subjectId: number, userId: number): Promise<PoolQuestion[]> {
+  const rows = await db
     .selectFrom('questions as q')
     .innerJoin('papers as p', 'p.id', 'q.paper_id')
-    .leftJoin(best, 'b.question_id', 'q.id')
-    .select(['q.id', 'q.qtype', 'b.v as best'])
+    .leftJoin('user_question_history as h', (j) => j.onRef('h.question_id', '=', 'q.id').on('h.user_id', '=', userId))
+    .select(['q.id', 'q.qtype', 'q.paper_id', 'p.ptype', 'h.done', 'h.last_right_day'])
     .where('p.subject_id', '=', subjectId)
     .orderBy('q.id')
     .execute();
+  return rows.map((r) => ({ id: r.id, qtype: r.qtype, paperId: r.paper_id, ptype: r.ptype, seen: (r.done ?? 0) > 0, lastRightDay: r.last_right_day }));
 }
 
 export async function toggleFavourite(db: Db, userId: number, questionId: number, userPaperId: number | null): Promise<boolean> {

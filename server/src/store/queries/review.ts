@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { nowIso, toCount } from '../db';
 import { verdicts } from './attempts';
+import { stillWrong } from './wrongBook';
 
 export interface WrongBookEntry {
   id: number;
@@ -9,20 +10,22 @@ export interface WrongBookEntry {
 }
 
 /**
- * The user's attempts of one paper type in a subject that hold wrong answers, most recent first,
- * with how many. Sets made to practise a wrong-book entry are left out: they would list the
- * same paper again under its own name.
+ * The user's attempts of one paper type in a subject that hold wrong answers still in the wrong
+ * book, most recent first, with how many. Sets made to practise a wrong-book entry are left out:
+ * they would list the same paper again under its own name.
  */
 export async function wrongBookEntries(db: Db, userId: number, subjectId: number, ptype: number): Promise<WrongBookEntry[]> {
   const rows = await db
     .selectFrom('user_papers as up')
     .innerJoin('user_answers as ua', 'ua.user_paper_id', 'up.id')
+    .leftJoin('user_question_history as h', (j) => j.onRef('h.question_id', '=', 'ua.question_id').on('h.user_id', '=', userId))
     .select(['up.id', 'up.name', (eb) => eb.fn.countAll().as('num')])
     .where('up.user_id', '=', userId)
     .where('up.subject_id', '=', subjectId)
     .where('up.ptype', '=', ptype)
     .where('up.source_user_paper_id', 'is', null)
     .where('ua.verdict', '=', verdicts.wrong)
+    .where(stillWrong)
     .groupBy(['up.id', 'up.name', 'up.updated_at'])
     .orderBy('up.updated_at', 'desc')
     .orderBy('up.id', 'desc')
@@ -31,7 +34,7 @@ export async function wrongBookEntries(db: Db, userId: number, subjectId: number
 }
 
 /**
- * Which questions of an attempt a review shows: the wrongly answered ones, or the user's
+ * Which questions of an attempt a review shows: the wrongly answered ones still in the wrong book, or the user's
  * favourites filed under it (or under a wrong-book set made from it) of the given paper types.
  */
 export type ReviewSelection = { kind: 'wrong' } | { kind: 'favourites'; paperTypes: number[] };
@@ -47,8 +50,13 @@ export async function reviewQuestions(db: Db, userPaperId: number, userId: numbe
     .leftJoin('favourites as f', (j) => j.onRef('f.question_id', '=', 'ua.question_id').on('f.user_id', '=', userId))
     .select(['q.id', 'q.qindex', 'q.qtype', 'q.content', 'q.answer', 'q.analysis', 'ua.useranswer', 'ua.part_id', 'ua.sort', 'f.user_id as fav'])
     .where('ua.user_paper_id', '=', userPaperId);
-  if (selection.kind === 'wrong') query = query.where('ua.verdict', '=', verdicts.wrong);
-  else {
+  if (selection.kind === 'wrong') {
+    query = query
+      .innerJoin('user_papers as up', 'up.id', 'ua.user_paper_id')
+      .leftJoin('user_question_history as h', (j) => j.onRef('h.question_id', '=', 'ua.question_id').on('h.user_id', '=', userId))
+      .where('ua.verdict', '=', verdicts.wrong)
+      .where(stillWrong);
+  } else {
     const sets = db.selectFrom('user_papers as s').select('s.id').where('s.source_user_paper_id', '=', userPaperId);
     query = query
       .where((eb) => eb.or([eb('f.user_paper_id', '=', userPaperId), eb('f.user_paper_id', 'in', sets)]))
