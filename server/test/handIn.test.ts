@@ -78,6 +78,8 @@ describe('what a hand-in records', () => {
     const loaded = await call('ChapterKaoShi', { pid, upid: 0, ptype: 1 });
     const q = loaded.list[1] as Q;
     const before = await history(q.Id).catch(() => ({ done: 0 }));
+    const tally = () => t.app.services.db.selectFrom('question_tallies').select('answered').where('question_id', '=', Number(q.Id)).executeTakeFirst();
+    const tallyBefore = (await tally())?.answered ?? 0;
     await call('SaveKaoShi', {
       uscore: 0, numall: 1, numright: 0, numwrong: 0, usetime: '00:00:20', yongshi: 20, upartid: q.UserPaperPartId,
       aswlist: answerList([{ qid: q.Id, qindex: q.QIndex, useranswer: 'Z' }]),
@@ -86,6 +88,7 @@ describe('what a hand-in records', () => {
     const replies = await Promise.all(Array.from({ length: 6 }, () => call('SaveUserPaper', { numall: 1, numright: 0, numwrong: 0, userpaperid: upid })));
     expect(replies.every((r) => r.result === 'success')).toBe(true);
     expect((await history(q.Id)).done).toBe(before.done + 1);
+    expect((await tally())?.answered).toBe(tallyBefore + 1);
   });
 });
 
