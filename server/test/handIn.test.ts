@@ -20,7 +20,7 @@ afterAll(() => t.close());
 const call = (endpoint: string, fields: Record<string, string | number>) => t.post(endpoint, { ...fields, ...demo.identity });
 
 async function chapterPaper(): Promise<string> {
-  const r = await call('ZhangJieLianXi', { subjectid: SUBJECT.politics, projectid: 1, ptype: 1 });
+  const r = await call('ZhangJieLianXi', { subjectid: SUBJECT.economics, projectid: 1, ptype: 1 });
   return r.List[0].Id;
 }
 
@@ -96,14 +96,14 @@ describe('what the history tells', () => {
   it('should give each chapter the user handed-in answers to its questions and mark the weakest', async () => {
     const { chapterFigures, weakestChapters, dueQuestionIds } = await import('../src/store/queries/learning');
     const db = t.app.services.db;
-    const figures = await chapterFigures(db, Number(demo.userid), SUBJECT.politics);
+    const figures = await chapterFigures(db, Number(demo.userid), SUBJECT.economics);
     const first = figures.find((f) => f.paperId === Number(figures[0]!.paperId))!;
     // Seven answers to the first chapter so far in this file: six to its first question, four of them right, and one wrong to its second.
     expect(first).toMatchObject({ done: 7, right: 4, wrong: 3 });
     expect(figures.slice(1).every((f) => f.done === 0)).toBe(true);
     expect(weakestChapters(figures)).toEqual(new Set([first.paperId]));
     expect(weakestChapters(figures.map((f) => ({ ...f, right: 0, wrong: 4 })))).toEqual(new Set());
-    const due = await dueQuestionIds(db, Number(demo.userid), SUBJECT.politics, '2099-01-01');
+    const due = await dueQuestionIds(db, Number(demo.userid), SUBJECT.economics, '2099-01-01');
     expect(due).toHaveLength(1);
   });
 });

@@ -35,7 +35,7 @@ export function dueAfter(day: string, bookAnswers: number): string {
 }
 
 type History = Database['user_question_history'];
-type HistoryRow = { [K in keyof History]: History[K] };
+export type HistoryRow = { [K in keyof History]: History[K] };
 
 /**
  * A user's history with a question after one more handed-in answer. A wrong answer puts it in the
@@ -227,7 +227,7 @@ async function recordHistory(tx: Tx, userId: number, answers: readonly HandedInA
   );
 }
 
-async function writeHistory(tx: Tx | Db, rows: HistoryRow[]): Promise<void> {
+export async function writeHistory(tx: Tx | Db, rows: HistoryRow[]): Promise<void> {
   for (let i = 0; i < rows.length; i += CHUNK) await upsertHistory(tx, rows.slice(i, i + CHUNK));
 }
 
