@@ -99,3 +99,20 @@ describe('site figures on the explanations', () => {
     for (const [answer, picks] of cases) expect(wrongPicksOf([answer]).map((p) => p.option)).toEqual(picks);
   });
 });
+
+describe('the kept site figures', () => {
+  it("should show another process's counts once the kept ones have expired", async () => {
+    const { SiteFigures, SITE_FIGURES_MS } = await import('../src/store/queries/siteFigures');
+    let now = 0;
+    const kept = new SiteFigures(() => now);
+    const db = t.app.services.db;
+    const id = Number(questions.at(-1)!.Id);
+    expect((await kept.of(db, [id])).get(id)!.site).toEqual({});
+    // Written as a hand-in in another process would: this one has no word of it.
+    await db.insertInto('question_tallies').values({ question_id: id, answered: 40, correct: 10 }).execute();
+    now += SITE_FIGURES_MS - 1;
+    expect((await kept.of(db, [id])).get(id)!.site).toEqual({});
+    now += 1;
+    expect((await kept.of(db, [id])).get(id)!.site).toEqual({ SiteAnswered: '40', SiteRightRate: '25' });
+  });
+});

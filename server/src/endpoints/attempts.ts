@@ -5,7 +5,7 @@ import * as attempts from '../store/queries/attempts';
 import type { AttemptRow } from '../store/queries/attempts';
 import { paperContentOf } from '../store/paperContent';
 import { handIn } from '../store/queries/handIn';
-import { figureMembers, questionFigures, type QuestionFigures } from '../store/queries/siteFigures';
+import { reviewedAnswers, siteFiguresOf } from '../store/queries/siteFigures';
 
 /** `result` of the attempt writes; the client reads only "success". */
 export const saveResult = { success: 'success', ignored: 'ignored', fail: 'fail' } as const;
@@ -61,6 +61,8 @@ export interface StoredQuestion {
   options: { name: string; content: string }[];
 }
 
+const NOTHING = Buffer.alloc(0);
+
 /** One question of a load or review reply. */
 export function questionItem(q: StoredQuestion, qindex: string) {
   return {
@@ -83,12 +85,10 @@ export function questionItem(q: StoredQuestion, qindex: string) {
  * order as `questionItem`. A review (`withFigures`) adds each question's figures before its analysis.
  */
 export async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userId: number, withFigures = false): Promise<Reply> {
-  const rows = await attempts.attemptAnswers(ctx.db, attempt.id, userId);
+  const rows: (attempts.AttemptAnswer & { own?: string })[] = withFigures ? await reviewedAnswers(ctx.db, attempt.id, userId) : await attempts.attemptAnswers(ctx.db, attempt.id, userId);
   const ids = rows.map((r) => r.question_id);
-  const [content, figures] = await Promise.all([
-    paperContentOf(ctx.settings.databaseUrl).questions(ctx.db, ids),
-    withFigures ? questionFigures(ctx.db, userId, ids) : new Map<number, QuestionFigures>(),
-  ]);
+  const content = await paperContentOf(ctx.settings.databaseUrl).questions(ctx.db, ids);
+  const site = withFigures ? await siteFiguresOf(ctx.db).of(ctx.db, ids) : null;
   const userpaper = {
     userpaperid: String(attempt.id),
     examtime: examMinutes(attempt.ptype, attempt.exam_minutes, attempt.yongshi),
@@ -106,7 +106,8 @@ export async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userI
     parts.push(
       Buffer.from(`${n++ === 0 ? '' : ','}{"Id":"${q.id}","QIndex":${JSON.stringify(qindex)}`),
       q.middle,
-      Buffer.from(`${JSON.stringify(r.useranswer)},"IsFav":"${r.fav === null ? '0' : '1'}","UserPaperPartId":"${r.part_id}"${figureMembers(figures.get(r.question_id))}`),
+      Buffer.from(`${JSON.stringify(r.useranswer)},"IsFav":"${r.fav === null ? '0' : '1'}","UserPaperPartId":"${r.part_id}"${r.own ?? ''}`),
+      site?.get(r.question_id)?.members ?? NOTHING,
       q.tail,
     );
   }

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { nowIso } from '../db';
 import { dayIn } from '../../days';
 import { verdicts } from './attempts';
+import { siteFiguresOf } from './siteFigures';
 
 type Tx = Transaction<Database>;
 
@@ -260,7 +261,8 @@ async function upsertHistory(tx: Tx | Db, rows: HistoryRow[]): Promise<void> {
 export async function handIn(db: Db, attempt: { id: number; user_id: number }, now: Date, zone: string): Promise<boolean> {
   const at = nowIso(now);
   const day = dayIn(zone, now);
-  return db.transaction().execute(async (tx) => {
+  let judged: number[] = [];
+  const done = await db.transaction().execute(async (tx) => {
     // The clock as the last save left it, read by the statement that finishes the attempt.
     const finished = await tx
       .updateTable('user_papers')
@@ -274,7 +276,11 @@ export async function handIn(db: Db, attempt: { id: number; user_id: number }, n
     await sql`update users set stuid = stuid where id = ${attempt.user_id}`.execute(tx);
     const answers = await answersOf(tx, [attempt.id]);
     await recordHistory(tx, attempt.user_id, answers, day, at);
-    await addCounts(tx, talliesOf(answers), wrongPicksOf(answers), [studyDayOf(answers, { user_id: attempt.user_id, subject_id: finished.subject_id, day }, finished.yongshi)]);
+    const tallies = talliesOf(answers);
+    await addCounts(tx, tallies, wrongPicksOf(answers), [studyDayOf(answers, { user_id: attempt.user_id, subject_id: finished.subject_id, day }, finished.yongshi)]);
+    judged = tallies.map((t) => t.question_id);
     return true;
   });
+  siteFiguresOf(db).forget(judged);
+  return done;
 }

@@ -2,6 +2,7 @@ import { PostgresAdapter, sql, type Transaction } from 'kysely';
 import type { Database } from '../schema';
 import type { Db } from '../db';
 import { dayIn } from '../../days';
+import { siteFiguresOf } from './siteFigures';
 import { addCounts, answersOf, nextHistory, studyDayOf, talliesOf, wrongPicksOf, writeHistory, type HistoryRow, type StudyDayRow, type TallyRow, type WrongPickRow } from './handIn';
 
 type Tx = Transaction<Database>;
@@ -77,11 +78,13 @@ async function mark(tx: Tx): Promise<boolean> {
 }
 
 /** The operator's recount: every time it is asked for. Returns the handed-in attempts counted. */
-export function recount(db: Db, zone: string): Promise<number> {
-  return db.transaction().execute(async (tx) => {
+export async function recount(db: Db, zone: string): Promise<number> {
+  const n = await db.transaction().execute(async (tx) => {
     await mark(tx);
     return rebuild(tx, zone);
   });
+  siteFiguresOf(db).clear();
+  return n;
 }
 
 /**
