@@ -23,6 +23,8 @@ function unit(...xs: number[]): number {
 
 interface SeedQuestion {
   id: number;
+  /** The question's place in the bank, for the patterns: ids need not be the same from one seed to the next. */
+  key: number;
   qtype: number;
   answer: string;
   letters: string[];
@@ -34,10 +36,10 @@ interface SeedQuestion {
  * most chosen wrong option means something. About one question in twenty is skipped.
  */
 function answerOf(q: SeedQuestion, i: number, skill: number): string {
-  const u = unit(i, q.id);
+  const u = unit(i, q.key);
   if (u < 0.05) return '';
-  const difficulty = unit(q.id, 7) * 0.5;
-  const right = unit(q.id, i, 3) < Math.min(0.95, Math.max(0.1, skill - difficulty + 0.3));
+  const difficulty = unit(q.key, 7) * 0.5;
+  const right = unit(q.key, i, 3) < Math.min(0.95, Math.max(0.1, skill - difficulty + 0.3));
   if (q.qtype === 24) return right ? q.answer : q.answer === '对' ? '错' : '对';
   if (q.qtype === 23) return right ? q.answer : '不会';
   if (q.qtype !== 1 && q.qtype !== 2 && q.qtype !== 29) return '我的作答：先写要点，再举例说明。';
@@ -45,8 +47,8 @@ function answerOf(q: SeedQuestion, i: number, skill: number): string {
   const standard = q.answer.split(',');
   const wrong = q.letters.filter((l) => !standard.includes(l));
   if (wrong.length === 0) return q.answer;
-  const tempting = wrong[q.id % wrong.length]!;
-  const picked = unit(q.id, i, 5) < 0.6 ? tempting : wrong[Math.floor(unit(q.id, i, 9) * wrong.length)]!;
+  const tempting = wrong[q.key % wrong.length]!;
+  const picked = unit(q.key, i, 5) < 0.6 ? tempting : wrong[Math.floor(unit(q.key, i, 9) * wrong.length)]!;
   // A wrong multiple choice keeps some of the right letters.
   return q.qtype === 2 ? [...new Set([standard[0]!, picked])].sort().join(',') : picked;
 }
@@ -69,7 +71,7 @@ export async function seedCrowd(db: Db): Promise<void> {
   const rows = await db
     .selectFrom('questions as q')
     .leftJoin('question_options as o', 'o.question_id', 'q.id')
-    .select(['q.id', 'q.paper_id', 'q.qtype', 'q.answer', 'o.name as letter'])
+    .select(['q.id', 'q.paper_id', 'q.sort', 'q.qtype', 'q.answer', 'o.name as letter'])
     .where(
       'q.paper_id',
       'in',
@@ -79,11 +81,12 @@ export async function seedCrowd(db: Db): Promise<void> {
     .orderBy('o.sort')
     .execute();
   const byPaper = new Map<number, Map<number, SeedQuestion>>();
+  const paperAt = new Map(papers.map((p, k) => [p.id, k]));
   for (const r of rows) {
     let qs = byPaper.get(r.paper_id);
     if (!qs) byPaper.set(r.paper_id, (qs = new Map()));
     let q = qs.get(r.id);
-    if (!q) qs.set(r.id, (q = { id: r.id, qtype: r.qtype, answer: r.answer, letters: [] }));
+    if (!q) qs.set(r.id, (q = { id: r.id, key: paperAt.get(r.paper_id)! * 1000 + r.sort, qtype: r.qtype, answer: r.answer, letters: [] }));
     if (r.letter) q.letters.push(r.letter);
   }
   const users = await db
