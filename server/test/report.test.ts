@@ -47,6 +47,11 @@ describe('XueXiBaoGao', () => {
     expect(fresh.Chapters.map((c: { Id: string }) => c.Id)).toEqual(chapters.map((c) => c.Id));
     expect(fresh.Days.map((d: { Day: string }) => d.Day).slice(-2)).toEqual(['2026-03-01', '2026-03-02']);
     expect((await t.post('XueXiBaoGao', { projectid: 1, subjectid: SUBJECT.economics, ...demo.identity, reltableid: 'wrong' })).verification).toBe('0');
+    // A paper handed in untouched is no study.
+    const other = await otherUser(t, '13700137000');
+    const opened = await t.post('ChapterKaoShi', { pid: chapters[0]!.Id, upid: 0, ptype: 1, ...other.identity });
+    expect((await t.post('SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: opened.userpaper.userpaperid, ...other.identity })).result).toBe('success');
+    expect(await report(other)).toMatchObject({ ishave: 'no', Month: zeros });
   });
 
   it('should put hand-ins on their days, sum the last 7 and 30 days, mark the weakest chapter and count the reviews due', async () => {

@@ -189,10 +189,12 @@ export async function addCounts(tx: Tx | Db, tallies: TallyRow[], picks: WrongPi
       .onConflict((oc) => oc.columns(['question_id', 'option']).doUpdateSet({ picks: sql`question_wrong_picks.picks + excluded.picks` }))
       .execute();
   }
-  for (let i = 0; i < days.length; i += CHUNK) {
+  // An attempt handed in untouched is no day of study.
+  const studied = days.filter((d) => d.done > 0 || d.seconds > 0);
+  for (let i = 0; i < studied.length; i += CHUNK) {
     await tx
       .insertInto('user_study_days')
-      .values(days.slice(i, i + CHUNK))
+      .values(studied.slice(i, i + CHUNK))
       .onConflict((oc) =>
         oc.columns(['user_id', 'subject_id', 'day']).doUpdateSet({
           done: sql`user_study_days.done + excluded.done`,
