@@ -5,7 +5,7 @@ import * as attempts from '../store/queries/attempts';
 import type { AttemptRow } from '../store/queries/attempts';
 import { paperContentOf } from '../store/paperContent';
 import { handIn } from '../store/queries/handIn';
-import { reviewedAnswers, siteFiguresOf } from '../store/queries/siteFigures';
+import { reviewedAnswers, SiteFigures, siteFiguresOf } from '../store/queries/siteFigures';
 
 /** `result` of the attempt writes; the client reads only "success". */
 export const saveResult = { success: 'success', ignored: 'ignored', fail: 'fail' } as const;
@@ -61,8 +61,6 @@ export interface StoredQuestion {
   options: { name: string; content: string }[];
 }
 
-const NOTHING = Buffer.alloc(0);
-
 /** One question of a load or review reply. */
 export function questionItem(q: StoredQuestion, qindex: string) {
   return {
@@ -107,8 +105,7 @@ export async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userI
       Buffer.from(`${n++ === 0 ? '' : ','}{"Id":"${q.id}","QIndex":${JSON.stringify(qindex)}`),
       q.middle,
       Buffer.from(`${JSON.stringify(r.useranswer)},"IsFav":"${r.fav === null ? '0' : '1'}","UserPaperPartId":"${r.part_id}"${r.own ?? ''}`),
-      site?.get(r.question_id)?.members ?? NOTHING,
-      q.tail,
+      site ? SiteFigures.tailOf(site.get(r.question_id), q.tail) : q.tail,
     );
   }
   parts.push(Buffer.from(']}'));

@@ -7,7 +7,7 @@ import { jsonRows, readJson, type AttemptAnswer } from './attempts';
 export const MIN_SITE_ANSWERS = 20;
 /** How long a process shows a question's site figures before it reads them again; its own hand-ins refresh them at once. */
 export const SITE_FIGURES_MS = 30_000;
-const KEPT_QUESTIONS = 200_000;
+const KEPT_QUESTIONS = 50_000;
 const CHUNK = 500;
 
 /** The optional fields an explanation carries: how everyone did, and how the caller did. */
@@ -21,17 +21,26 @@ export interface QuestionFigures {
 
 type Site = Pick<QuestionFigures, 'SiteAnswered' | 'SiteRightRate' | 'SiteWrongOption'>;
 
+interface Kept {
+  site: Site;
+  members: Buffer;
+  until: number;
+  /** The reply tail this entry last joined the members to, and the result: a review then adds no part per question. */
+  tail?: Buffer;
+  joined?: Buffer;
+}
+
 /**
  * Each question's site figures as this process last read them, with the JSON members the load
- * reply appends, already encoded. Everyone reviewing a paper sees the same figures, so they are read once per
- * question and a while, not on every review: on a long paper the lookups would cost more than the
- * rest of the reply.
+ * reply appends, already encoded. Everyone reviewing a paper sees the same figures, so they are
+ * read once per question and a while, not on every review: on a long paper the lookups would cost
+ * more than the rest of the reply. As many questions are kept as the paper content keeps.
  */
 export class SiteFigures {
-  readonly #kept = new Map<number, { site: Site; members: Buffer; until: number }>();
+  readonly #kept = new Map<number, Kept>();
   constructor(private readonly now: () => number = Date.now) {}
 
-  async of(db: Db, ids: readonly number[]): Promise<Map<number, { site: Site; members: Buffer }>> {
+  async of(db: Db, ids: readonly number[]): Promise<ReadonlyMap<number, Kept>> {
     const at = this.now();
     const stale = ids.filter((id) => (this.#kept.get(id)?.until ?? 0) <= at);
     for (let i = 0; i < stale.length; i += CHUNK) {
@@ -45,6 +54,16 @@ export class SiteFigures {
     }
     while (this.#kept.size > KEPT_QUESTIONS) this.#kept.delete(this.#kept.keys().next().value!);
     return this.#kept;
+  }
+
+  /** A question's reply tail with its site figures in front; the tail itself when it has none. */
+  static tailOf(kept: Kept | undefined, tail: Buffer): Buffer {
+    if (!kept || kept.members.length === 0) return tail;
+    if (kept.tail !== tail) {
+      kept.tail = tail;
+      kept.joined = Buffer.concat([kept.members, tail]);
+    }
+    return kept.joined!;
   }
 
   /** After a hand-in: its questions are read afresh on their next review. */
