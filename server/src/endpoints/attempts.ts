@@ -82,7 +82,7 @@ export function questionItem(q: StoredQuestion, qindex: string) {
  * the paper was first read; only the attempt's fields are added per request. Same keys, same
  * order as `questionItem`. A review (`withFigures`) adds each question's figures before its analysis.
  */
-export async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userId: number, withFigures = false): Promise<Reply> {
+async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userId: number, withFigures = false): Promise<Reply> {
   const rows: (attempts.AttemptAnswer & { own?: string })[] = withFigures ? await reviewedAnswers(ctx.db, attempt.id, userId) : await attempts.attemptAnswers(ctx.db, attempt.id, userId);
   const ids = rows.map((r) => r.question_id);
   const content = await paperContentOf(ctx.settings.databaseUrl).questions(ctx.db, ids);
