@@ -7,6 +7,7 @@ import Fastify from 'fastify';
 import { buildApp } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 import { parseAnswerList } from '../server/src/endpoints/attempts';
+import { siteFiguresOf } from '../server/src/store/queries/siteFigures';
 import { median, ms, rate, ratio } from './measure';
 
 /**
@@ -145,6 +146,30 @@ export async function benchServer(): Promise<string[]> {
     ],
     100,
   )) as [number, number];
+  // The explanation viewer on a handed-in attempt of the same paper, with every question's site
+  // figures present, against continuing it: the same reply code with the figure lookup skipped.
+  const reviewed = (await post('KaoShi', { pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity })) as { userpaper: { userpaperid: string }; list: { Id: string; QIndex: string; UserPaperPartId: string }[] };
+  await post('SaveKaoShi', {
+    uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:10:00', yongshi: 600, upartid: reviewed.list[0]!.UserPaperPartId,
+    aswlist: JSON.stringify(reviewed.list.map((q, i) => ({ qid: q.Id, orderid: '0', qindex: q.QIndex, useranswer: 'ABCD'[i % 4]! }))), ...identity,
+  });
+  await post('SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: reviewed.userpaper.userpaperid, ...identity });
+  for (const q of reviewed.list) {
+    const question_id = Number(q.Id);
+    await db.insertInto('question_tallies').values({ question_id, answered: 120, correct: 70 }).onConflict((oc) => oc.column('question_id').doUpdateSet({ answered: 120, correct: 70 })).execute();
+    await db.insertInto('question_wrong_picks').values(['B', 'C'].map((option, k) => ({ question_id, option, picks: 20 + k }))).onConflict((oc) => oc.doNothing()).execute();
+  }
+  const reviewBody = (fields: Record<string, string | number>) => form({ pid: '', upid: reviewed.userpaper.userpaperid, ptype: bigPaper.ptype, ...fields, ...identity });
+  const review = overHttp(`${appOrigin}/api/ZVKORI/KaoShi`, reviewBody({ dostate: 1 }), 10_000);
+  const [withFigures, withoutFigures, coldFigures] = (await medians(
+    [
+      review,
+      overHttp(`${appOrigin}/api/ZVKORI/KaoShi`, reviewBody({}), 10_000),
+      // The first review after the kept figures have expired reads every question's tally.
+      () => (siteFiguresOf(db).clear(), review()),
+    ],
+    200,
+  )) as [number, number, number];
   agent.destroy();
   await bare.close();
   await app.close();
@@ -160,5 +185,8 @@ export async function benchServer(): Promise<string[]> {
     `KaoShi, continuing an attempt of the ${big.n}-question paper: ${ms(kaoshiGoOn)}`,
     `  against a bare Fastify route (${ms(bareHttp)}), both over loopback HTTP: ${ratio(kaoshiGoOn, bareHttp)} the time, ${rate(kaoshiGoOn, bareHttp)} the rate`,
     `KaoShi, new attempt of the same paper: ${ms(kaoshi)}, against continuing: ${ratio(kaoshi, kaoshiGoOn)} the time`,
+    `KaoShi review (dostate 1) of a handed-in attempt of the same paper, with every question's site figures: ${ms(withFigures)}`,
+    `  against the same reply without the figure lookup (${ms(withoutFigures)}): ${ratio(withFigures, withoutFigures)} the time`,
+    `  the first review after the kept site figures expired (read for all 200 questions): ${ms(coldFigures)}, ${ratio(coldFigures, withoutFigures)} the time`,
   ];
 }

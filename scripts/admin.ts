@@ -10,7 +10,7 @@ const settings = readSettings();
 const db = openDatabase(settings);
 try {
   await migrateToLatest(db);
-  const ctx = { db, sms: outboxSender(settings.smsOutbox), now: new Date(), schoolName: settings.schoolName, print: (line: string) => console.log(line) };
+  const ctx = { db, sms: outboxSender(settings.smsOutbox), now: new Date(), schoolName: settings.schoolName, zone: settings.tzDays, print: (line: string) => console.log(line) };
   console.log(await runCommand(ctx, command, args));
 } catch (e) {
   if (!(e instanceof OperatorError)) throw e;

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import { parse as parseQuery } from 'node:querystring';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Settings } from './settings';
@@ -10,6 +11,7 @@ import { registerEndpoints } from './endpoints/registry';
 import { registerHosts } from './hosts/static';
 import { registerReplyCompression } from './compression';
 import { seedDemo } from './seed';
+import { recountOnce } from './store/queries/recount';
 import type { Services } from './services';
 import { RequestLog } from './log';
 
@@ -36,6 +38,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   await migrateToLatest(db);
   if (settings.seed === 'demo') await seedDemo(db, settings);
+  // After the seed, whose handed-in attempts are written directly; the workers find it done.
+  if (!cluster.isWorker) await recountOnce(db, settings.tzDays);
 
   const services: Services = {
     db,

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, signIn, type SignedIn, type TestApp } from './harness';
 import { answerFirst, otherUser, SUBJECT } from './bank-fixtures';
 import { levelOf } from '../src/endpoints/catalogue';
+import { CROWD_SIZE } from '../src/seed/crowd';
 
 let t: TestApp;
 let demo: SignedIn;
@@ -113,9 +114,12 @@ describe('paper lists', () => {
     const other = await otherUser(t);
     const before = await list('LiNianZhenTi', { subjectid: SUBJECT.politics, projectid: 1, ptype: 2 });
     const [done, fresh] = before.List as Record<string, string | number>[];
-    expect(done).toMatchObject({ DoState: 1, ExamNum: 1 });
+    // The seeded crowd of learners all handed in the first past paper, some of them the second.
+    expect(done).toMatchObject({ DoState: 1, ExamNum: CROWD_SIZE + 1 });
     expect(done!.UserPaperId).not.toBe('0');
-    expect(fresh).toMatchObject({ DoState: 0, ExamNum: 0, UserPaperId: '0' });
+    expect(fresh).toMatchObject({ DoState: 0, UserPaperId: '0' });
+    const crowdOfFresh = Number(fresh!.ExamNum);
+    expect(crowdOfFresh).toBeLessThan(CROWD_SIZE);
 
     // The other user hands in the first paper twice and begins the second.
     for (let i = 0; i < 2; i++) {
@@ -126,18 +130,19 @@ describe('paper lists', () => {
     await answerFirst(t, other, begun);
 
     const mine = await list('LiNianZhenTi', { subjectid: SUBJECT.politics, projectid: 1, ptype: 2 });
-    expect(mine.List[0]).toMatchObject({ DoState: 1, ExamNum: 2, UserPaperId: done!.UserPaperId });
-    expect(mine.List[1]).toMatchObject({ DoState: 0, ExamNum: 0, UserPaperId: '0' });
+    expect(mine.List[0]).toMatchObject({ DoState: 1, ExamNum: CROWD_SIZE + 2, UserPaperId: done!.UserPaperId });
+    expect(mine.List[1]).toMatchObject({ DoState: 0, ExamNum: crowdOfFresh, UserPaperId: '0' });
     const theirs = await list('LiNianZhenTi', { subjectid: SUBJECT.politics, projectid: 1, ptype: 2 }, other);
     expect(theirs.List[1]).toMatchObject({ DoState: 2, UserPaperId: begun.userpaper.userpaperid });
 
     const chapter = (await list('ZhangJieLianXi', { subjectid: SUBJECT.politics, projectid: 1, ptype: 1 })).List[0];
     await answerFirst(t, other, await list('ChapterKaoShi', { pid: chapter.Id, upid: 0, ptype: 1 }, other));
     const after = (await list('ZhangJieLianXi', { subjectid: SUBJECT.politics, projectid: 1, ptype: 1 })).List[0];
-    expect(after).toMatchObject({ StudyNum: 2, UserQuestionCount: chapter.UserQuestionCount });
+    expect(chapter.StudyNum).toBe(CROWD_SIZE + 1);
+    expect(after).toMatchObject({ StudyNum: CROWD_SIZE + 2, UserQuestionCount: chapter.UserQuestionCount });
     // Only opening a paper is not studying it.
     await list('ChapterKaoShi', { pid: chapter.Id, upid: 0, ptype: 1 }, await otherUser(t, '13600136000'));
-    expect((await list('ZhangJieLianXi', { subjectid: SUBJECT.politics, projectid: 1, ptype: 1 })).List[0].StudyNum).toBe(2);
+    expect((await list('ZhangJieLianXi', { subjectid: SUBJECT.politics, projectid: 1, ptype: 1 })).List[0].StudyNum).toBe(CROWD_SIZE + 2);
   });
 
   it('should list the premium set with its heading and resume only an unfinished attempt', async () => {

@@ -20,7 +20,7 @@ afterAll(() => t.close());
 const call = (endpoint: string, fields: Record<string, string | number>) => t.post(endpoint, { ...fields, ...demo.identity });
 
 async function chapterPaper(): Promise<string> {
-  const r = await call('ZhangJieLianXi', { subjectid: SUBJECT.politics, projectid: 1, ptype: 1 });
+  const r = await call('ZhangJieLianXi', { subjectid: SUBJECT.economics, projectid: 1, ptype: 1 });
   return r.List[0].Id;
 }
 
@@ -78,6 +78,8 @@ describe('what a hand-in records', () => {
     const loaded = await call('ChapterKaoShi', { pid, upid: 0, ptype: 1 });
     const q = loaded.list[1] as Q;
     const before = await history(q.Id).catch(() => ({ done: 0 }));
+    const tally = () => t.app.services.db.selectFrom('question_tallies').select('answered').where('question_id', '=', Number(q.Id)).executeTakeFirst();
+    const tallyBefore = (await tally())?.answered ?? 0;
     await call('SaveKaoShi', {
       uscore: 0, numall: 1, numright: 0, numwrong: 0, usetime: '00:00:20', yongshi: 20, upartid: q.UserPaperPartId,
       aswlist: answerList([{ qid: q.Id, qindex: q.QIndex, useranswer: 'Z' }]),
@@ -86,6 +88,7 @@ describe('what a hand-in records', () => {
     const replies = await Promise.all(Array.from({ length: 6 }, () => call('SaveUserPaper', { numall: 1, numright: 0, numwrong: 0, userpaperid: upid })));
     expect(replies.every((r) => r.result === 'success')).toBe(true);
     expect((await history(q.Id)).done).toBe(before.done + 1);
+    expect((await tally())?.answered).toBe(tallyBefore + 1);
   });
 });
 
@@ -93,14 +96,14 @@ describe('what the history tells', () => {
   it('should give each chapter the user handed-in answers to its questions and mark the weakest', async () => {
     const { chapterFigures, weakestChapters, dueQuestionIds } = await import('../src/store/queries/learning');
     const db = t.app.services.db;
-    const figures = await chapterFigures(db, Number(demo.userid), SUBJECT.politics);
+    const figures = await chapterFigures(db, Number(demo.userid), SUBJECT.economics);
     const first = figures.find((f) => f.paperId === Number(figures[0]!.paperId))!;
     // Seven answers to the first chapter so far in this file: six to its first question, four of them right, and one wrong to its second.
     expect(first).toMatchObject({ done: 7, right: 4, wrong: 3 });
     expect(figures.slice(1).every((f) => f.done === 0)).toBe(true);
     expect(weakestChapters(figures)).toEqual(new Set([first.paperId]));
     expect(weakestChapters(figures.map((f) => ({ ...f, right: 0, wrong: 4 })))).toEqual(new Set());
-    const due = await dueQuestionIds(db, Number(demo.userid), SUBJECT.politics, '2099-01-01');
+    const due = await dueQuestionIds(db, Number(demo.userid), SUBJECT.economics, '2099-01-01');
     expect(due).toHaveLength(1);
   });
 });

@@ -57,6 +57,8 @@ describe('favourites', () => {
       expect(q).toEqual({
         Id: expect.any(String), QIndex: expect.any(String), Qtype: expect.anything(), Content: expect.any(String), Answer: expect.any(String),
         UserAnswer: expect.any(String), IsFav: '1', UserPaperPartId: expect.any(String), Analysis: expect.any(String), Options: expect.any(Array),
+        // How everyone and the user did, where there is something to show.
+        ...Object.fromEntries(['SiteAnswered', 'SiteRightRate', 'SiteWrongOption', 'UserDone', 'UserRight'].filter((k) => k in q).map((k) => [k, expect.any(String)])),
       });
     }
     // The questions keep the numbers they have in the paper.

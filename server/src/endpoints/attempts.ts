@@ -8,6 +8,7 @@ import { handIn } from '../store/queries/handIn';
 import { dayIn } from '../days';
 import { chapterFigures, dueQuestionIds } from '../store/queries/learning';
 import { pickAdaptiveSet } from '../store/queries/adaptiveSet';
+import { reviewedAnswers, SiteFigures, siteFiguresOf } from '../store/queries/siteFigures';
 
 /** `result` of the attempt writes; the client reads only "success". */
 export const saveResult = { success: 'success', ignored: 'ignored', fail: 'fail' } as const;
@@ -81,14 +82,13 @@ export function questionItem(q: StoredQuestion, qindex: string) {
 /**
  * The load reply, written straight as UTF-8 JSON: the questions' own fields were written once when
  * the paper was first read; only the attempt's fields are added per request. Same keys, same
- * order as `questionItem`.
+ * order as `questionItem`. A review (`withFigures`) adds each question's figures before its analysis.
  */
-async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userId: number): Promise<Reply> {
-  const rows = await attempts.attemptAnswers(ctx.db, attempt.id, userId);
-  const content = await paperContentOf(ctx.settings.databaseUrl).questions(
-    ctx.db,
-    rows.map((r) => r.question_id),
-  );
+async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userId: number, withFigures = false): Promise<Reply> {
+  const rows: (attempts.AttemptAnswer & { own?: string })[] = withFigures ? await reviewedAnswers(ctx.db, attempt.id, userId) : await attempts.attemptAnswers(ctx.db, attempt.id, userId);
+  const ids = rows.map((r) => r.question_id);
+  const content = await paperContentOf(ctx.settings.databaseUrl).questions(ctx.db, ids);
+  const site = withFigures ? await siteFiguresOf(ctx.db).of(ctx.db, ids) : null;
   const userpaper = {
     userpaperid: String(attempt.id),
     examtime: examMinutes(attempt.ptype, attempt.exam_minutes, attempt.yongshi),
@@ -106,8 +106,8 @@ async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userId: numb
     parts.push(
       Buffer.from(`${n++ === 0 ? '' : ','}{"Id":"${q.id}","QIndex":${JSON.stringify(qindex)}`),
       q.middle,
-      Buffer.from(`${JSON.stringify(r.useranswer)},"IsFav":"${r.fav === null ? '0' : '1'}","UserPaperPartId":"${r.part_id}"`),
-      q.tail,
+      Buffer.from(`${JSON.stringify(r.useranswer)},"IsFav":"${r.fav === null ? '0' : '1'}","UserPaperPartId":"${r.part_id}"${r.own ?? ''}`),
+      site ? SiteFigures.tailOf(site.get(r.question_id), q.tail) : q.tail,
     );
   }
   parts.push(Buffer.from(']}'));
@@ -128,7 +128,8 @@ async function loadPaper(f: Fields, ctx: EndpointContext): Promise<Reply> {
   if (upid === 'bad') return emptyLoad;
   if (upid !== null) {
     const attempt = await ownAttempt(ctx, upid, caller.userId);
-    return attempt ? loadReply(ctx, attempt, caller.userId) : refusedLoad;
+    // Only the explanation viewer shows the figures; continuing an attempt does not look them up.
+    return attempt ? loadReply(ctx, attempt, caller.userId, f.dostate === '1') : refusedLoad;
   }
   if (f.dostate === '1' || !isId(f.pid)) return emptyLoad;
   const paper = await attempts.findPaper(ctx.db, Number(f.pid));

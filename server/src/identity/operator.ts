@@ -6,6 +6,7 @@ import { endSessions } from './sessions';
 import { hashPassword } from './passwords';
 import { temporaryPassword } from './secrets';
 import { logSms } from './codes';
+import { recount } from '../store/queries/recount';
 
 /** What every operator command may use; the script builds it from the settings. */
 export interface OperatorContext {
@@ -16,6 +17,8 @@ export interface OperatorContext {
   schoolName: string;
   /** Where printed lines go. */
   print(line: string): void;
+  /** The zone of the users' days (`TZ_DAYS`); the recount puts each hand-in on its day there. */
+  zone?: string;
 }
 
 /** A refusal the script prints and ends on with a failing exit code. */
@@ -28,6 +31,7 @@ interface Command {
   run(ctx: OperatorContext, args: string[]): Promise<string>;
 }
 
+const DEFAULT_ZONE = 'Asia/Shanghai';
 /** A far end for the operator's lock: it is lifted only by `unlock`. */
 const LOCKED_FOR_GOOD = '9999-12-31T23:59:59.999Z';
 const REASONS: Record<string, string> = { '1': '答案有问题', '2': '答案与解析不符', '3': '有错别字', '4': '选项有问题', '5': '其他' };
@@ -84,6 +88,14 @@ export const commands: Record<string, Command> = {
     await ctx.sms.send(user.mobile, `您的Quorvan考研新密码是${password}，请登录后妥善保管。【Quorvan考研】`);
     return `new password sent by SMS to ${user.mobile}; every session ended`;
   }),
+
+  /** The answer tallies, histories and study days computed again from every handed-in attempt. */
+  recount: {
+    usage: 'recount',
+    async run(ctx) {
+      return `recounted ${await recount(ctx.db, ctx.zone ?? DEFAULT_ZONE)} handed-in attempt(s)`;
+    },
+  },
 
   /** Error reports, newest first: the open ones, or all with `all`. */
   reports: {

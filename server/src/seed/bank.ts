@@ -143,7 +143,8 @@ async function seedHistory(tx: Tx, userId: number): Promise<void> {
   }
 }
 
-function clock(s: number): string {
+/** Seconds as the attempt's clock text, HH:MM:SS. */
+export function clock(s: number): string {
   const two = (v: number) => String(v).padStart(2, '0');
   return `${two(Math.floor(s / 3600))}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
 }

@@ -8,11 +8,13 @@ import { seedFavourites } from './favourites';
 import { seedCourses } from './courses';
 import { seedMaterials } from './materials';
 import { seedQa } from './qa';
+import { seedCrowd } from './crowd';
 
 const steps = (settings: Settings): [name: string, run: (db: Db, demoUserId: number) => Promise<void>][] => [
   ['notices', seedNotices],
   ['bank', seedBank],
   ['favourites', seedFavourites],
+  ['crowd', (db) => seedCrowd(db)],
   ['news', (db, demoUserId) => seedNews(db, demoUserId, settings.tzDays)],
   ['courses', (db) => seedCourses(db)],
   ['materials', (db) => seedMaterials(db)],

@@ -1,4 +1,6 @@
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
+
+const clusteredByKey = (db: Kysely<any>) => !(db.getExecutor().adapter instanceof PostgresAdapter);
 
 /** Tallies of handed-in answers per question, per user and question, and per user, subject and day. */
 export async function up(db: Kysely<any>): Promise<void> {
@@ -32,6 +34,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('left_at', 'varchar(32)')
     .addColumn('updated_at', 'varchar(32)', (c) => c.notNull())
     .addPrimaryKeyConstraint('user_question_history_pk', ['user_id', 'question_id'])
+    // On SQLite the rows sit in their key's tree: a review reads one per question, each one lookup, not two.
+    .$call((t) => (clusteredByKey(db) ? t.modifyEnd(sql`without rowid`) : t))
     .execute();
   // A subject's wrong book and chapter figures for one user.
   await db.schema.createIndex('user_question_history_subject').on('user_question_history').columns(['user_id', 'subject_id', 'in_book']).execute();

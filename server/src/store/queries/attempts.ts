@@ -183,13 +183,13 @@ const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapt
  * Rows folded into one JSON array of arrays by the database: one value to hand over instead of
  * hundreds of row objects, which costs more than the query on the hot paths.
  */
-function jsonRows(db: Db, columns: RawBuilder<unknown>[], orderBy: RawBuilder<unknown>): RawBuilder<unknown> {
+export function jsonRows(db: Db, columns: RawBuilder<unknown>[], orderBy: RawBuilder<unknown>): RawBuilder<unknown> {
   return isPostgres(db)
     ? sql`coalesce(json_agg(json_build_array(${sql.join(columns)}) order by ${orderBy}), '[]'::json)`
     : sql`json_group_array(json_array(${sql.join(columns)}) order by ${orderBy})`;
 }
 
-const readJson = <T>(value: unknown): T[] => (typeof value === 'string' ? JSON.parse(value) : ((value ?? []) as T[]));
+export const readJson = <T>(value: unknown): T[] => (typeof value === 'string' ? JSON.parse(value) : ((value ?? []) as T[]));
 
 export interface AttemptAnswer {
   question_id: number;

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { nowIso } from '../db';
 import { dayIn } from '../../days';
 import { verdicts } from './attempts';
+import { siteFiguresOf } from './siteFigures';
 
 type Tx = Transaction<Database>;
 
@@ -35,7 +36,7 @@ export function dueAfter(day: string, bookAnswers: number): string {
 }
 
 type History = Database['user_question_history'];
-type HistoryRow = { [K in keyof History]: History[K] };
+export type HistoryRow = { [K in keyof History]: History[K] };
 
 /**
  * A user's history with a question after one more handed-in answer. A wrong answer puts it in the
@@ -91,20 +92,126 @@ export function nextHistory(before: HistoryRow | undefined, a: HandedInAnswer, u
   return h;
 }
 
-async function answersOf(tx: Tx, userPaperId: number): Promise<HandedInAnswer[]> {
+export function answersOf(tx: Tx | Db, userPaperIds: number[]): Promise<(HandedInAnswer & { user_paper_id: number })[]> {
   return tx
     .selectFrom('user_answers as ua')
     .innerJoin('questions as q', 'q.id', 'ua.question_id')
     .innerJoin('papers as p', 'p.id', 'q.paper_id')
-    .select(['ua.question_id', 'p.subject_id', 'q.paper_id', 'q.qtype', 'q.answer', 'ua.useranswer', 'ua.verdict'])
-    .where('ua.user_paper_id', '=', userPaperId)
+    .select(['ua.user_paper_id', 'ua.question_id', 'p.subject_id', 'q.paper_id', 'q.qtype', 'q.answer', 'ua.useranswer', 'ua.verdict'])
+    .where('ua.user_paper_id', 'in', userPaperIds)
     .where('ua.verdict', '!=', verdicts.unanswered)
+    .orderBy('ua.user_paper_id')
     .orderBy('ua.question_id')
     .execute();
 }
 
+/** One judged question's share of the site tallies. */
+export interface TallyRow {
+  question_id: number;
+  answered: number;
+  correct: number;
+}
+
+export interface WrongPickRow {
+  question_id: number;
+  option: string;
+  picks: number;
+}
+
+export interface StudyDayRow {
+  user_id: number;
+  subject_id: number;
+  day: string;
+  done: number;
+  correct: number;
+  wrong: number;
+  seconds: number;
+}
+
+const CHOICE_TYPES = new Set([1, 2]);
+const letters = (answer: string) => new Set(answer.split(',').map((s) => s.trim()));
+
+/** What one attempt's answers add to the site tallies: judged answers only, in question order. */
+export function talliesOf(answers: readonly HandedInAnswer[]): TallyRow[] {
+  return answers
+    .filter((a) => a.verdict === verdicts.right || a.verdict === verdicts.wrong)
+    .map((a) => ({ question_id: a.question_id, answered: 1, correct: a.verdict === verdicts.right ? 1 : 0 }));
+}
+
+/**
+ * The options chosen in wrong choice answers that the standard answer does not hold. The answer is
+ * free text from the client, so only single capital letters count, each once per answer.
+ */
+export function wrongPicksOf(answers: readonly HandedInAnswer[]): WrongPickRow[] {
+  const out: WrongPickRow[] = [];
+  for (const a of answers) {
+    if (a.verdict !== verdicts.wrong || !CHOICE_TYPES.has(a.qtype)) continue;
+    const standard = letters(a.answer);
+    for (const option of [...letters(a.useranswer)].filter((o) => /^[A-Z]$/.test(o) && !standard.has(o)).sort()) {
+      out.push({ question_id: a.question_id, option, picks: 1 });
+    }
+  }
+  return out;
+}
+
+/** The day's work an attempt adds: every answer counts as done, the judged ones as right or wrong. */
+export function studyDayOf(answers: readonly HandedInAnswer[], key: { user_id: number; subject_id: number; day: string }, seconds: number): StudyDayRow {
+  return {
+    ...key,
+    done: answers.length,
+    correct: answers.filter((a) => a.verdict === verdicts.right).length,
+    wrong: answers.filter((a) => a.verdict === verdicts.wrong).length,
+    seconds,
+  };
+}
+
+/**
+ * Adds to the stored counts in one statement each, so that hand-ins of many users at once never
+ * lose a count; rows go in key order, so they never wait on each other in a circle.
+ */
+export async function addCounts(tx: Tx | Db, tallies: TallyRow[], picks: WrongPickRow[], days: StudyDayRow[]): Promise<void> {
+  for (let i = 0; i < tallies.length; i += CHUNK) {
+    await tx
+      .insertInto('question_tallies')
+      .values(tallies.slice(i, i + CHUNK))
+      .onConflict((oc) =>
+        oc.column('question_id').doUpdateSet({
+          answered: sql`question_tallies.answered + excluded.answered`,
+          correct: sql`question_tallies.correct + excluded.correct`,
+        }),
+      )
+      .execute();
+  }
+  for (let i = 0; i < picks.length; i += CHUNK) {
+    await tx
+      .insertInto('question_wrong_picks')
+      .values(picks.slice(i, i + CHUNK))
+      .onConflict((oc) => oc.columns(['question_id', 'option']).doUpdateSet({ picks: sql`question_wrong_picks.picks + excluded.picks` }))
+      .execute();
+  }
+  // An attempt handed in untouched is no day of study.
+  const studied = days.filter((d) => d.done > 0 || d.seconds > 0);
+  for (let i = 0; i < studied.length; i += CHUNK) {
+    await tx
+      .insertInto('user_study_days')
+      .values(studied.slice(i, i + CHUNK))
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'subject_id', 'day']).doUpdateSet({
+          done: sql`user_study_days.done + excluded.done`,
+          correct: sql`user_study_days.correct + excluded.correct`,
+          wrong: sql`user_study_days.wrong + excluded.wrong`,
+          seconds: sql`user_study_days.seconds + excluded.seconds`,
+        }),
+      )
+      .execute();
+  }
+}
+
+/** Rows a statement carries at most: well under either database's limit of parameters. */
+const CHUNK = 500;
+
 /** Rows are written in question order, so that hand-ins under way together never wait on each other in a circle. */
-async function recordHistory(tx: Tx, userId: number, answers: HandedInAnswer[], day: string, at: string): Promise<void> {
+async function recordHistory(tx: Tx, userId: number, answers: readonly HandedInAnswer[], day: string, at: string): Promise<void> {
   if (answers.length === 0) return;
   const before = await tx
     .selectFrom('user_question_history')
@@ -117,7 +224,17 @@ async function recordHistory(tx: Tx, userId: number, answers: HandedInAnswer[], 
     )
     .execute();
   const byQuestion = new Map(before.map((h) => [h.question_id, h]));
-  const rows = answers.map((a) => nextHistory(byQuestion.get(a.question_id), a, userId, day, at));
+  await writeHistory(
+    tx,
+    answers.map((a) => nextHistory(byQuestion.get(a.question_id), a, userId, day, at)),
+  );
+}
+
+export async function writeHistory(tx: Tx | Db, rows: HistoryRow[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += CHUNK) await upsertHistory(tx, rows.slice(i, i + CHUNK));
+}
+
+async function upsertHistory(tx: Tx | Db, rows: HistoryRow[]): Promise<void> {
   await tx
     .insertInto('user_question_history')
     .values(rows)
@@ -146,13 +263,26 @@ async function recordHistory(tx: Tx, userId: number, answers: HandedInAnswer[], 
 export async function handIn(db: Db, attempt: { id: number; user_id: number }, now: Date, zone: string): Promise<boolean> {
   const at = nowIso(now);
   const day = dayIn(zone, now);
-  return db.transaction().execute(async (tx) => {
-    const r = await tx.updateTable('user_papers').set({ finished_at: at, updated_at: at }).where('id', '=', attempt.id).where('finished_at', 'is', null).executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) return false;
+  let judged: number[] = [];
+  const done = await db.transaction().execute(async (tx) => {
+    // The clock as the last save left it, read by the statement that finishes the attempt.
+    const finished = await tx
+      .updateTable('user_papers')
+      .set({ finished_at: at, updated_at: at })
+      .where('id', '=', attempt.id)
+      .where('finished_at', 'is', null)
+      .returning(['subject_id', 'yongshi'])
+      .executeTakeFirst();
+    if (!finished) return false;
     // One user's hand-ins are recorded one after the other: each reads the history the last one wrote.
     await sql`update users set stuid = stuid where id = ${attempt.user_id}`.execute(tx);
-    const answers = await answersOf(tx, attempt.id);
+    const answers = await answersOf(tx, [attempt.id]);
     await recordHistory(tx, attempt.user_id, answers, day, at);
+    const tallies = talliesOf(answers);
+    await addCounts(tx, tallies, wrongPicksOf(answers), [studyDayOf(answers, { user_id: attempt.user_id, subject_id: finished.subject_id, day }, finished.yongshi)]);
+    judged = tallies.map((t) => t.question_id);
     return true;
   });
+  siteFiguresOf(db).forget(judged);
+  return done;
 }
