@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type RawBuilder } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../store/db';
 import type { Database } from '../store/schema';
 import type { Settings } from '../settings';
@@ -43,9 +43,14 @@ export async function touchSession(s: SessionServices, id: number, lastSeen: str
   await s.db.updateTable('sessions').set({ last_seen_at: nowIso(now) }).where('id', '=', id).where('ended_at', 'is', null).execute();
 }
 
-/** A live session `s` as SQLite parameters: the key's fields in order, then the device where it names one. */
-export function liveSessionSql(s: string, onDevice: boolean): string {
-  return `${s}.secret_hash = ? and ${s}.user_id = ? and ${s}.ended_at is null and ${s}.last_seen_at > ? and ${s}.created_at > ?${onDevice ? ` and ${s}.device_id = ?` : ''}`;
+/**
+ * A live session `s` as a condition with parameters: the key's fields in the order of
+ * `liveSessionValues`, as `?` (SQLite) or numbered from `$first` on (PostgreSQL).
+ */
+export function liveSessionSql(s: string, onDevice: boolean, first?: number): string {
+  let n = first ?? 0;
+  const p = () => (first === undefined ? '?' : `$${n++}`);
+  return `${s}.secret_hash = ${p()} and ${s}.user_id = ${p()} and ${s}.ended_at is null and ${s}.last_seen_at > ${p()} and ${s}.created_at > ${p()}${onDevice ? ` and ${s}.device_id = ${p()}` : ''}`;
 }
 
 /** The values `liveSessionSql` asks for, in its order. */
@@ -53,13 +58,6 @@ export function liveSessionValues(k: SessionKey): unknown[] {
   const values: unknown[] = [k.hash, k.userId, k.idleSince, k.bornSince];
   if (k.uuid !== undefined) values.push(k.uuid);
   return values;
-}
-
-/** The same condition as a query fragment, for the statements built per request (PostgreSQL). */
-export function liveSessionWhere(s: string, k: SessionKey): RawBuilder<unknown> {
-  const t = sql.table(s);
-  const device = k.uuid === undefined ? sql`` : sql` and ${t}.device_id = ${k.uuid}`;
-  return sql`${t}.secret_hash = ${k.hash} and ${t}.user_id = ${k.userId} and ${t}.ended_at is null and ${t}.last_seen_at > ${k.idleSince} and ${t}.created_at > ${k.bornSince}${device}`;
 }
 
 // The check every request makes, as prepared statements on SQLite: building the query cost more than running it.

@@ -1,8 +1,8 @@
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type SQLite from 'better-sqlite3';
 import type { Db } from '../db';
-import { nowIso, sqliteOf, sqliteRead, sqliteTransaction, statementsFor } from '../db';
-import { liveSessionSql, liveSessionValues, liveSessionWhere, type SessionKey } from '../../identity/sessions';
+import { nowIso, postgresTransaction, sqliteOf, sqliteRead, sqliteTransaction, statementsFor } from '../db';
+import { liveSessionSql, liveSessionValues, type SessionKey } from '../../identity/sessions';
 
 /** Question types whose answers the server judges by comparing them with the standard answer. */
 const JUDGED = new Set([1, 2, 23, 24, 29]);
@@ -301,7 +301,8 @@ export async function saveAttempt(
 ): Promise<boolean> {
   const sqlite = sqliteOf(db);
   if (sqlite) return sqliteTransaction(db, sqlite, () => saveOnSqlite(sqlite, userPaperId, yongshi, usetime, answers, standards, at));
-  if (isPostgres(db)) return saveOnPostgres(db, userPaperId, yongshi, usetime, answers, standards, at);
+  const onPostgres = saveOnPostgres(db, userPaperId, yongshi, usetime, answers, standards, at);
+  if (onPostgres) return onPostgres;
   return db.transaction().execute(async (tx) => {
     const r = await tx
       .updateTable('user_papers')
@@ -322,8 +323,23 @@ export async function saveAttempt(
  * a statement sees the rows as they were when it began, so only one begun after an earlier save of
  * the attempt has ended compares against what that save wrote.
  */
+const WRITE_ON_POSTGRES = `with clock as (
+    update user_papers set yongshi = $1, usetime = $2, updated_at = $3
+    where id = $4 and finished_at is null and yongshi <= $1 returning id
+  ), written as (
+    update user_answers ua set useranswer = g.answer, verdict = g.verdict
+    from clock, unnest($5::integer[], $6::text[], $7::integer[]) as g(qid, answer, verdict)
+    where ua.user_paper_id = clock.id and ua.question_id = g.qid and ua.useranswer is distinct from g.answer
+  )
+  select count(*)::integer as taken from clock`;
+
+/** Locks the attempt's row, so that saves of it follow one another. */
+const LOCK_ON_POSTGRES = 'select id from user_papers where id = $1 for update';
+
+type PgClient = { query(q: { name: string; text: string; values: unknown[] }): Promise<{ rows: any[] }> };
+
 async function writeOnPostgres(
-  tx: Db,
+  client: PgClient,
   userPaperId: number,
   yongshi: number,
   usetime: string,
@@ -339,22 +355,14 @@ async function writeOnPostgres(
     given.push(answer);
     judged.push(verdictFor(standards, id, answer));
   }
-  const r = await sql<{ taken: number }>`with clock as (
-      update user_papers set yongshi = ${yongshi}, usetime = ${usetime}, updated_at = ${at}
-      where id = ${userPaperId} and finished_at is null and yongshi <= ${yongshi} returning id
-    ), written as (
-      update user_answers ua set useranswer = g.answer, verdict = g.verdict
-      from clock, unnest(${ids}::integer[], ${given}::text[], ${judged}::integer[]) as g(qid, answer, verdict)
-      where ua.user_paper_id = clock.id and ua.question_id = g.qid and ua.useranswer is distinct from g.answer
-    )
-    select count(*)::integer as taken from clock`.execute(tx);
+  const r = await client.query({ name: 'save-write', text: WRITE_ON_POSTGRES, values: [yongshi, usetime, at, userPaperId, ids, given, judged] });
   return r.rows[0]?.taken === 1;
 }
 
-async function saveOnPostgres(db: Db, userPaperId: number, yongshi: number, usetime: string, answers: ReadonlyMap<number, string>, standards: Standards, at: string): Promise<boolean> {
-  return db.transaction().execute(async (tx) => {
-    await sql`select id from user_papers where id = ${userPaperId} for update`.execute(tx);
-    return writeOnPostgres(tx, userPaperId, yongshi, usetime, answers, standards, at);
+function saveOnPostgres(db: Db, userPaperId: number, yongshi: number, usetime: string, answers: ReadonlyMap<number, string>, standards: Standards, at: string): Promise<boolean> | undefined {
+  return postgresTransaction(db, async (client) => {
+    await client.query({ name: 'save-lock', text: LOCK_ON_POSTGRES, values: [userPaperId] });
+    return writeOnPostgres(client, userPaperId, yongshi, usetime, answers, standards, at);
   });
 }
 
@@ -370,36 +378,21 @@ interface Owner extends SaveSession {
   id: number;
 }
 
-const ownerStatements = statementsFor((sqlite) => {
-  const owner = (onDevice: boolean) =>
-    sqlite.prepare(`select s.id as session_id, s.last_seen_at, up.id from sessions s
-      inner join user_paper_parts pt on pt.id = ?
-      inner join user_papers up on up.id = pt.user_paper_id and up.user_id = s.user_id
-      where ${liveSessionSql('s', onDevice)}`);
-  return { anyDevice: owner(false), onDevice: owner(true) };
-});
-
 /** The attempt a part belongs to, if a live session of its owner names it; with that session. */
-function ownerOfPart(db: Db, key: SessionKey, partId: number, lock = false): Promise<Owner | undefined> {
-  return (
-    sqliteRead(db, (sqlite) => {
-      const s = ownerStatements(sqlite);
-      return (key.uuid === undefined ? s.anyDevice : s.onDevice).get(partId, ...liveSessionValues(key)) as Owner | undefined;
-    }) ??
-    sql<Owner>`select s.id as session_id, s.last_seen_at, up.id from sessions s
-      inner join user_paper_parts pt on pt.id = ${partId}
-      inner join user_papers up on up.id = pt.user_paper_id and up.user_id = s.user_id
-      where ${liveSessionWhere('s', key)}${lock ? sql` for update of up` : sql``}`
-      .execute(db)
-      .then((r) => r.rows[0])
-  );
-}
+const ownerSql = (onDevice: boolean, postgres: boolean) => `select s.id as session_id, s.last_seen_at, up.id from sessions s
+  inner join user_paper_parts pt on pt.id = ${postgres ? '$1' : '?'}
+  inner join user_papers up on up.id = pt.user_paper_id and up.user_id = s.user_id
+  where ${liveSessionSql('s', onDevice, postgres ? 2 : undefined)}${postgres ? ' for update of up' : ''}`;
+
+const ownerStatements = statementsFor((sqlite) => ({ anyDevice: sqlite.prepare(ownerSql(false, false)), onDevice: sqlite.prepare(ownerSql(true, false)) }));
+const OWNER_ON_POSTGRES = { anyDevice: ownerSql(false, true), onDevice: ownerSql(true, true) };
 
 /**
  * A save that names only its part: taken for the attempt the part belongs to when a live session
  * of the attempt's owner sent it, on the rules of `saveAttempt`. The session and the ownership are
- * one lookup; on PostgreSQL it also locks the attempt, so a save costs four round trips in all.
- * The standard answers are asked for only once the caller is known.
+ * one lookup; on PostgreSQL it also locks the attempt, so a save is four round trips in all, each a
+ * statement the connection keeps prepared. The standard answers are asked for only once the caller
+ * is known.
  */
 export async function saveToPart(
   db: Db,
@@ -411,16 +404,22 @@ export async function saveToPart(
   standardsOf: (ids: number[]) => Promise<Standards>,
   at = nowIso(),
 ): Promise<PartSaveOutcome> {
-  if (isPostgres(db)) {
-    return db.transaction().execute(async (tx) => {
-      const owner = await ownerOfPart(tx, key, partId, true);
-      if (!owner) return { refused: true };
-      const standards = await standardsOf([...answers.keys()]);
-      const taken = await writeOnPostgres(tx, owner.id, yongshi, usetime, answers, standards, at);
-      return { refused: false, taken, session: owner };
-    });
-  }
-  const owner = await ownerOfPart(db, key, partId);
+  const values = [partId, ...liveSessionValues(key)];
+  const onDevice = key.uuid !== undefined;
+  const onPostgres = postgresTransaction(db, async (client): Promise<PartSaveOutcome> => {
+    const name = onDevice ? 'save-owner-device' : 'save-owner';
+    const owner = (await client.query({ name, text: onDevice ? OWNER_ON_POSTGRES.onDevice : OWNER_ON_POSTGRES.anyDevice, values })).rows[0] as Owner | undefined;
+    if (!owner) return { refused: true };
+    const standards = await standardsOf([...answers.keys()]);
+    return { refused: false, taken: await writeOnPostgres(client, owner.id, yongshi, usetime, answers, standards, at), session: owner };
+  });
+  if (onPostgres) return onPostgres;
+  const read = sqliteRead(db, (sqlite) => {
+    const s = ownerStatements(sqlite);
+    return (onDevice ? s.onDevice : s.anyDevice).get(...values) as Owner | undefined;
+  });
+  if (!read) throw new Error('saves need a store opened by openDatabase');
+  const owner = await read;
   if (!owner) return { refused: true };
   const standards = await standardsOf([...answers.keys()]);
   return { refused: false, taken: await saveAttempt(db, owner.id, yongshi, usetime, answers, standards, at), session: owner };
