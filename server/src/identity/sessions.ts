@@ -37,7 +37,7 @@ function live(s: SessionServices, now: Date) {
     eb.and([eb('sessions.ended_at', 'is', null), eb('sessions.last_seen_at', '>', idleSince), eb('sessions.created_at', '>', bornSince)]);
 }
 
-/** Writes `last_seen_at` again once it has grown stale; a request seen by `sessionKey` calls it with what its check read. */
+/** Writes `last_seen_at` again once it has grown stale, from what the request's check read. */
 export async function touchSession(s: SessionServices, id: number, lastSeen: string, now: Date): Promise<void> {
   if (Date.parse(lastSeen) > now.getTime() - TOUCH_MS) return;
   await s.db.updateTable('sessions').set({ last_seen_at: nowIso(now) }).where('id', '=', id).where('ended_at', 'is', null).execute();

@@ -258,7 +258,7 @@ function statementsOf(sqlite: SQLite.Database): SaveStatements {
   if (!s) {
     s = {
       clock: sqlite.prepare('update user_papers set yongshi = ?, usetime = ?, updated_at = ? where id = ? and finished_at is null and yongshi <= ?'),
-      // One flat array of id, answer, id, answer...: a third cheaper to build and to parse than pairs.
+      // One flat array of id, answer, id, answer...: cheaper to build and to parse than pairs.
       stored: sqlite.prepare(`select '[' || group_concat(question_id || ',' || json_quote(useranswer), ',') || ']' from user_answers where user_paper_id = ?`).pluck(),
       answer: sqlite.prepare('update user_answers set useranswer = ?, verdict = ? where user_paper_id = ? and question_id = ?'),
       answers: sqlite.prepare(`update user_answers set useranswer = v.column2, verdict = v.column3
