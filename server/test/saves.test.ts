@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useDemoApp } from './harness';
 import { answerList, SUBJECT } from './bank-fixtures';
+import { sql } from 'kysely';
 import { verdictOf } from '../src/store/queries/attempts';
+import { sqliteOf } from '../src/store/db';
 
 const app = useDemoApp();
 const { call } = app;
@@ -49,5 +51,41 @@ describe('large saves', () => {
       const last = clocks.at(-1)!;
       expect([resumed[0]!.UserAnswer, resumed[1]!.UserAnswer]).toEqual([last % 2 ? 'A' : 'B', `第${last}次`]);
     }
+  });
+
+  // A save repeats the whole list: rewriting rows that did not change would cost every save.
+  it('should write only the answers that changed, and none when the list is the same again', async () => {
+    const db = app.t.app.services.db;
+    const sqlite = sqliteOf(db);
+    // Every row an update touches is noted, whichever statement touched it.
+    if (sqlite) {
+      sqlite.exec('create table written (question_id integer); create trigger note_written after update on user_answers begin insert into written values (new.question_id); end;');
+    } else {
+      await sql`create table written (question_id integer)`.execute(db);
+      await sql`create function note_written() returns trigger language plpgsql as $$ begin insert into written values (new.question_id); return new; end $$`.execute(db);
+      await sql`create trigger note_written after update on user_answers for each row execute function note_written()`.execute(db);
+    }
+    const written = async () => {
+      const rows = await sql<{ question_id: number }>`select question_id from written order by question_id`.execute(db);
+      await sql`delete from written`.execute(db);
+      return rows.rows.map((r) => String(r.question_id));
+    };
+    const pid = (await call('JingPingJuan', { project: 1, kemu: SUBJECT.economics })).paperlist[2].Id;
+    const loaded = await call('KaoShi', { pid, upid: 0, ptype: 5 });
+    const list = loaded.list as Q[];
+    const saveWith = (yongshi: number, answerOf: (q: Q, i: number) => string) =>
+      call('SaveKaoShi', {
+        uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:00:10', yongshi, upartid: list[0]!.UserPaperPartId,
+        aswlist: answerList(list.map((q, i) => ({ qid: q.Id, qindex: q.QIndex, useranswer: answerOf(q, i) }))),
+      });
+    const first = (q: Q, i: number) => (i % 4 === 0 ? '' : i % 2 ? q.Answer : '第一次');
+    expect((await saveWith(10, first)).result).toBe('success');
+    expect(await written()).toHaveLength(150);
+    expect((await saveWith(11, (q, i) => (i === 7 ? 'changed' : first(q, i)))).result).toBe('success');
+    expect(await written()).toEqual([list[7]!.Id]);
+    expect((await saveWith(12, (q, i) => (i === 7 ? 'changed' : first(q, i)))).result).toBe('success');
+    expect(await written()).toEqual([]);
+    if (sqlite) sqlite.exec('drop trigger note_written');
+    else await sql`drop trigger note_written on user_answers`.execute(db);
   });
 });

@@ -9,6 +9,7 @@ import { dayIn } from '../days';
 import { chapterFigures, dueQuestionIds } from '../store/queries/learning';
 import { pickAdaptiveSet } from '../store/queries/adaptiveSet';
 import { reviewedAnswers, SiteFigures, siteFiguresOf } from '../store/queries/siteFigures';
+import { sessionKey, touchSession } from '../identity/sessions';
 
 /** `result` of the attempt writes; the client reads only "success". */
 export const saveResult = { success: 'success', ignored: 'ignored', fail: 'fail' } as const;
@@ -187,21 +188,21 @@ export const attemptHandlers: Handlers = {
   },
 
   async SaveKaoShi(f, ctx) {
-    const caller = await ctx.caller();
-    if (!caller) return { ...refused };
+    const key = sessionKey(ctx, f.userid, f.reltableid, f.uuid ?? '');
+    if (!key) return { ...refused };
     const valid =
       isId(f.upartid) &&
       count(f.yongshi) &&
       isText(f.usetime, 16) &&
       [f.uscore, f.numall, f.numright, f.numwrong].every(count);
     const answers = valid ? parseAnswerList(f.aswlist) : null;
-    if (!valid || answers === null) return { ...ok, result: saveResult.fail };
-    const attempt = await attempts.findAttemptOfPart(ctx.db, Number(f.upartid));
-    if (!attempt || attempt.user_id !== caller.userId) return { ...refused };
-    // Read before the transaction, so that it stays short; kept content makes this a lookup.
-    const standards = await paperContentOf(ctx.settings.databaseUrl).questions(ctx.db, [...answers.keys()]);
-    const taken = await attempts.saveAttempt(ctx.db, attempt.id, Number(f.yongshi), f.usetime!, answers, standards);
-    return { ...ok, result: taken ? saveResult.success : saveResult.ignored };
+    // A refused identity is told so before a malformed save is.
+    if (!valid || answers === null) return (await ctx.caller()) ? { ...ok, result: saveResult.fail } : { ...refused };
+    const content = paperContentOf(ctx.settings.databaseUrl);
+    const saved = await attempts.saveToPart(ctx.db, key, Number(f.upartid), Number(f.yongshi), f.usetime!, answers, (ids) => content.questions(ctx.db, ids));
+    if (saved.refused) return { ...refused };
+    await touchSession(ctx, saved.session.session_id, saved.session.last_seen_at, key.now);
+    return { ...ok, result: saved.taken ? saveResult.success : saveResult.ignored };
   },
 
   // The client's counters are not trusted: the figures come from the stored answers.

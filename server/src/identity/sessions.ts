@@ -37,33 +37,65 @@ function live(s: SessionServices, now: Date) {
     eb.and([eb('sessions.ended_at', 'is', null), eb('sessions.last_seen_at', '>', idleSince), eb('sessions.created_at', '>', bornSince)]);
 }
 
-async function touch(s: SessionServices, id: number, lastSeen: string, now: Date): Promise<void> {
+/** Writes `last_seen_at` again once it has grown stale, from what the request's check read. */
+export async function touchSession(s: SessionServices, id: number, lastSeen: string, now: Date): Promise<void> {
   if (Date.parse(lastSeen) > now.getTime() - TOUCH_MS) return;
   await s.db.updateTable('sessions').set({ last_seen_at: nowIso(now) }).where('id', '=', id).where('ended_at', 'is', null).execute();
 }
 
+/**
+ * A live session `s` as a condition with parameters: the key's fields in the order of
+ * `liveSessionValues`, as `?` (SQLite) or numbered from `$first` on (PostgreSQL).
+ */
+export function liveSessionSql(s: string, onDevice: boolean, first?: number): string {
+  let n = first ?? 0;
+  const p = () => (first === undefined ? '?' : `$${n++}`);
+  return `${s}.secret_hash = ${p()} and ${s}.user_id = ${p()} and ${s}.ended_at is null and ${s}.last_seen_at > ${p()} and ${s}.created_at > ${p()}${onDevice ? ` and ${s}.device_id = ${p()}` : ''}`;
+}
+
+/** The values `liveSessionSql` asks for, in its order. */
+export function liveSessionValues(k: SessionKey): unknown[] {
+  const values: unknown[] = [k.hash, k.userId, k.idleSince, k.bornSince];
+  if (k.uuid !== undefined) values.push(k.uuid);
+  return values;
+}
+
 // The check every request makes, as prepared statements on SQLite: building the query cost more than running it.
-const LIVE_SESSION = 'select id, last_seen_at from sessions where secret_hash = ? and user_id = ? and ended_at is null and last_seen_at > ? and created_at > ?';
 const sessionStatements = statementsFor((sqlite) => ({
-  anyDevice: sqlite.prepare(LIVE_SESSION),
-  onDevice: sqlite.prepare(`${LIVE_SESSION} and device_id = ?`),
+  anyDevice: sqlite.prepare(`select id, last_seen_at from sessions where ${liveSessionSql('sessions', false)}`),
+  onDevice: sqlite.prepare(`select id, last_seen_at from sessions where ${liveSessionSql('sessions', true)}`),
 }));
 
 /**
- * Checks `userid` + `reltableid` + the device against the live sessions. `uuid` is undefined only
- * where the request family carries no device identifier; an empty one is refused like a wrong one.
+ * What a live session of the request must match. `uuid` is undefined only where the request
+ * family carries no device identifier; an empty one is refused like a wrong one.
  */
-export async function checkSession(s: SessionServices, userid?: string, reltableid?: string, uuid?: string): Promise<Caller | null> {
+export interface SessionKey {
+  userId: number;
+  hash: string;
+  idleSince: string;
+  bornSince: string;
+  uuid: string | undefined;
+  now: Date;
+}
+
+/** The key of the session a request names; null when it cannot name one. */
+export function sessionKey(s: SessionServices, userid?: string, reltableid?: string, uuid?: string): SessionKey | null {
   const userId = parseUserId(userid);
   if (userId === null || !reltableid || reltableid.length > 100 || uuid === '') return null;
   const now = s.now();
-  const hash = sha256(reltableid);
+  const [idleSince, bornSince] = liveBounds(s, now);
+  return { userId, hash: sha256(reltableid), idleSince, bornSince, uuid, now };
+}
+
+/** Checks `userid` + `reltableid` + the device against the live sessions. */
+export async function checkSession(s: SessionServices, userid?: string, reltableid?: string, uuid?: string): Promise<Caller | null> {
+  const key = sessionKey(s, userid, reltableid, uuid);
+  if (!key) return null;
+  const { userId, hash, now } = key;
   const onSqlite = sqliteRead(s.db, (sqlite) => {
-    const [idleSince, bornSince] = liveBounds(s, now);
     const statements = sessionStatements(sqlite);
-    return (uuid === undefined ? statements.anyDevice.get(hash, userId, idleSince, bornSince) : statements.onDevice.get(hash, userId, idleSince, bornSince, uuid)) as
-      | { id: number; last_seen_at: string }
-      | undefined;
+    return (uuid === undefined ? statements.anyDevice : statements.onDevice).get(...liveSessionValues(key)) as { id: number; last_seen_at: string } | undefined;
   });
   let row;
   if (onSqlite) row = await onSqlite;
@@ -73,7 +105,7 @@ export async function checkSession(s: SessionServices, userid?: string, reltable
     row = await q.executeTakeFirst();
   }
   if (!row) return null;
-  await touch(s, row.id, row.last_seen_at, now);
+  await touchSession(s, row.id, row.last_seen_at, now);
   return { userId };
 }
 

@@ -139,13 +139,45 @@ export function statementsFor<S>(make: (sqlite: SQLite.Database) => S): (sqlite:
   };
 }
 
+const pools = new WeakMap<Db, pg.Pool>();
+
+/**
+ * Runs `work` in a transaction on a connection of its own, straight on the PostgreSQL pool under a
+ * store opened by `openDatabase` (undefined on SQLite), so hot paths can use statements the server
+ * keeps prepared per connection: planning them again on every request costs the database more than
+ * running them.
+ */
+export function postgresTransaction<T>(db: Db, work: (client: pg.PoolClient) => Promise<T>): Promise<T> | undefined {
+  const pool = pools.get(db);
+  if (!pool) return undefined;
+  return (async () => {
+    const client = await pool.connect();
+    try {
+      await client.query('begin');
+      const out = await work(client);
+      await client.query('commit');
+      client.release();
+      return out;
+    } catch (e) {
+      // A connection that fails its rollback is broken: it is dropped instead of going back.
+      await client.query('rollback').then(
+        () => client.release(),
+        (err: Error) => client.release(err),
+      );
+      throw e;
+    }
+  })();
+}
+
 export function openDatabase(settings: Settings): Db {
   if (isPostgres(settings)) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
     // An idle connection the database drops (a restart, an administrator) is replaced at the next
     // query; unheard, its error would end the process.
     pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    pools.set(db, pool);
+    return db;
   }
   // Readable by the owner only: SQLite gives its journal files the database file's mode.
   fs.mkdirSync(path.dirname(settings.databaseUrl), { recursive: true, mode: 0o700 });

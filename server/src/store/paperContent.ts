@@ -72,6 +72,9 @@ export class PaperContent {
   /** The named questions that exist; many loads of one paper arriving together read it once. */
   async questions(db: Db, ids: readonly number[]): Promise<Map<number, QuestionContent>> {
     await this.#followImports(db);
+    // Every save asks for its whole list again: when all of it is kept, one pass answers.
+    const kept = this.#allKept(ids);
+    if (kept) return kept;
     const missing = ids.filter((id) => !this.#questions.has(id) && !this.#pending.has(id));
     if (missing.length > 0) {
       const generation = this.#generation;
@@ -97,6 +100,16 @@ export class PaperContent {
     }
     // Evicted or invalidated while this request waited (or not in the database at all).
     if (absent.length > 0) for (const q of await fetchQuestions(db, absent)) found.set(q.id, q);
+    return found;
+  }
+
+  #allKept(ids: readonly number[]): Map<number, QuestionContent> | null {
+    const found = new Map<number, QuestionContent>();
+    for (const id of ids) {
+      const q = this.#questions.get(id);
+      if (!q) return null;
+      found.set(id, q);
+    }
     return found;
   }
 

@@ -1,7 +1,8 @@
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type SQLite from 'better-sqlite3';
 import type { Db } from '../db';
-import { nowIso, sqliteOf, sqliteRead, sqliteTransaction, statementsFor } from '../db';
+import { nowIso, postgresTransaction, sqliteOf, sqliteRead, sqliteTransaction, statementsFor } from '../db';
+import { liveSessionSql, liveSessionValues, type SessionKey } from '../../identity/sessions';
 import { stillWrong } from './wrongBook';
 import type { PoolQuestion } from './adaptiveSet';
 
@@ -38,25 +39,6 @@ export function findAttempt(db: Db, id: number): Promise<AttemptRow | undefined>
     .select((eb) => eb.fn.coalesce('p.exam_minutes', eb.val(0)).as('exam_minutes'))
     .where('up.id', '=', id)
     .executeTakeFirst() as Promise<AttemptRow | undefined>;
-}
-
-const partStatements = statementsFor((sqlite) => ({
-  attempt: sqlite.prepare('select up.id, up.user_id, up.yongshi, up.finished_at from user_paper_parts pt inner join user_papers up on up.id = pt.user_paper_id where pt.id = ?'),
-}));
-
-type AttemptOfPart = Pick<AttemptRow, 'id' | 'user_id' | 'yongshi' | 'finished_at'>;
-
-/** The attempt a part belongs to: a save names only its part. Every save asks, so SQLite runs it prepared. */
-export function findAttemptOfPart(db: Db, partId: number): Promise<AttemptOfPart | undefined> {
-  return (
-    sqliteRead(db, (sqlite) => partStatements(sqlite).attempt.get(partId) as AttemptOfPart | undefined) ??
-    db
-      .selectFrom('user_paper_parts as pt')
-      .innerJoin('user_papers as up', 'up.id', 'pt.user_paper_id')
-      .select(['up.id', 'up.user_id', 'up.yongshi', 'up.finished_at'])
-      .where('pt.id', '=', partId)
-      .executeTakeFirst()
-  );
 }
 
 export function findPaper(db: Db, id: number) {
@@ -254,6 +236,16 @@ function changedRecords(stored: Iterable<[number, string]>, answers: ReadonlyMap
   return changed;
 }
 
+function changedOfFlat(stored: (number | string)[], answers: ReadonlyMap<number, string>): [number, string][] {
+  const changed: [number, string][] = [];
+  for (let i = 0; i < stored.length; i += 2) {
+    const id = stored[i] as number;
+    const given = answers.get(id);
+    if (given !== undefined && given !== stored[i + 1]) changed.push([id, given]);
+  }
+  return changed;
+}
+
 function verdictFor(known: Standards, id: number, given: string): number {
   const q = known.get(id);
   return q ? verdictOf(q.qtype, q.answer, given) : given === '' ? verdicts.unanswered : verdicts.answered;
@@ -269,7 +261,8 @@ function statementsOf(sqlite: SQLite.Database): SaveStatements {
   if (!s) {
     s = {
       clock: sqlite.prepare('update user_papers set yongshi = ?, usetime = ?, updated_at = ? where id = ? and finished_at is null and yongshi <= ?'),
-      stored: sqlite.prepare('select json_group_array(json_array(question_id, useranswer)) from user_answers where user_paper_id = ?').pluck(),
+      // One flat array of id, answer, id, answer...: cheaper to build and to parse than pairs.
+      stored: sqlite.prepare(`select '[' || group_concat(question_id || ',' || json_quote(useranswer), ',') || ']' from user_answers where user_paper_id = ?`).pluck(),
       answer: sqlite.prepare('update user_answers set useranswer = ?, verdict = ? where user_paper_id = ? and question_id = ?'),
       answers: sqlite.prepare(`update user_answers set useranswer = v.column2, verdict = v.column3
         from (values ${Array(BATCH).fill('(?, ?, ?)').join(', ')}) as v where user_answers.user_paper_id = ? and user_answers.question_id = v.column1`),
@@ -284,7 +277,7 @@ function saveOnSqlite(sqlite: SQLite.Database, userPaperId: number, yongshi: num
   const s = statementsOf(sqlite);
   if (s.clock.run(yongshi, usetime, at, userPaperId, yongshi).changes !== 1) return false;
   if (answers.size === 0) return true;
-  const changed = changedRecords(JSON.parse(s.stored.get(userPaperId) as string) as [number, string][], answers);
+  const changed = changedOfFlat(JSON.parse((s.stored.get(userPaperId) as string | null) ?? '[]') as (number | string)[], answers);
   let i = 0;
   for (; i + BATCH <= changed.length; i += BATCH) {
     const values: unknown[] = [];
@@ -311,7 +304,8 @@ export async function saveAttempt(
 ): Promise<boolean> {
   const sqlite = sqliteOf(db);
   if (sqlite) return sqliteTransaction(db, sqlite, () => saveOnSqlite(sqlite, userPaperId, yongshi, usetime, answers, standards, at));
-  if (isPostgres(db)) return saveOnPostgres(db, userPaperId, yongshi, usetime, answers, standards, at);
+  const onPostgres = saveOnPostgres(db, userPaperId, yongshi, usetime, answers, standards, at);
+  if (onPostgres) return onPostgres;
   return db.transaction().execute(async (tx) => {
     const r = await tx
       .updateTable('user_papers')
@@ -327,13 +321,28 @@ export async function saveAttempt(
 }
 
 /**
- * The same save on PostgreSQL in two statements and no read: the answers are compared on the
- * stored rows by the update itself. They must be two: the first waits for the attempt's row
- * while an earlier save of it is under way, and only a statement begun after that sees what the
- * earlier one wrote (one statement would compare against the rows as they were when it began).
+ * The clock and the changed answers of an attempt on PostgreSQL in one statement, compared on the
+ * stored rows by the update itself. The attempt's row must already be locked by this transaction:
+ * a statement sees the rows as they were when it began, so only one begun after an earlier save of
+ * the attempt has ended compares against what that save wrote.
  */
-async function saveOnPostgres(
-  db: Db,
+const WRITE_ON_POSTGRES = `with clock as (
+    update user_papers set yongshi = $1, usetime = $2, updated_at = $3
+    where id = $4 and finished_at is null and yongshi <= $1 returning id
+  ), written as (
+    update user_answers ua set useranswer = g.answer, verdict = g.verdict
+    from clock, unnest($5::integer[], $6::text[], $7::integer[]) as g(qid, answer, verdict)
+    where ua.user_paper_id = clock.id and ua.question_id = g.qid and ua.useranswer is distinct from g.answer
+  )
+  select count(*)::integer as taken from clock`;
+
+/** Locks the attempt's row, so that saves of it follow one another. */
+const LOCK_ON_POSTGRES = 'select id from user_papers where id = $1 for update';
+
+type PgClient = { query(q: { name: string; text: string; values: unknown[] }): Promise<{ rows: any[] }> };
+
+async function writeOnPostgres(
+  client: PgClient,
   userPaperId: number,
   yongshi: number,
   usetime: string,
@@ -349,15 +358,74 @@ async function saveOnPostgres(
     given.push(answer);
     judged.push(verdictFor(standards, id, answer));
   }
-  return db.transaction().execute(async (tx) => {
-    const r = await sql`update user_papers set yongshi = ${yongshi}, usetime = ${usetime}, updated_at = ${at}
-      where id = ${userPaperId} and finished_at is null and yongshi <= ${yongshi}`.execute(tx);
-    if (Number(r.numAffectedRows) !== 1) return false;
-    await sql`update user_answers ua set useranswer = g.answer, verdict = g.verdict
-      from unnest(${ids}::integer[], ${given}::text[], ${judged}::integer[]) as g(qid, answer, verdict)
-      where ua.user_paper_id = ${userPaperId} and ua.question_id = g.qid and ua.useranswer is distinct from g.answer`.execute(tx);
-    return true;
+  const r = await client.query({ name: 'save-write', text: WRITE_ON_POSTGRES, values: [yongshi, usetime, at, userPaperId, ids, given, judged] });
+  return r.rows[0]?.taken === 1;
+}
+
+function saveOnPostgres(db: Db, userPaperId: number, yongshi: number, usetime: string, answers: ReadonlyMap<number, string>, standards: Standards, at: string): Promise<boolean> | undefined {
+  return postgresTransaction(db, async (client) => {
+    await client.query({ name: 'save-lock', text: LOCK_ON_POSTGRES, values: [userPaperId] });
+    return writeOnPostgres(client, userPaperId, yongshi, usetime, answers, standards, at);
   });
+}
+
+/** The session that made a save, for the caller to keep alive. */
+export interface SaveSession {
+  session_id: number;
+  last_seen_at: string;
+}
+
+export type PartSaveOutcome = { refused: true } | { refused: false; taken: boolean; session: SaveSession };
+
+interface Owner extends SaveSession {
+  id: number;
+}
+
+/** The attempt a part belongs to, if a live session of its owner names it; with that session. */
+const ownerSql = (onDevice: boolean, postgres: boolean) => `select s.id as session_id, s.last_seen_at, up.id from sessions s
+  inner join user_paper_parts pt on pt.id = ${postgres ? '$1' : '?'}
+  inner join user_papers up on up.id = pt.user_paper_id and up.user_id = s.user_id
+  where ${liveSessionSql('s', onDevice, postgres ? 2 : undefined)}${postgres ? ' for update of up' : ''}`;
+
+const ownerStatements = statementsFor((sqlite) => ({ anyDevice: sqlite.prepare(ownerSql(false, false)), onDevice: sqlite.prepare(ownerSql(true, false)) }));
+const OWNER_ON_POSTGRES = { anyDevice: ownerSql(false, true), onDevice: ownerSql(true, true) };
+
+/**
+ * A save that names only its part: taken for the attempt the part belongs to when a live session
+ * of the attempt's owner sent it, on the rules of `saveAttempt`. The session and the ownership are
+ * one lookup; on PostgreSQL it also locks the attempt, so a save is four round trips in all, each a
+ * statement the connection keeps prepared. The standard answers are asked for only once the caller
+ * is known.
+ */
+export async function saveToPart(
+  db: Db,
+  key: SessionKey,
+  partId: number,
+  yongshi: number,
+  usetime: string,
+  answers: ReadonlyMap<number, string>,
+  standardsOf: (ids: number[]) => Promise<Standards>,
+  at = nowIso(),
+): Promise<PartSaveOutcome> {
+  const values = [partId, ...liveSessionValues(key)];
+  const onDevice = key.uuid !== undefined;
+  const onPostgres = postgresTransaction(db, async (client): Promise<PartSaveOutcome> => {
+    const name = onDevice ? 'save-owner-device' : 'save-owner';
+    const owner = (await client.query({ name, text: onDevice ? OWNER_ON_POSTGRES.onDevice : OWNER_ON_POSTGRES.anyDevice, values })).rows[0] as Owner | undefined;
+    if (!owner) return { refused: true };
+    const standards = await standardsOf([...answers.keys()]);
+    return { refused: false, taken: await writeOnPostgres(client, owner.id, yongshi, usetime, answers, standards, at), session: owner };
+  });
+  if (onPostgres) return onPostgres;
+  const read = sqliteRead(db, (sqlite) => {
+    const s = ownerStatements(sqlite);
+    return (onDevice ? s.onDevice : s.anyDevice).get(...values) as Owner | undefined;
+  });
+  if (!read) throw new Error('saves need a store opened by openDatabase');
+  const owner = await read;
+  if (!owner) return { refused: true };
+  const standards = await standardsOf([...answers.keys()]);
+  return { refused: false, taken: await saveAttempt(db, owner.id, yongshi, usetime, answers, standards, at), session: owner };
 }
 
 /**
