@@ -4,6 +4,8 @@ import { isId, isLongText, isText } from './checks';
 import * as attempts from '../store/queries/attempts';
 import type { AttemptRow } from '../store/queries/attempts';
 import { paperContentOf } from '../store/paperContent';
+import { handIn } from '../store/queries/handIn';
+import { figureMembers, questionFigures, type QuestionFigures } from '../store/queries/siteFigures';
 
 /** `result` of the attempt writes; the client reads only "success". */
 export const saveResult = { success: 'success', ignored: 'ignored', fail: 'fail' } as const;
@@ -78,14 +80,15 @@ export function questionItem(q: StoredQuestion, qindex: string) {
 /**
  * The load reply, written straight as UTF-8 JSON: the questions' own fields were written once when
  * the paper was first read; only the attempt's fields are added per request. Same keys, same
- * order as `questionItem`.
+ * order as `questionItem`. A review (`withFigures`) adds each question's figures before its analysis.
  */
-async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userId: number): Promise<Reply> {
+export async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userId: number, withFigures = false): Promise<Reply> {
   const rows = await attempts.attemptAnswers(ctx.db, attempt.id, userId);
-  const content = await paperContentOf(ctx.settings.databaseUrl).questions(
-    ctx.db,
-    rows.map((r) => r.question_id),
-  );
+  const ids = rows.map((r) => r.question_id);
+  const [content, figures] = await Promise.all([
+    paperContentOf(ctx.settings.databaseUrl).questions(ctx.db, ids),
+    withFigures ? questionFigures(ctx.db, userId, ids) : new Map<number, QuestionFigures>(),
+  ]);
   const userpaper = {
     userpaperid: String(attempt.id),
     examtime: examMinutes(attempt.ptype, attempt.exam_minutes, attempt.yongshi),
@@ -103,7 +106,7 @@ async function loadReply(ctx: EndpointContext, attempt: AttemptRow, userId: numb
     parts.push(
       Buffer.from(`${n++ === 0 ? '' : ','}{"Id":"${q.id}","QIndex":${JSON.stringify(qindex)}`),
       q.middle,
-      Buffer.from(`${JSON.stringify(r.useranswer)},"IsFav":"${r.fav === null ? '0' : '1'}","UserPaperPartId":"${r.part_id}"`),
+      Buffer.from(`${JSON.stringify(r.useranswer)},"IsFav":"${r.fav === null ? '0' : '1'}","UserPaperPartId":"${r.part_id}"${figureMembers(figures.get(r.question_id))}`),
       q.tail,
     );
   }
@@ -125,7 +128,8 @@ async function loadPaper(f: Fields, ctx: EndpointContext): Promise<Reply> {
   if (upid === 'bad') return emptyLoad;
   if (upid !== null) {
     const attempt = await ownAttempt(ctx, upid, caller.userId);
-    return attempt ? loadReply(ctx, attempt, caller.userId) : refusedLoad;
+    // Only the explanation viewer shows the figures; continuing an attempt does not look them up.
+    return attempt ? loadReply(ctx, attempt, caller.userId, f.dostate === '1') : refusedLoad;
   }
   if (f.dostate === '1' || !isId(f.pid)) return emptyLoad;
   const paper = await attempts.findPaper(ctx.db, Number(f.pid));
@@ -218,7 +222,7 @@ export const attemptHandlers: Handlers = {
     if (!isId(f.userpaperid) || ![f.numall, f.numright, f.numwrong].every(count)) return { ...ok, result: saveResult.fail };
     const attempt = await ownAttempt(ctx, Number(f.userpaperid), caller.userId);
     if (!attempt) return { ...refused };
-    await attempts.finishAttempt(ctx.db, attempt.id);
+    await handIn(ctx.db, attempt, ctx.now(), ctx.settings.tzDays);
     return { ...ok, result: saveResult.success };
   },
 

@@ -17,8 +17,9 @@ import { courseHandlers } from './courses';
 import { materialHandlers } from './materials';
 import { qaHandlers } from './qa';
 import { playbackHandlers } from './playback';
+import { reportHandlers } from './report';
 
-const areas: Handlers[] = [accountHandlers, noticeHandlers, personalHandlers, catalogueHandlers, attemptHandlers, newsHandlers, reviewHandlers, historyHandlers, courseHandlers, materialHandlers, qaHandlers, playbackHandlers];
+const areas: Handlers[] = [accountHandlers, noticeHandlers, personalHandlers, catalogueHandlers, attemptHandlers, newsHandlers, reviewHandlers, historyHandlers, courseHandlers, materialHandlers, qaHandlers, playbackHandlers, reportHandlers];
 
 // Requests without a session secret are checked by user and device, as the built ones are.
 const notBuilt: Handler = async (f, ctx) => nothingYet((await (f.reltableid === undefined ? ctx.callerByDevice() : ctx.caller())) !== null);

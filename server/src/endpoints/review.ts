@@ -6,6 +6,7 @@ import { attemptId, ownAttempt, practiseWrong, questionItem } from './attempts';
 import * as review from '../store/queries/review';
 import type { ReviewSelection } from '../store/queries/review';
 import { favouriteTabTypes } from '../store/queries/history';
+import { questionFigures } from '../store/queries/siteFigures';
 
 /** The paper types the wrong book keeps: chapter practice, past and mock papers. */
 const WRONG_BOOK_TYPES = new Set(['1', '2', '3']);
@@ -52,7 +53,12 @@ async function explanations(f: Fields, ctx: EndpointContext, selection: ReviewSe
   if (!attempt) return refusedList;
   const rows = await review.reviewQuestions(ctx.db, attempt.id, caller.userId, selection);
   if (rows.length === 0) return emptyList;
-  return { ...ok, ishave: 'yes', list: rows.map((q) => questionItem(q, String(attempt.paper_id === null ? q.sort : q.qindex))) };
+  const figures = await questionFigures(
+    ctx.db,
+    caller.userId,
+    rows.map((q) => q.id),
+  );
+  return { ...ok, ishave: 'yes', list: rows.map((q) => ({ ...questionItem(q, String(attempt.paper_id === null ? q.sort : q.qindex)), ...figures.get(q.id) })) };
 }
 
 /** MyFavorites with `dotype` 2: the favourite questions filed under user paper `upid`, with explanations. */

@@ -40,10 +40,12 @@ export interface UserQuestionHistoryTable {
   /** Different days with a right answer since the last wrong one (0 to 2). */
   right_days: number;
   last_right_day: string | null;
-  /** Answers since the question last entered the wrong book, the wrong one that put it there included. */
+  /** Days with an answer since the question last entered the wrong book, the day it went in included. */
   book_answers: number;
   /** 1 while the question is in the user's wrong book. */
   in_book: number;
+  /** While in the wrong book: the day its next review falls due. */
+  due_day: string | null;
   /** When it last left the wrong book; null while in it or never in it. */
   left_at: string | null;
   updated_at: string;

@@ -28,6 +28,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('last_right_day', 'varchar(10)')
     .addColumn('book_answers', 'integer', (c) => c.notNull())
     .addColumn('in_book', 'integer', (c) => c.notNull())
+    .addColumn('due_day', 'varchar(10)')
     .addColumn('left_at', 'varchar(32)')
     .addColumn('updated_at', 'varchar(32)', (c) => c.notNull())
     .addPrimaryKeyConstraint('user_question_history_pk', ['user_id', 'question_id'])

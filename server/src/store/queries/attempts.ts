@@ -4,7 +4,8 @@ import type { Db } from '../db';
 import { nowIso, sqliteOf, sqliteRead, sqliteTransaction, statementsFor } from '../db';
 
 /** Question types whose answers the server judges by comparing them with the standard answer. */
-const JUDGED = new Set([1, 2, 23, 24, 29]);
+export const JUDGED_TYPES = [1, 2, 23, 24, 29] as const;
+const JUDGED = new Set<number>(JUDGED_TYPES);
 
 export const verdicts = { unanswered: 0, right: 1, wrong: 2, answered: 3 } as const;
 
@@ -355,11 +356,6 @@ async function saveOnPostgres(
       where ua.user_paper_id = ${userPaperId} and ua.question_id = g.qid and ua.useranswer is distinct from g.answer`.execute(tx);
     return true;
   });
-}
-
-/** Hands an attempt in; a finished one stays as it was. */
-export async function finishAttempt(db: Db, userPaperId: number, at = nowIso()): Promise<void> {
-  await db.updateTable('user_papers').set({ finished_at: at, updated_at: at }).where('id', '=', userPaperId).where('finished_at', 'is', null).execute();
 }
 
 /** The wrongly answered questions of an attempt, in its order. */

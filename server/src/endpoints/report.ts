@@ -1,0 +1,65 @@
+import type { EndpointContext, Fields, Handlers, Reply } from './types';
+import { ok, refused } from './outcomes';
+import { isId } from './checks';
+import { dayIn, daysBefore } from '../days';
+import { chapterFigures, dueQuestionIds, weakestChapters } from '../store/queries/learning';
+import { hasStudied, studyDays, subjectExists, type StudyDay } from '../store/queries/report';
+
+/** Days the report's chart covers, today the last of them; the week is its last seven. */
+export const REPORT_DAYS = 30;
+const WEEK = 7;
+
+const sum = (days: StudyDay[]) => ({
+  Done: days.reduce((n, d) => n + d.done, 0),
+  Right: days.reduce((n, d) => n + d.correct, 0),
+  Wrong: days.reduce((n, d) => n + d.wrong, 0),
+});
+
+/** Every day of the window, those without work as zeros, oldest first. */
+function window(today: string, stored: StudyDay[]): StudyDay[] {
+  const byDay = new Map(stored.map((d) => [d.day, d]));
+  return Array.from({ length: REPORT_DAYS }, (_, i) => {
+    const day = daysBefore(today, REPORT_DAYS - 1 - i);
+    return byDay.get(day) ?? { day, done: 0, correct: 0, wrong: 0, seconds: 0 };
+  });
+}
+
+/** The study report of a subject: the last 7 and 30 days, each chapter, and the reviews due today. */
+async function studyReport(f: Fields, ctx: EndpointContext): Promise<Reply> {
+  const caller = await ctx.caller();
+  if (!caller) return { ...refused };
+  const today = dayIn(ctx.settings.tzDays, ctx.now());
+  const known = isId(f.subjectid) && (await subjectExists(ctx.db, Number(f.subjectid)));
+  const subjectId = known ? Number(f.subjectid) : 0;
+  const [studied, stored, chapters, due] = known
+    ? await Promise.all([
+        hasStudied(ctx.db, caller.userId, subjectId),
+        studyDays(ctx.db, caller.userId, subjectId, daysBefore(today, REPORT_DAYS - 1), today),
+        chapterFigures(ctx.db, caller.userId, subjectId),
+        dueQuestionIds(ctx.db, caller.userId, subjectId, today),
+      ])
+    : [false, [], [], []];
+  const days = window(today, stored);
+  const weakest = weakestChapters(chapters);
+  return {
+    ...ok,
+    ishave: studied ? 'yes' : 'no',
+    Week: sum(days.slice(-WEEK)),
+    Month: sum(days),
+    Days: days.map((d) => ({ Day: d.day, Done: d.done, Right: d.correct, Wrong: d.wrong, Seconds: d.seconds })),
+    Chapters: chapters.map((c) => ({
+      Id: String(c.paperId),
+      PaperName: c.name,
+      QuestionCount: c.questionCount,
+      Done: c.done,
+      Right: c.right,
+      Wrong: c.wrong,
+      Weak: weakest.has(c.paperId) ? '1' : '0',
+    })),
+    DueToday: due.length,
+  };
+}
+
+export const reportHandlers: Handlers = {
+  XueXiBaoGao: studyReport,
+};

@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, signIn, TestClock, type SignedIn, type TestApp } from './harness';
+import { answerList, otherUser, SUBJECT } from './bank-fixtures';
+
+const DAY = 24 * 3600 * 1000;
+type Q = { Id: string; QIndex: string; Qtype: number; Answer: string; UserPaperPartId: string };
+
+const clock = new TestClock();
+// Noon in Shanghai, so that moving by whole days never crosses midnight by accident.
+clock.at = Date.parse('2026-03-02T04:00:00Z');
+let t: TestApp;
+let demo: SignedIn;
+let chapters: { Id: string; PaperName: string }[];
+beforeAll(async () => {
+  t = await buildTestApp({}, { now: clock.now });
+  demo = await signIn(t);
+  chapters = (await t.post('ZhangJieLianXi', { subjectid: SUBJECT.economics, projectid: 1, ptype: 1, ...demo.identity })).List;
+});
+afterAll(() => t.close());
+
+const report = (who = demo, subjectid: string | number = SUBJECT.economics) => t.post('XueXiBaoGao', { projectid: 1, subjectid, ...who.identity });
+
+/** Hands in an attempt of chapter `n` with its first `right` judged questions right and the next `wrong` ones wrong. */
+async function handIn(n: number, right: number, wrong: number, yongshi: number): Promise<void> {
+  const loaded = await t.post('ChapterKaoShi', { pid: chapters[n]!.Id, upid: 0, ptype: 1, ...demo.identity });
+  const judged = (loaded.list as Q[]).filter((q) => q.Qtype === 1);
+  const records = judged.slice(0, right + wrong).map((q, i) => ({ qid: q.Id, qindex: q.QIndex, useranswer: i < right ? q.Answer : 'Z' }));
+  await t.post('SaveKaoShi', {
+    uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:00:00', yongshi, upartid: judged[0]!.UserPaperPartId, aswlist: answerList(records), ...demo.identity,
+  });
+  expect((await t.post('SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: loaded.userpaper.userpaperid, ...demo.identity })).result).toBe('success');
+}
+
+const zeros = { Done: 0, Right: 0, Wrong: 0 };
+
+describe('XueXiBaoGao', () => {
+  it('should answer zeros for a user without work, and for a subject that is not one', async () => {
+    const nothing = { verification: '1', ishave: 'no', Week: zeros, Month: zeros, Chapters: [], DueToday: 0 };
+    for (const subjectid of ['99999', 'x', '']) {
+      const r = await report(demo, subjectid);
+      expect(r).toMatchObject(nothing);
+      expect(r.Days).toHaveLength(30);
+      expect(r.Days.every((d: Record<string, unknown>) => d.Done === 0 && d.Seconds === 0)).toBe(true);
+    }
+    const fresh = await report();
+    expect(fresh).toMatchObject({ ishave: 'no', Week: zeros, Month: zeros, DueToday: 0 });
+    expect(fresh.Chapters.map((c: { Id: string }) => c.Id)).toEqual(chapters.map((c) => c.Id));
+    expect(fresh.Days.map((d: { Day: string }) => d.Day).slice(-2)).toEqual(['2026-03-01', '2026-03-02']);
+    expect((await t.post('XueXiBaoGao', { projectid: 1, subjectid: SUBJECT.economics, ...demo.identity, reltableid: 'wrong' })).verification).toBe('0');
+  });
+
+  it('should put hand-ins on their days, sum the last 7 and 30 days, mark the weakest chapter and count the reviews due', async () => {
+    // Day 1: chapter 1 mostly wrong; day 6: chapter 2 mostly right; day 26 again chapter 1.
+    await handIn(0, 1, 5, 100);
+    await handIn(0, 1, 0, 20);
+    // Five wrong-book questions, due tomorrow.
+    expect((await report()).DueToday).toBe(0);
+    clock.move(5 * DAY);
+    await handIn(1, 5, 1, 50);
+    clock.move(20 * DAY);
+    await handIn(0, 2, 0, 30);
+
+    let r = await report();
+    expect(r.ishave).toBe('yes');
+    const day = (d: string) => r.Days.find((x: { Day: string }) => x.Day === d);
+    expect(r.Days).toHaveLength(30);
+    expect(r.Days.at(-1).Day).toBe('2026-03-27');
+    expect(r.Days[0].Day).toBe('2026-02-26');
+    expect(day('2026-03-02')).toEqual({ Day: '2026-03-02', Done: 7, Right: 2, Wrong: 5, Seconds: 120 });
+    expect(day('2026-03-07')).toEqual({ Day: '2026-03-07', Done: 6, Right: 5, Wrong: 1, Seconds: 50 });
+    expect(day('2026-03-27')).toEqual({ Day: '2026-03-27', Done: 2, Right: 2, Wrong: 0, Seconds: 30 });
+    expect(r.Week).toEqual({ Done: 2, Right: 2, Wrong: 0 });
+    expect(r.Month).toEqual({ Done: 15, Right: 9, Wrong: 6 });
+    expect(r.Chapters.slice(0, 2)).toEqual([
+      { Id: chapters[0]!.Id, PaperName: chapters[0]!.PaperName, QuestionCount: expect.any(Number), Done: 9, Right: 4, Wrong: 5, Weak: '1' },
+      { Id: chapters[1]!.Id, PaperName: chapters[1]!.PaperName, QuestionCount: expect.any(Number), Done: 6, Right: 5, Wrong: 1, Weak: '0' },
+    ]);
+    // Four of day 1's wrong ones and day 6's are overdue; the one answered right again today
+    // comes back in three days.
+    expect(r.DueToday).toBe(5);
+    clock.move(2 * DAY);
+    expect((await report()).DueToday).toBe(5);
+    clock.move(DAY);
+    expect((await report()).DueToday).toBe(6);
+
+    // A week on, the day-26 work leaves the week; a month on, everything leaves the month.
+    clock.move(4 * DAY);
+    expect((await report()).Week).toEqual(zeros);
+    clock.move(30 * DAY);
+    // Sessions end with time; this one has outlived its own.
+    demo = await signIn(t);
+    r = await report();
+    expect(r).toMatchObject({ ishave: 'yes', Week: zeros, Month: zeros });
+    // Another user sees nothing of it.
+    expect(await report(await otherUser(t))).toMatchObject({ ishave: 'no', Month: zeros, DueToday: 0 });
+  });
+});
