@@ -56,6 +56,17 @@ async function freshChapter(demo: Identity): Promise<{ Id: string; PaperName: st
   return r.List[3];
 }
 
+async function wrongBookExplanations(phone: Phone, paperName: string): Promise<void> {
+  await phone.tap('错题练习');
+  await phone.waitForPage('cuotiLX');
+  await front(phone).locator('.van-tab').getByText('章节练习', { exact: true }).click();
+  const row = front(phone).locator('.wrong-tab[data-ptype="1"] .wrong-row').filter({ hasText: paperName });
+  await row.first().getByText('错题解析').click();
+  await phone.waitForPage('jx_ctb');
+}
+
+const lines = async (l: Locator) => (await l.innerText()).replace(/\n+/g, '\n');
+
 describe('practice that learns', () => {
   it('should show in both explanation viewers how everyone did on a question and the user\'s own history', async () => {
     const demo = await signIn(rig.server.settings.demoMobile, rig.server.settings.demoPassword);
@@ -100,41 +111,46 @@ describe('practice that learns', () => {
     };
     await expectFigures();
 
-    // The same question in the wrong book's explanations.
-    await phone.page.goto(`${rig.server.url}mainindex.html?language=zh_CN&skin=#/tiku`);
-    await phone.waitForPage('tiku');
-    await phone.tap('错题练习');
-    await phone.waitForPage('cuotiLX');
-    await front(phone).locator('.van-tab').getByText('章节练习', { exact: true }).click();
-    const row = front(phone).locator('.wrong-tab[data-ptype="1"] .wrong-row').filter({ hasText: chapter.PaperName });
-    await row.first().getByText('错题解析').click();
-    await phone.waitForPage('jx_ctb');
-    await expect.poll(() => explanation(phone, 0).locator('.explanation-page__site').innerText()).toContain('21人次作答');
-    expect(await explanation(phone, 0).locator('.explanation-page__own').innerText()).toBe('你已做 1 次，对 0 次');
     await phone.close();
+
+    // The same question in the wrong book's explanations.
+    const again = await Phone.openRoute(rig.browser, rig.server, 'tiku');
+    await wrongBookExplanations(again, chapter.PaperName);
+    await expect.poll(() => explanation(again, 0).locator('.explanation-page__site').innerText()).toContain('21人次作答');
+    expect(await explanation(again, 0).locator('.explanation-page__own').innerText()).toBe('你已做 1 次，对 0 次');
+    await again.close();
   });
 
+
   it('should show the study report from the bank home, chart 7 or 30 days and start chapter practice there', async () => {
-    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
+    // A learner of its own, so the figures are exactly what it handed in today: the first chapter
+    // 1 right of 5, the second 4 of 5, enough answers in both to judge which is weaker.
+    const who = await learner('13700000009');
+    const chapters = (await post('ZhangJieLianXi', { subjectid: 1, projectid: 1, ptype: 1, ...who })).List as { Id: string }[];
+    for (const [chapter, rights] of [[0, 1], [1, 4]] as const) {
+      for (let k = 0; k < 5; k++) await handIn(who, chapters[chapter]!.Id, (q) => (k < rights ? q.Answer : q.Options.find((o) => o.OptionName !== q.Answer)!.OptionName));
+    }
+    const phone = await Phone.open(rig.browser, rig.server, 'mainindex.html?language=zh_CN&skin=#/tiku');
+    await phone.signIn('13700000009', 'learner123', 'tiku');
     const loading = phone.page.waitForResponse((r) => r.url().endsWith('/XueXiBaoGao'));
     await phone.tap('学习报告');
     await phone.waitForPage('xxbg');
     const report = (await (await loading).json()) as Report;
     const sent = new URLSearchParams((await loading).request().postData() ?? '');
     expect([sent.get('projectid'), sent.get('subjectid')]).toEqual(['1', '1']);
-    expect(report.ishave).toBe('yes');
     expect(report.Days).toHaveLength(30);
 
-    const share = (t: Tally) => (t.Right + t.Wrong ? `${Math.round((t.Right * 100) / (t.Right + t.Wrong))}%` : '—');
     const cards = front(phone).locator('.xxbg__card');
     await expect.poll(() => cards.count()).toBe(2);
-    expect(await cards.nth(0).innerText()).toBe(`近7天\n做题 ${report.Week.Done} 道\n正确率 ${share(report.Week)}`);
-    expect(await cards.nth(1).innerText()).toBe(`近30天\n做题 ${report.Month.Done} 道\n正确率 ${share(report.Month)}`);
-    expect(report.Week.Done).toBeGreaterThan(0);
+    expect(await lines(cards.nth(0))).toBe('近7天\n做题 10 道\n正确率 50%');
+    expect(await lines(cards.nth(1))).toBe('近30天\n做题 10 道\n正确率 50%');
+
+    const share = (t: Tally) => (t.Right + t.Wrong ? `${Math.round((t.Right * 100) / (t.Right + t.Wrong))}%` : '—');
 
     const chart = front(phone).locator('.xxbg__done-chart [role="img"]');
     expect(await chart.locator('.day-chart__day').count()).toBe(7);
     const today = report.Days.at(-1)!;
+    expect(today.Done).toBe(10);
     const [, month, day] = today.Day.split('-').map(Number);
     expect(await chart.getAttribute('aria-label')).toContain(`${month}/${day} ${today.Done}道`);
     expect(await front(phone).locator('.xxbg__minutes-chart [role="img"]').getAttribute('aria-label')).toContain(`${month}/${day} ${Math.round(today.Seconds / 60)}分钟`);
@@ -144,11 +160,13 @@ describe('practice that learns', () => {
 
     const rows = front(phone).locator('.xxbg__chapter');
     expect(await rows.count()).toBe(report.Chapters.length);
+    expect(report.Chapters.slice(0, 2).map(share)).toEqual(['20%', '80%']);
+    expect(report.Chapters.map((c) => c.Weak === '1')).toEqual(report.Chapters.map((_c, i) => i === 0));
     for (const [i, c] of report.Chapters.entries()) {
       const line = await rows.nth(i).innerText();
       expect(line).toContain(c.PaperName);
       expect(line).toContain(`正确率 ${share(c)}`);
-      expect(line).toContain(`已做 ${c.Done}/${c.QuestionCount} 道`);
+      expect(line).toContain(`做题 ${c.Done} 道，共 ${c.QuestionCount} 题`);
       expect(line.includes('薄弱')).toBe(c.Weak === '1');
     }
     await phone.see(`今日待复习错题 ${report.DueToday} 道`);
@@ -188,7 +206,10 @@ describe('practice that learns', () => {
     const other = await next;
     const reply = (await other.json()) as Report;
     expect(new URLSearchParams(other.request().postData() ?? '').get('subjectid')).not.toBe('1');
-    if (reply.ishave === 'no') await phone.see('还没有交卷的练习，做完一套题后这里会出现你的学习报告');
+    // The demo history lies in the first subject only.
+    expect(reply.ishave).toBe('no');
+    await phone.see('还没有交卷的练习，做完一套题后这里会出现你的学习报告');
+    expect(await lines(front(phone).locator('.xxbg__card').first())).toBe('近7天\n做题 0 道\n正确率 —');
     expect(await front(phone).locator('.xxbg__chapter').count()).toBe(reply.Chapters.length);
     await phone.close();
   });

@@ -136,6 +136,7 @@ export function chartLabel(bars: DayBar[], what: 'done' | 'minutes'): string {
 
 export interface ChapterLine {
   name: string;
+  /** Answers handed in (one question answered twice counts twice) beside the chapter's size. */
   rate: string;
   /** The thin bar's width in percent. */
   share: number;
@@ -144,7 +145,7 @@ export interface ChapterLine {
 }
 
 export function chapterLine(c: ReportChapter): ChapterLine {
-  return { name: c.name, rate: rightText(c), share: rightPercent(c) ?? 0, doneText: `已做 ${c.done}/${c.questionCount} 道`, weak: c.weak };
+  return { name: c.name, rate: rightText(c), share: rightPercent(c) ?? 0, doneText: `做题 ${c.done} 道，共 ${c.questionCount} 题`, weak: c.weak };
 }
 
 export function dueText(n: number): string {

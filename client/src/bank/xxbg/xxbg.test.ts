@@ -89,9 +89,9 @@ describe('study report (xxbg)', () => {
     const { c, net } = await opened();
     await net.respond('XueXiBaoGao', report());
     expect(c.chapters.value).toEqual([
-      { name: '第1章 导论', rate: '40%', share: 40, doneText: '已做 10/30 道', weak: true },
-      { name: '第2章 物质', rate: '67%', share: 67, doneText: '已做 3/20 道', weak: false },
-      { name: '第3章 实践', rate: '—', share: 0, doneText: '已做 0/25 道', weak: false },
+      { name: '第1章 导论', rate: '40%', share: 40, doneText: '做题 10 道，共 30 题', weak: true },
+      { name: '第2章 物质', rate: '67%', share: 67, doneText: '做题 3 道，共 20 题', weak: false },
+      { name: '第3章 实践', rate: '—', share: 0, doneText: '做题 0 道，共 25 题', weak: false },
     ]);
   });
 
