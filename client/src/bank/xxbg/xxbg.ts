@@ -78,12 +78,17 @@ export class Xxbg {
       return;
     }
     this.state.report = 'loading';
+    const latest = () => asked === this.#asked;
     this.#d.api.send(
       'XueXiBaoGao',
       { projectid, subjectid: kemuid },
       {},
-      (r) => asked === this.#asked && this.#reply(r),
-      () => asked === this.#asked && (this.state.report = 'failed'),
+      (r) => {
+        if (latest()) this.#reply(r);
+      },
+      () => {
+        if (latest()) this.state.report = 'failed';
+      },
     );
   }
 
