@@ -13,6 +13,7 @@ export const pageTitles: PageTitles = {
   jxfk: '答案解析与反馈',
   cuotiLX: '错题练习',
   soucang: '收藏',
+  xxbg: '学习报告',
   jgbg: '结果报告',
   course: '课程',
   courseChapter: '课程',

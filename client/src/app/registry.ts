@@ -8,7 +8,7 @@ import { appPages } from './pages';
 export const LATER_PAGES = [
   'index_main', 'studyIndex', 'articleList', 'articleDes', 'danCiList', 'melist', 'tongzhiList', 'tongZhiDes', 'webUrl', 'ziXun', 'zhuanti',
   'tiku', 'zhangjiedemo', 'zhenti', 'jpt', 'yatibang', 'zhishidian', 'jiexi', 'jx_ctb', 'jxfk', 'cuotiLX', 'ct_mn', 'ct_zj', 'scctls',
-  'soucang', 'sc_zj', 'sc_mn', 'courseCuoTi', 'history_no',
+  'soucang', 'sc_zj', 'sc_mn', 'courseCuoTi', 'history_no', 'xxbg',
   'tiku/questionList', 'tiku/zhenTiQuestion', 'zuoti', 'zjzuoti', 'datika', 'jgbg',
   'course', 'courseChapter', 'videoPlayer', 'zhibo', 'wenda', 'wendadetail', 'tiwen', 'ziliao', 'ziliaodetail', 'zldetail_02',
 ] as const;

@@ -19,4 +19,5 @@ export const bankPages: PageRegistry = {
   sc_mn: () => import('./sc_mn/ScMnView.vue'),
   courseCuoTi: () => import('./courseCuoTi/CourseCuoTiView.vue'),
   history_no: () => import('./history_no/HistoryNoView.vue'),
+  xxbg: () => import('./xxbg/XxbgView.vue'),
 };

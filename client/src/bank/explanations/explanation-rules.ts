@@ -1,5 +1,6 @@
 import { text } from '../../platform/rowSet';
 import { typeLabel } from '../../practice/paged/paged-rules';
+import { answerFigures, type AnswerFigures } from './answer-figures';
 
 export interface ExplanationOption {
   name: string;
@@ -24,6 +25,8 @@ export interface ExplanationPage {
   analysis: string;
   /** The favourite flag: "1" when the question is a favourite. */
   isFav: string;
+  /** Everyone's and the user's own results on the question, when the server sent them. */
+  figures?: AnswerFigures;
 }
 
 /** What the options look like: radio marks, check marks, or none at all. */
@@ -72,6 +75,7 @@ export function explanationPage(raw: unknown, dropEmptyChoices = false): Explana
     userAnswer: text(q.UserAnswer),
     analysis: text(q.Analysis),
     isFav: text(q.IsFav),
+    figures: answerFigures(q),
   };
 }
 

@@ -41,6 +41,15 @@ describe('explanations of an attempt (jiexi)', () => {
     expect(c.pages[2]).toMatchObject({ typeText: '', options: [], analysis: '<p>why</p>' });
   });
 
+  it('should read the answer figures of each question, and none where they are left out', async () => {
+    const h = screenHarness(params);
+    const c = new Jiexi(h.deps);
+    c.modelLoad();
+    const site = { SiteAnswered: '20', SiteRightRate: '35' };
+    await h.net.respond('KaoShi', { ...loadReply([question(1), question(2)]), list: [{ ...question(1), ...site }, question(2), { ...question(3), UserDone: '4', UserRight: '3' }] });
+    expect(c.pages.map((p) => p.figures)).toEqual([{ site: ['全站正确率 35%', '20人次作答'], own: '' }, undefined, { site: [], own: '你已做 4 次，对 3 次' }]);
+  });
+
   it('should render only the pages near the one on screen', async () => {
     const { c } = await loaded(Array.from({ length: 200 }, (_, i) => question(i + 1)));
     const shown = () => c.pages.map((_, i) => i).filter((i) => c.rendered(i));

@@ -44,6 +44,16 @@ describe('wrong-book and favourite explanations (jx_ctb)', () => {
     expect(h.net.last('Favorites')!.values).toMatchObject({ qid: '7', upid: '501' });
   });
 
+  it.each(['CuoTiBen', 'MyFavorites'] as const)('should read the answer figures of %s questions, and none where they are left out', async (key) => {
+    const h = screenHarness(key === 'MyFavorites' ? { ...entry, ymtype: '2' } : entry);
+    const c = new JxCtb(h.deps);
+    c.modelLoad();
+    const figures = { SiteAnswered: '48', SiteRightRate: '75', SiteWrongOption: 'C', UserDone: '2', UserRight: '1' };
+    await h.net.respond(key, { verification: '1', list: [{ ...question(1), ...figures }, question(2)] });
+    expect(c.pages[0]!.figures).toEqual({ site: ['全站正确率 75%', '易错项 C', '48人次作答'], own: '你已做 2 次，对 1 次' });
+    expect(c.pages[1]!.figures).toBeUndefined();
+  });
+
   it('should open the login screen when the identity is refused', async () => {
     const h = screenHarness(entry);
     new JxCtb(h.deps).modelLoad();

@@ -30,7 +30,7 @@ export interface CataloguePickerOptions {
   subjectVariant?: 'default' | 'courseScreen' | 'materialsScreen';
   /** Which of the two catalogue requests show the network-failure notice. */
   noisy?: { projects?: boolean; subjects?: boolean };
-  /** Only the ask-a-question screen starts from a given project and subject. */
+  /** The ask-a-question screen and the study report start from a given project and subject. */
   initial?: { projectId?: string; subjectId?: string };
   afterLoad?: (choice: CatalogueChoice) => void;
   afterProjectPick?: (choice: CatalogueChoice) => void;

@@ -154,12 +154,21 @@ describe('question bank home', () => {
     expect(t.platform.router.lastOpened()).toEqual({ page: 'zhangjiedemo', params: { projectid: '3', kemuid: '31' }, dialog: false });
   });
 
+  it('should open the study report of the subject picked last', async () => {
+    const t = await loaded();
+    await t.net.respond('LastHistoryOfSubject', progress);
+    t.c.picker.projectListClick(1);
+    t.c.reportClick();
+    expect(t.platform.router.lastOpened()).toEqual({ page: 'xxbg', params: { projectid: '5', kemuid: '51' }, dialog: false });
+  });
+
   it('should do nothing on tiles and progress buttons without a current subject', async () => {
     const t = await loaded({ ishave: 'no' });
     await t.net.respond('LastHistoryOfSubject', progress);
     t.c.tileClick(1);
     t.c.continueBtnClick();
     t.c.startBtnClick();
+    t.c.reportClick();
     expect(t.platform.router.opened).toEqual([]);
   });
 });

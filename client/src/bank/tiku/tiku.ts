@@ -69,6 +69,12 @@ export class Tiku {
     if (ids) this.#d.platform.router.open('zhangjiedemo', ids);
   }
 
+  /** The progress panel's link to the study report of the subject shown. */
+  reportClick(): void {
+    const ids = this.#ids();
+    if (ids) this.#d.platform.router.open('xxbg', ids);
+  }
+
   /** The current ids as page parameters; none while the catalogue has no project or subject. */
   #ids(): { projectid: string; kemuid: string } | undefined {
     const c = this.picker.current();

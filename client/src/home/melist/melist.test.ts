@@ -37,6 +37,16 @@ describe('melist', () => {
     expect(refused.platform.router.opened.map((o) => o.page)).toEqual(['login']);
   });
 
+  it('should open the review hub and the study report without parameters', () => {
+    const { c, platform } = setup();
+    c.scctlsClick();
+    c.xxbgClick();
+    expect(platform.router.opened).toEqual([
+      { page: 'scctls', params: {}, dialog: false },
+      { page: 'xxbg', params: {}, dialog: false },
+    ]);
+  });
+
   it('should store the toggle at once', () => {
     const { c, store } = setup();
     c.wifiSwitchChange(true);

@@ -37,6 +37,10 @@ export class Melist {
     this.#d.platform.router.open('scctls');
   }
 
+  xxbgClick(): void {
+    this.#d.platform.router.open('xxbg');
+  }
+
   relationClick(): void {
     this.#d.platform.router.open('userRelation');
   }
