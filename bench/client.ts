@@ -9,7 +9,6 @@ const SLOWDOWN = 4;
 const ROUNDS = 13;
 /** Page turns timed in each round, each onto a page whose next neighbour is not built yet. */
 const TURNS = 3;
-const BARE_ROUNDS = 9;
 
 interface Question {
   Content: string;
@@ -91,6 +90,45 @@ export async function benchClient(): Promise<string[]> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
 
+  // The baselines: pages of the same paper written straight into the document, one round after
+  // each round of the screen, so both see the same load on a shared machine.
+  const pageHtml = (qs: Question[]) =>
+    qs.map((q, i) => `<section><p>${i + 1}. ${q.Content}</p>${q.Options.map((o) => `<label><input type="radio" name="q${i}">${o.OptionName}：${o.Options}</label>`).join('')}</section>`);
+  const bare: { render: number; tap: number; turn: number; elements: number }[] = [];
+  const bareReal: number[] = [];
+  const bareRound = async (questions: Question[]) => {
+    // Three pages, and the one a turn builds.
+    const pagesHtml = pageHtml(questions.slice(0, 4));
+    bare.push(
+      await page.evaluate(async (html) => {
+        const host = document.createElement('div');
+        host.id = 'bare';
+        host.style.cssText = 'overflow:hidden;position:fixed;inset:0;background:#fff;z-index:9';
+        const rendered = nextFrame();
+        host.innerHTML = `<div style="display:flex;transition:transform 250ms">${html
+          .slice(0, 3)
+          .map((h) => `<div style="flex:0 0 100%">${h}</div>`)
+          .join('')}</div>`;
+        document.body.append(host);
+        const render = await rendered;
+        const elements = host.querySelectorAll('*').length;
+        const tap = await tapToFrame(host.querySelector('input') as HTMLElement);
+        // A page turn by hand: slide the track on and build the page after the next one.
+        const track = host.firstElementChild as HTMLElement;
+        const turned = nextFrame();
+        track.style.transform = 'translate3d(-100%,0,0)';
+        track.insertAdjacentHTML('beforeend', `<div style="flex:0 0 100%">${html[3]!}</div>`);
+        const turn = await turned;
+        track.style.transform = '';
+        return { render, tap, turn, elements };
+      }, pagesHtml),
+    );
+    await lastInteraction(page);
+    await page.locator('#bare input').nth(1).tap();
+    bareReal.push(await lastInteraction(page));
+    await page.evaluate(() => document.getElementById('bare')?.remove());
+  };
+
   let questions: Question[] = [];
   const shown: number[] = [];
   const built: number[] = [];
@@ -144,45 +182,9 @@ export async function benchClient(): Promise<string[]> {
     elements.push(await page.evaluate(() => document.querySelectorAll('*').length));
     await page.goBack();
     await page.locator(paged).waitFor({ state: 'detached' });
+    if (warm) await bareRound(questions);
   }
 
-  // The baselines: pages of the same paper written straight into the document.
-  const pageHtml = (qs: Question[]) =>
-    qs.map((q, i) => `<section><p>${i + 1}. ${q.Content}</p>${q.Options.map((o) => `<label><input type="radio" name="q${i}">${o.OptionName}：${o.Options}</label>`).join('')}</section>`);
-  // Three pages, and the one a turn builds.
-  const pagesHtml = pageHtml(questions.slice(0, 4));
-  const bare: { render: number; tap: number; turn: number; elements: number }[] = [];
-  const bareReal: number[] = [];
-  for (let i = 0; i < BARE_ROUNDS; i++) {
-    bare.push(
-      await page.evaluate(async (html) => {
-        const host = document.createElement('div');
-        host.id = 'bare';
-        host.style.cssText = 'overflow:hidden;position:fixed;inset:0;background:#fff;z-index:9';
-        const rendered = nextFrame();
-        host.innerHTML = `<div style="display:flex;transition:transform 250ms">${html
-          .slice(0, 3)
-          .map((h) => `<div style="flex:0 0 100%">${h}</div>`)
-          .join('')}</div>`;
-        document.body.append(host);
-        const render = await rendered;
-        const elements = host.querySelectorAll('*').length;
-        const tap = await tapToFrame(host.querySelector('input') as HTMLElement);
-        // A page turn by hand: slide the track on and build the page after the next one.
-        const track = host.firstElementChild as HTMLElement;
-        const turned = nextFrame();
-        track.style.transform = 'translate3d(-100%,0,0)';
-        track.insertAdjacentHTML('beforeend', `<div style="flex:0 0 100%">${html[3]!}</div>`);
-        const turn = await turned;
-        track.style.transform = '';
-        return { render, tap, turn, elements };
-      }, pagesHtml),
-    );
-    await lastInteraction(page);
-    await page.locator('#bare input').nth(1).tap();
-    bareReal.push(await lastInteraction(page));
-    await page.evaluate(() => document.getElementById('bare')?.remove());
-  }
   await browser.close();
   await server.close();
 
@@ -192,14 +194,16 @@ export async function benchClient(): Promise<string[]> {
   const bareTapReal = medianOf(bareReal);
   const first = medianOf(shown);
   const firstFromReply = medianOf(built);
+  // Each round against the bare render of its own round: the load on the machine moves less within one.
+  const inTurn = (xs: number[]) => ratio(medianOf(xs.map((x, i) => x / bare[i]!.render)), 1);
   const tap = medianOf(taps);
   const real = medianOf(realTaps);
   const turn = medianOf(turns);
   const count = Math.max(...elements);
   return [
     `Paged screen, ${questions.length}-question paper, Chromium at ${SLOWDOWN}× CPU slowdown (median of ${ROUNDS - 1} after a warm-up):`,
-    `  tap on the paper to its first page shown: ${ms(first)}, against a bare innerHTML render of three pages (${ms(bareRender)}): ${ratio(first, bareRender)}`,
-    `  its reply to its first page shown: ${ms(firstFromReply)}, against the bare render: ${ratio(firstFromReply, bareRender)}`,
+    `  tap on the paper to its first page shown: ${ms(first)}, against a bare innerHTML render of three pages (${ms(bareRender)}): ${ratio(first, bareRender)} (round by round ${inTurn(shown)})`,
+    `  its reply to its first page shown: ${ms(firstFromReply)}, against the bare render: ${ratio(firstFromReply, bareRender)} (round by round ${inTurn(built)})`,
     `  elements in the whole document, at most: ${count}, against the three bare pages alone (${bare[0]!.elements}): ${ratio(count, bare[0]!.elements)}`,
     `  option tap to the next frame: ${ms(tap)}, against a tap on a bare radio input (${ms(bareTap)}): ${ratio(tap, bareTap)}`,
     `  real option tap by Event Timing: ${ms(real)}, against a real tap on a bare radio input (${ms(bareTapReal)}): ${ratio(real, bareTapReal)}`,

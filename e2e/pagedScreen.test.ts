@@ -8,7 +8,7 @@ const rig = useRig();
 const front = (phone: Phone): Locator => phone.page.locator('.page:visible').last();
 
 /** A premium paper on the paged screen, its first page up. */
-async function openPaper(paper: RegExp = /^精品卷一/, project?: string): Promise<{ phone: Phone; firstQid: string }> {
+async function openPaper(paper: RegExp = /^精品卷一/, project?: string): Promise<{ phone: Phone; firstQid: string; list: Question[] }> {
   const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
   if (project) {
     await front(phone).locator('.project-btn').click();
@@ -17,12 +17,18 @@ async function openPaper(paper: RegExp = /^精品卷一/, project?: string): Pro
   }
   await phone.tap('精品3套卷');
   await phone.waitForPage('jpt');
-  const loading = phone.page.waitForResponse((r) => r.url().endsWith('/KaoShi')).then((r) => r.json() as Promise<{ list: { Id: string }[] }>);
+  const loading = phone.page.waitForResponse((r) => r.url().endsWith('/KaoShi')).then((r) => r.json() as Promise<{ list: Question[] }>);
   await phone.tap(paper);
   await phone.waitForPage('zuoti');
   const { list } = await loading;
   await front(phone).locator('[data-page-index="0"] .question-page__counter').waitFor();
-  return { phone, firstQid: list[0]!.Id };
+  return { phone, firstQid: list[0]!.Id, list };
+}
+
+interface Question {
+  Id: string;
+  Qtype: string | number;
+  Options: { OptionName: string }[];
 }
 
 /**
@@ -89,6 +95,48 @@ describe('paged screen: the track', () => {
     expect(await page.locator('.page-swipe__item').count()).toBeLessThanOrEqual(5);
     // Once the slide has run, the page on screen sits where the track's offset puts it, behind the spacer.
     await expect.poll(async () => Math.round((await page.locator('[data-page-index="3"]').boundingBox())!.x)).toBe(0);
+    await phone.close();
+  });
+});
+
+describe('paged screen: the options', () => {
+  it('should be radios to screen readers and the keyboard, drawn as chosen, and keep a handed-in answer', async () => {
+    const { phone, firstQid, list } = await openPaper();
+    expect(Number(list[0]!.Qtype)).toBe(1);
+    const page0 = front(phone).locator('[data-page-index="0"]');
+    const radios = page0.getByRole('radio');
+    const names = list[0]!.Options.map((o) => o.OptionName);
+    await expect.poll(() => radios.count()).toBe(names.length);
+    expect(await radios.first().getAttribute('name')).toBeTruthy();
+    const checked = () => radios.evaluateAll((rs) => rs.map((r) => (r as HTMLInputElement).checked));
+    const drawn = () => page0.locator('.van-radio').evaluateAll((rs) => rs.map((r) => r.querySelector('.van-radio__icon--checked') !== null));
+    const only = (k: number) => names.map((_, i) => i === k);
+
+    let saved = sentAnswer(phone, firstQid);
+    await page0.locator('.van-radio').nth(1).click();
+    expect(await saved).toBe(names[1]);
+    expect([await checked(), await drawn()]).toEqual([only(1), only(1)]);
+    expect(await page0.getByRole('radio', { name: new RegExp(`^${names[1]}：`) }).isChecked()).toBe(true);
+
+    // The arrow keys move the choice within the group, and it is saved like a tap.
+    saved = sentAnswer(phone, firstQid);
+    await radios.nth(1).focus();
+    await phone.page.keyboard.press('ArrowDown');
+    expect(await saved).toBe(names[2]);
+    await expect.poll(drawn).toEqual(only(2));
+
+    await front(phone).locator('.attempt-bar').getByText('答题卡').click();
+    await phone.waitForPage('datika');
+    await phone.press('交卷并查看结果');
+    await phone.waitForPage('jgbg');
+    await front(phone).locator('.van-nav-bar__left').click();
+    await phone.waitForPage('datika');
+    await front(phone).locator('.van-nav-bar__left').click();
+    await phone.waitForPage('zuoti');
+    // The browser flips an input before the screen refuses the answer; it is set back.
+    await page0.locator('.van-radio').nth(0).click();
+    expect(await phone.hint()).toBe('本次练习已交卷，答案不再保存');
+    expect([await checked(), await drawn()]).toEqual([only(2), only(2)]);
     await phone.close();
   });
 });

@@ -1,9 +1,10 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rewriteIconFontFace } from './iconFont';
-import { judgeLogin, LOGIN_BUDGET, loginFigures } from './loginSize';
+import { judgeLogin, LOGIN_BUDGET, loginFigures, reportLoginSize } from './loginSize';
 import { workerSource } from './appWorker';
 
 describe('icon font', () => {
@@ -58,6 +59,25 @@ describe('login first-load figures', () => {
     expect(f.requests).toBe(11);
     expect(f.jsGzip).toBeGreaterThan(0);
     expect(f.cssGzip).toBeGreaterThan(0);
+  });
+
+  it('weighs the files as written, not the code the bundle held when plugins saw it', () => {
+    // Vite prepends the dynamic imports' dependency list after the plugins' bundle hooks: a file
+    // under budget in the bundle can be over it on disk.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'login-'));
+    const over = crypto.randomBytes(LOGIN_BUDGET.jsKiB * 1024).toString('base64');
+    for (const name of Object.keys(bundle)) {
+      fs.mkdirSync(path.join(dir, path.dirname(name)), { recursive: true });
+      fs.writeFileSync(path.join(dir, name), name === 'assets/start.js' ? over : name);
+    }
+    const plugin = reportLoginSize();
+    const hook = <A extends unknown[]>(h: unknown) => (typeof h === 'function' ? h : (h as { handler: (...a: A) => unknown }).handler) as (...a: A) => unknown;
+    const context = { error: (message: string) => { throw new Error(message); } };
+    hook(plugin.writeBundle).call(context, { dir }, bundle);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(() => hook(plugin.closeBundle).call(context)).toThrow('over budget: JavaScript');
+    log.mockRestore();
+    expect(judgeLogin(loginFigures(bundle)).over).toEqual([]);
   });
 
   it('names each figure past its budget', () => {

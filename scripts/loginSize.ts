@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -35,11 +36,18 @@ const isStartEntry = (c: Chunk) => holds(c, 'client/src/main.ts');
 // The page's own chunk is the one its loader imports, which may be a facade over a shared chunk.
 const isLoginPage = (c: Chunk) => (c.facadeModuleId ?? '').split('?')[0]!.endsWith('app/login/LoginView.vue');
 
+const inBundle = (bundle: Record<string, Output>) => (name: string) => {
+  const out = bundle[name]!;
+  return Buffer.from(out.type === 'chunk' ? out.code : out.source);
+};
+
 /**
  * The files the login screen needs before it shows: the start entry and its static imports, the
  * login page's chunk and its static imports, their styles, and the files those styles name.
+ * `read` gives a file's bytes; the build passes the written file, since the bundle's code is not yet
+ * final when plugins see it (the dynamic imports' dependency list is prepended later).
  */
-export function loginFigures(bundle: Record<string, Output>): LoginFigures {
+export function loginFigures(bundle: Record<string, Output>, read: (name: string) => Buffer = inBundle(bundle)): LoginFigures {
   const needed = new Set<string>();
   const visit = (name: string) => {
     const out = bundle[name];
@@ -64,8 +72,7 @@ export function loginFigures(bundle: Record<string, Output>): LoginFigures {
   let jsGzip = 0;
   let cssGzip = 0;
   for (const name of needed) {
-    const out = bundle[name]!;
-    const size = gzipSync(Buffer.from(out.type === 'chunk' ? out.code : out.source), { level: 9 }).length;
+    const size = gzipSync(read(name), { level: 9 }).length;
     if (name.endsWith('.js')) jsGzip += size;
     else if (name.endsWith('.css')) cssGzip += size;
   }
@@ -83,16 +90,30 @@ export function judgeLogin(f: LoginFigures, budget = LOGIN_BUDGET): { lines: str
   return { lines: rows.map(([k, v]) => `  ${k.padEnd(11)} ${v}`), over: rows.filter((r) => r[2]).map((r) => r[0]) };
 }
 
-/** Prints what the login screen costs on first load and fails the build past its budget. */
+/**
+ * Prints what the login screen costs on first load and fails the build past its budget. It weighs
+ * the files as written, once every other plugin is done with them, so nothing added after it looked
+ * goes unweighed.
+ */
 export function reportLoginSize(): Plugin {
+  let written: { dir: string; bundle: Record<string, Output> } | undefined;
   return {
     name: 'quorvan-login-size',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const figures = loginFigures(bundle as unknown as Record<string, Output>);
-      const { lines, over } = judgeLogin(figures);
-      console.log(`\nlogin screen first load:\n${lines.join('\n')}\n  files       ${figures.files.join(' ')}\n`);
-      if (over.length) this.error(`login screen first load is over budget: ${over.join(', ')}`);
+    writeBundle(options, bundle) {
+      written = { dir: options.dir!, bundle: bundle as unknown as Record<string, Output> };
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (!written) return;
+        const { dir, bundle } = written;
+        const figures = loginFigures(bundle, (name) => fs.readFileSync(path.join(dir, name)));
+        const { lines, over } = judgeLogin(figures);
+        console.log(`\nlogin screen first load:\n${lines.join('\n')}\n  files       ${figures.files.join(' ')}\n`);
+        if (over.length) this.error(`login screen first load is over budget: ${over.join(', ')}`);
+      },
     },
   };
 }

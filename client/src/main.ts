@@ -16,6 +16,7 @@ import { loadPageFailure } from './platform/router/pageFailure';
 import { routes } from './app/routes';
 import { loadLaterPages } from './app/registry';
 import { createShell } from './app/shell';
+import { lazyWire } from './net/lazyWire';
 import { followDeepLink, startUp } from './app/startup';
 import { defaultSettings, type RuntimeSettings } from './app/runtimeSettings';
 
@@ -34,6 +35,10 @@ function withPublicUrl(s: RuntimeSettings): RuntimeSettings {
   return { ...s, publicUrl: s.publicUrl || new URL('.', window.location.href).href };
 }
 
+function preloadWire(): void {
+  void Promise.resolve(lazyWire()).catch(() => undefined);
+}
+
 const settings = await loadSettings();
 const stack = new PageStack(routes);
 let history: { leave(): void } | undefined;
@@ -49,8 +54,12 @@ const shell = createShell(platform, settings);
 const backKey = new BackKey(stack, platform);
 history = installBackKey(() => backKey.press());
 startUp(shell, stack, window.location.hash);
-// A signed-in start goes straight to pages of the other areas: fetch their loaders at once.
-if (shell.identity.isSignedIn()) void loadLaterPages().catch(() => undefined);
+// A signed-in start goes straight to pages of the other areas, which send at once: fetch their
+// loaders and the endpoint table right away.
+if (shell.identity.isSignedIn()) {
+  void loadLaterPages().catch(() => undefined);
+  preloadWire();
+}
 window.addEventListener('hashchange', () => followDeepLink(shell, stack, window.location.hash));
 createApp(App, { stack, shell }).mount('#app');
 // Once the first screen is up, fetch the dialogs and a page's failure view, so they still show after
@@ -59,6 +68,7 @@ createApp(App, { stack, shell }).mount('#app');
 const afterLoad = () =>
   setTimeout(() => {
     ui.preload();
+    preloadWire();
     void loadPageFailure().catch(() => undefined);
     registerAppWorker();
   }, 0);

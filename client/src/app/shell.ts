@@ -2,6 +2,7 @@ import type { Platform } from '../platform/types';
 import type { PageEntry } from '../platform/router/pageStack';
 import { ApiClient, type Transport } from '../net/apiClient';
 import { LazyOutbox } from '../net/lazyOutbox';
+import { lazyWire } from '../net/lazyWire';
 import { Identity } from './identity';
 import { LocalStore } from './localStore';
 import { createAttemptContext, type AttemptContext } from './attemptContext';
@@ -26,7 +27,7 @@ export function createShell(platform: Platform, settings: RuntimeSettings, trans
   const identity = new Identity();
   const store = new LocalStore(platform.store);
   const attempt = createAttemptContext();
-  const api = new ApiClient({ base: () => settings.apiBase, identity: () => identityValues(identity, settings), ui: platform.ui, transport });
+  const api = new ApiClient({ base: () => settings.apiBase, identity: () => identityValues(identity, settings), ui: platform.ui, transport, wire: lazyWire });
   const outbox = new LazyOutbox({ api: api.forPage(() => true), store, owner: () => identity.fields.userid, timers: platform.timers });
   return {
     platform,

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient, type Transport } from './apiClient';
-import { accepted, buildFields, formEncode } from './encode';
+import { accepted, formEncode } from './encode';
+import * as wire from './wire';
+import { buildFields, type Wire } from './wire';
 import { flush } from './testing/recorder';
 
 const signedOut = { userid: '', stuid: '', uuid: 'dev-1', pgid: 141, token: 'tok123', username: '', reltableid: '' };
 
-function client(transport: Transport) {
+function client(transport: Transport, table: () => Wire | Promise<Wire> = () => wire) {
   let failures = 0;
-  const api = new ApiClient({ base: () => 'http://api.test/', identity: () => signedOut, ui: { networkFailure: () => void failures++ }, transport });
+  const api = new ApiClient({ base: () => 'http://api.test/', identity: () => signedOut, ui: { networkFailure: () => void failures++ }, transport, wire: table });
   return { api, failures: () => failures };
 }
 
@@ -101,5 +103,28 @@ describe('ApiClient', () => {
     await flush();
     expect(handled).toBe(0);
     expect(failures()).toBe(0);
+  });
+
+  it('should wait for an endpoint table still on its way, and count one that cannot be fetched as a failed exchange', async () => {
+    let arrive!: (w: Wire) => void;
+    const table = new Promise<Wire>((r) => (arrive = r));
+    const urls: string[] = [];
+    const { api } = client(async (url) => (urls.push(url), {}), () => table);
+    const replies: unknown[] = [];
+    api.forPage(() => true).send('LoginIn', {}, {}, (r) => replies.push(r));
+    await flush();
+    expect(urls).toEqual([]);
+    arrive(wire);
+    await flush();
+    expect(urls).toEqual(['http://api.test/api/ZVKORI/LoginIn']);
+    expect(replies).toEqual([{}]);
+
+    const offline = client(async (url) => (urls.push(url), {}), () => Promise.reject(new Error('offline')));
+    const told: string[] = [];
+    offline.api.forPage(() => true).send('YanZhengMa', {}, { noisy: true }, () => told.push('handled'), () => told.push('failed'));
+    await flush();
+    expect(told).toEqual(['failed']);
+    expect(offline.failures()).toBe(1);
+    expect(urls).toHaveLength(1);
   });
 });

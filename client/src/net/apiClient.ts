@@ -1,6 +1,7 @@
 import type { EndpointKey } from '@protocol/endpoints';
 import type { Api, ReplyObject, SendOptions } from './api';
-import { buildFields, endpointUrl, formEncode, type FieldValues, type IdentityValues } from './encode';
+import { formEncode, type FieldValues, type IdentityValues } from './encode';
+import type { Wire } from './wire';
 import type { Ui } from '../platform/types';
 
 export type Transport = (url: string, body: string) => Promise<unknown>;
@@ -22,6 +23,8 @@ export interface ApiClientDeps {
   identity: () => IdentityValues;
   ui: Pick<Ui, 'networkFailure'>;
   transport?: Transport;
+  /** The endpoint table's reader, at hand or on its way (a request then waits for it). */
+  wire: () => Wire | Promise<Wire>;
 }
 
 export class ApiClient {
@@ -44,17 +47,23 @@ export class ApiClient {
     failed: (() => void) | undefined,
     isOpen: () => boolean,
   ): void {
-    const fields = buildFields(key, options.variant ?? 'default', values, this.#deps.identity());
-    const transport = this.#deps.transport ?? fetchTransport;
     const fail = () => {
       if (!isOpen()) return;
       if (options.noisy) this.#deps.ui.networkFailure();
       failed?.();
     };
-    transport(endpointUrl(this.#deps.base(), key), formEncode(fields)).then((reply) => {
-      if (!isOpen()) return;
-      if (reply && typeof reply === 'object' && !Array.isArray(reply)) handler(reply as ReplyObject);
-      else fail();
-    }, fail);
+    const post = (wire: Wire) => {
+      const fields = wire.buildFields(key, options.variant ?? 'default', values, this.#deps.identity());
+      const transport = this.#deps.transport ?? fetchTransport;
+      transport(wire.endpointUrl(this.#deps.base(), key), formEncode(fields)).then((reply) => {
+        if (!isOpen()) return;
+        if (reply && typeof reply === 'object' && !Array.isArray(reply)) handler(reply as ReplyObject);
+        else fail();
+      }, fail);
+    };
+    const wire = this.#deps.wire();
+    // A table that could not be fetched is an exchange that never happened.
+    if (wire instanceof Promise) wire.then(post, fail);
+    else post(wire);
   }
 }

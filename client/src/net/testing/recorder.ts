@@ -1,5 +1,6 @@
 import { endpoints, type EndpointKey } from '@protocol/endpoints';
 import { endpointPath } from '@protocol/table';
+import * as wire from '../wire';
 import { ApiClient } from '../apiClient';
 import type { Api } from '../api';
 import type { IdentityValues } from '../encode';
@@ -44,6 +45,7 @@ export class RequestRecorder {
       base: () => '',
       identity: deps.identity,
       ui: deps.ui,
+      wire: () => wire,
       transport: (url, body) =>
         new Promise((resolve, reject) => {
           const key = byPath.get(url);
