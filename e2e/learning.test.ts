@@ -71,6 +71,13 @@ describe('practice that learns', () => {
   it('should show in both explanation viewers how everyone did on a question and the user\'s own history', async () => {
     const demo = await signIn(rig.server.settings.demoMobile, rig.server.settings.demoPassword);
     const chapter = await freshChapter(demo);
+    const db = rig.server.app.services.db;
+    // The seeded crowd has answered the question already: the figures add what this test hands in.
+    const question = await db.selectFrom('questions').select('id').where('paper_id', '=', Number(chapter.Id)).orderBy('sort').orderBy('id').executeTakeFirstOrThrow();
+    const before = (await db.selectFrom('question_tallies').selectAll().where('question_id', '=', question.id).executeTakeFirst()) ?? { answered: 0, correct: 0 };
+    const second = await db.selectFrom('questions').select('id').where('paper_id', '=', Number(chapter.Id)).orderBy('sort').orderBy('id').offset(1).limit(1).executeTakeFirstOrThrow();
+    const secondAnswered = (await db.selectFrom('question_tallies').select('answered').where('question_id', '=', second.id).executeTakeFirst())?.answered ?? 0;
+    const picksBefore = new Map((await db.selectFrom('question_wrong_picks').selectAll().where('question_id', '=', question.id).execute()).map((p) => [p.option, p.picks]));
     // Twenty handed-in answers of four learners: 12 right, 8 on the same wrong option.
     const learners = await Promise.all(['13700000001', '13700000002', '13700000003', '13700000004'].map(learner));
     let first: Question | undefined;
@@ -82,7 +89,14 @@ describe('practice that learns', () => {
       }
     }
     expect(Number(first!.Qtype)).toBe(1);
+    expect(Number(first!.Id)).toBe(question.id);
     const [often, seldom] = first!.Options.map((o) => o.OptionName).filter((name) => name !== first!.Answer);
+    const answered = before.answered + 21;
+    const rate = Math.round((100 * (before.correct + 12)) / answered);
+    const picks = new Map(picksBefore);
+    picks.set(often!, (picks.get(often!) ?? 0) + 8);
+    picks.set(seldom!, (picks.get(seldom!) ?? 0) + 1);
+    const mostPicked = [...picks].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0]![0];
 
     // The demo user picks another wrong option in the app, hands in and reads the explanations.
     const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
@@ -100,14 +114,14 @@ describe('practice that learns', () => {
 
     const expectFigures = async () => {
       const page0 = explanation(phone, 0);
-      await expect.poll(() => page0.locator('.explanation-page__site').innerText()).toMatch(new RegExp(`^全站正确率 57%\\s+易错项 ${often}\\s+21人次作答$`));
+      await expect.poll(() => page0.locator('.explanation-page__site').innerText()).toMatch(new RegExp(`^全站正确率 ${rate}%\\s+易错项 ${mostPicked}\\s+${answered}人次作答$`));
       expect(await page0.locator('.explanation-page__own').innerText()).toBe('你已做 1 次，对 0 次');
       // Under the answers, above the analysis.
       const order = await page0.locator('.explanation-page__answer, .explanation-page__figures, .explanation-page__analysis').evaluateAll((els) => els.map((e) => e.className));
       expect(order).toEqual(['explanation-page__answer', 'explanation-page__figures', 'explanation-page__analysis']);
-      // Nobody has handed in an answer to the second question: its page shows no figures.
+      // The second question's page shows figures only if the crowd's answers reach the threshold.
       await expect.poll(() => explanation(phone, 1).locator('.explanation-page__position').count()).toBe(1);
-      expect(await explanation(phone, 1).locator('.explanation-page__figures').count()).toBe(0);
+      expect(await explanation(phone, 1).locator('.explanation-page__site').count()).toBe(secondAnswered >= 20 ? 1 : 0);
     };
     await expectFigures();
 
@@ -116,7 +130,7 @@ describe('practice that learns', () => {
     // The same question in the wrong book's explanations.
     const again = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await wrongBookExplanations(again, chapter.PaperName);
-    await expect.poll(() => explanation(again, 0).locator('.explanation-page__site').innerText()).toContain('21人次作答');
+    await expect.poll(() => explanation(again, 0).locator('.explanation-page__site').innerText()).toContain(`${answered}人次作答`);
     expect(await explanation(again, 0).locator('.explanation-page__own').innerText()).toBe('你已做 1 次，对 0 次');
     await again.close();
   });

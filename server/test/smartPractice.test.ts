@@ -126,5 +126,6 @@ describe('smart practice over ten days of a hundred learners', () => {
     // Not carried by a few: the typical learner gets twice the uniform share as well.
     const shares = learners.map((l) => l.fromWeakest / uniform).sort((a, b) => a - b);
     expect(shares[LEARNERS / 2]).toBeGreaterThanOrEqual(2);
-  });
+    // Three thousand requests: seconds alone, longer beside the browser tests on a busy machine.
+  }, 120_000);
 });
