@@ -81,6 +81,73 @@ describe('paged screen: the save of a tap', () => {
   });
 });
 
+describe('paged screen: opening', () => {
+  /** Each frame from the tap on the paper until its first page is up: what it showed, and what a tap on the list would hit. */
+  function framesOfOpening(phone: Phone): Promise<{ at: number; screen: boolean; firstPage: boolean; listTakesTaps: boolean }[]> {
+    return phone.page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const rows = [...document.querySelectorAll<HTMLElement>('[data-page="jpt"] .jpt-row')];
+          const { x, y, width, height } = rows[1]!.getBoundingClientRect();
+          const frames: { at: number; screen: boolean; firstPage: boolean; listTakesTaps: boolean }[] = [];
+          const start = performance.now();
+          const frame = () => {
+            const screen = document.querySelector<HTMLElement>('[data-page="zuoti"]');
+            const firstPage = !!screen?.querySelector('[data-page-index="0"] .question-page__counter');
+            const shown = !!screen && screen.checkVisibility();
+            const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+            frames.push({ at: performance.now() - start, screen: shown, firstPage, listTakesTaps: !!hit?.closest('[data-page="jpt"]') });
+            if (shown && firstPage) resolve(frames);
+            else requestAnimationFrame(frame);
+          };
+          rows[0]!.click();
+          requestAnimationFrame(frame);
+        }),
+    );
+  }
+
+  async function premiumList(): Promise<Phone> {
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
+    await phone.tap('精品3套卷');
+    await phone.waitForPage('jpt');
+    return phone;
+  }
+
+  it('should paint the screen once, with its first page, while the list beneath takes no taps', async () => {
+    const phone = await premiumList();
+    // Opened once before, so the screen's code is at hand, as on every opening but the first.
+    await phone.tap(/^精品卷一/);
+    await phone.waitForPage('zuoti');
+    await front(phone).locator('.title-bar__back').click();
+    await phone.waitForPage('jpt');
+    const frames = await framesOfOpening(phone);
+    // The screen waits for its paper at most a tenth of a second; a machine that slow proves nothing here.
+    const early = frames.filter((f) => f.at < 100);
+    expect(early.filter((f) => f.screen && !f.firstPage)).toEqual([]);
+    expect(early.filter((f) => f.listTakesTaps)).toEqual([]);
+    expect(frames.at(-1)).toMatchObject({ screen: true, firstPage: true });
+    await phone.waitForPage('zuoti');
+    await phone.close();
+  });
+
+  it('should show its bars, and then its first page, when the paper is slow to come', async () => {
+    const phone = await premiumList();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await phone.page.route('**/KaoShi', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await phone.tap(/^精品卷一/);
+    await phone.waitForPage('zuoti');
+    await expect.poll(() => front(phone).locator('.attempt-bar').isVisible()).toBe(true);
+    expect(await front(phone).locator('.question-page').count()).toBe(0);
+    release();
+    await front(phone).locator('[data-page-index="0"] .question-page__counter').waitFor();
+    await phone.close();
+  });
+});
+
 describe('paged screen: the track', () => {
   it('should hold boxes only near the page on screen, and build its neighbours once it is shown', async () => {
     const { phone } = await openPaper(/全真大题量/, '一级建造师');
