@@ -7,8 +7,6 @@ export interface PageEntry {
   readonly params: PageParams;
   readonly dialog: boolean;
   open: boolean;
-  /** Mounted but not shown yet: the page beneath stays on screen until this page has its content. */
-  held?: boolean;
   onClose?: () => void;
   /** Set by a page that decides the back key itself (the main tab screen). */
   onBack?: () => 'exit' | 'stay';
@@ -71,6 +69,6 @@ export class PageStack implements Router {
   }
 
   #push(page: string, params: PageParams, dialog: boolean, onClose?: () => void): void {
-    this.entries.push({ id: this.#nextId++, page: this.resolve(page), params: { ...params }, dialog, open: true, held: false, onClose });
+    this.entries.push({ id: this.#nextId++, page: this.resolve(page), params: { ...params }, dialog, open: true, onClose });
   }
 }
