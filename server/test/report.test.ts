@@ -99,4 +99,21 @@ describe('XueXiBaoGao', () => {
     // Another user sees nothing of it.
     expect(await report(await otherUser(t))).toMatchObject({ ishave: 'no', Month: zeros, DueToday: 0 });
   });
+
+  it('should count as due today only the questions the wrong book lists, not those gone wrong in a random set alone', async () => {
+    const who = await otherUser(t, '13700137111');
+    const set = await t.post('RandomQuestion', { projectid: 1, subjectid: SUBJECT.economics, ptype: 8, dostate: 0, ...who.identity });
+    const judged = (set.list as Q[]).filter((q) => q.Qtype === 1);
+    await t.post('SaveKaoShi', {
+      uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:00:00', yongshi: 30, upartid: judged[0]!.UserPaperPartId,
+      aswlist: answerList(judged.map((q) => ({ qid: q.Id, qindex: q.QIndex, useranswer: 'Z' }))), ...who.identity,
+    });
+    await t.post('SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: set.userpaper.userpaperid, ...who.identity });
+    clock.move(DAY);
+    const wrongBook = await t.post('CuoTiBen', { subjectid: SUBJECT.economics, projectid: 1, ptype: 1, ...who.identity });
+    expect(wrongBook.list).toEqual([]);
+    const r = await report(who);
+    expect(r.Month.Wrong).toBe(judged.length);
+    expect(r.DueToday).toBe(0);
+  });
 });

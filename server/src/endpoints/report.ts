@@ -2,7 +2,8 @@ import type { EndpointContext, Fields, Handlers, Reply } from './types';
 import { ok, refused } from './outcomes';
 import { isId } from './checks';
 import { dayIn, daysBefore } from '../days';
-import { chapterFigures, dueQuestionIds, weakestChapters } from '../store/queries/learning';
+import { chapterFigures, weakestChapters } from '../store/queries/learning';
+import { dueInWrongBook } from '../store/queries/wrongBook';
 import { hasStudied, studyDays, subjectExists, type StudyDay } from '../store/queries/report';
 
 /** Days the report's chart covers, today the last of them; the week is its last seven. */
@@ -36,9 +37,9 @@ async function studyReport(f: Fields, ctx: EndpointContext): Promise<Reply> {
         hasStudied(ctx.db, caller.userId, subjectId),
         studyDays(ctx.db, caller.userId, subjectId, daysBefore(today, REPORT_DAYS - 1), today),
         chapterFigures(ctx.db, caller.userId, subjectId),
-        dueQuestionIds(ctx.db, caller.userId, subjectId, today),
+        dueInWrongBook(ctx.db, caller.userId, subjectId, today),
       ])
-    : [false, [], [], []];
+    : [false, [], [], 0];
   const days = window(today, stored);
   const weakest = weakestChapters(chapters);
   return {
@@ -56,7 +57,7 @@ async function studyReport(f: Fields, ctx: EndpointContext): Promise<Reply> {
       Wrong: c.wrong,
       Weak: weakest.has(c.paperId) ? '1' : '0',
     })),
-    DueToday: due.length,
+    DueToday: due,
   };
 }
 

@@ -6,10 +6,10 @@ import { attemptId, ownAttempt, practiseWrong, questionItem } from './attempts';
 import * as review from '../store/queries/review';
 import type { ReviewSelection } from '../store/queries/review';
 import { favouriteTabTypes } from '../store/queries/history';
+import { WRONG_BOOK_PAPER_TYPES } from '../store/queries/wrongBook';
 import { questionFigures } from '../store/queries/siteFigures';
 
-/** The paper types the wrong book keeps: chapter practice, past and mock papers. */
-const WRONG_BOOK_TYPES = new Set(['1', '2', '3']);
+const WRONG_BOOK_TYPES = new Set(WRONG_BOOK_PAPER_TYPES.map(String));
 
 /** A report's text; a phone's text area fills this long before anyone means to. */
 export const MAX_REPORT_CHARS = textLimits.report;
