@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { buildTestApp, signIn, type SignedIn, type TestApp } from './harness';
+import { useDemoApp } from './harness';
 import { answerList } from './bank-fixtures';
 import { runCommand } from '../src/identity/operator';
 import { RECOUNT_MARK } from '../src/store/queries/recount';
@@ -8,15 +8,10 @@ import { CROWD_SIZE } from '../src/seed/crowd';
 
 type Q = { Id: string; QIndex: string; Qtype: number; Answer: string; UserPaperPartId: string } & Record<string, unknown>;
 
-let t: TestApp;
-let demo: SignedIn;
-beforeAll(async () => {
-  t = await buildTestApp();
-  demo = await signIn(t);
-});
-afterAll(() => t.close());
+const app = useDemoApp();
+const { call } = app;
 
-const db = () => t.app.services.db;
+const db = () => app.t.app.services.db;
 /** The four tables, in a fixed order. */
 async function counts(): Promise<string> {
   const d = db();
@@ -29,7 +24,6 @@ async function counts(): Promise<string> {
     ]),
   );
 }
-const call = (endpoint: string, fields: Record<string, string | number>) => t.post(endpoint, { ...fields, ...demo.identity });
 
 describe('counts of the attempts handed in before they existed', () => {
   it('should count the seeded attempts at the first start, so the demo explanations show how the crowd did', async () => {
@@ -65,13 +59,13 @@ describe('counts of the attempts handed in before they existed', () => {
     }
     const incremental = await counts();
     const printed: string[] = [];
-    const ctx = { db: db(), sms: { send: async () => undefined }, now: new Date(), schoolName: '', zone: t.settings.tzDays, print: (l: string) => printed.push(l) };
+    const ctx = { db: db(), sms: { send: async () => undefined }, now: new Date(), schoolName: '', zone: app.t.settings.tzDays, print: (l: string) => printed.push(l) };
     expect(await runCommand(ctx, 'recount', [])).toMatch(/^recounted \d+ handed-in attempt\(s\)$/);
     expect(await counts()).toBe(incremental);
 
     // A start finds the mark and leaves the counts alone; without it, it rebuilds them.
     await db().deleteFrom('question_tallies').execute();
-    const again = async () => (await buildApp(t.settings, { sms: { send: async () => undefined } })).close();
+    const again = async () => (await buildApp(app.t.settings, { sms: { send: async () => undefined } })).close();
     await again();
     expect(await db().selectFrom('question_tallies').selectAll().execute()).toEqual([]);
     await db().deleteFrom('app_state').where('name', '=', RECOUNT_MARK).execute();
