@@ -1,5 +1,6 @@
 import { sql, type Transaction } from 'kysely';
 import type { Database } from '../schema';
+import type { QuestionTalliesTable, QuestionWrongPicksTable, UserStudyDaysTable } from '../learningSchema';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { dayIn } from '../../days';
@@ -105,28 +106,10 @@ export function answersOf(tx: Tx | Db, userPaperIds: number[]): Promise<(HandedI
     .execute();
 }
 
-/** One judged question's share of the site tallies. */
-export interface TallyRow {
-  question_id: number;
-  answered: number;
-  correct: number;
-}
-
-export interface WrongPickRow {
-  question_id: number;
-  option: string;
-  picks: number;
-}
-
-export interface StudyDayRow {
-  user_id: number;
-  subject_id: number;
-  day: string;
-  done: number;
-  correct: number;
-  wrong: number;
-  seconds: number;
-}
+/** One judged question's share of the site tallies, a wrong option's picks, a user's day: rows as stored. */
+export type TallyRow = QuestionTalliesTable;
+export type WrongPickRow = QuestionWrongPicksTable;
+export type StudyDayRow = UserStudyDaysTable;
 
 const CHOICE_TYPES = new Set([1, 2]);
 const letters = (answer: string) => new Set(answer.split(',').map((s) => s.trim()));
