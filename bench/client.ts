@@ -69,8 +69,10 @@ async function lastInteraction(page: Page): Promise<number> {
  * against the same work done by hand with innerHTML in the same page.
  */
 export async function benchClient(): Promise<string[]> {
-  if (!fs.existsSync('client/dist/mainindex.html')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-  const [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+  // BENCH_CLIENT_DIR names another build (of the code before a change, say) to measure in its place.
+  const clientDir = process.env.BENCH_CLIENT_DIR;
+  if (!clientDir && !fs.existsSync('client/dist/mainindex.html')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  const [browser, server] = await Promise.all([launchBrowser(), startServer(clientDir ? { CLIENT_DIR: clientDir } : {})]);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   // tsx names the functions it compiles with a helper the page does not have.
