@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pickAdaptiveSet, rankedChapters, type PoolQuestion } from '../src/store/queries/adaptiveSet';
-import type { ChapterFigure } from '../src/store/queries/learning';
+import { pickAdaptiveSet, rankedChapters, type PoolQuestion } from '../src/learning/adaptiveSet';
+import type { ChapterFigure } from '../src/learning/chapters';
 import { daysBefore } from '../src/days';
 import { seededRng } from './seeded';
 

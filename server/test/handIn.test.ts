@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, signIn, TestClock, type SignedIn, type TestApp } from './harness';
 import { answerList, SUBJECT } from './bank-fixtures';
-import { dueAfter } from '../src/store/queries/handIn';
+import { dueAfter } from '../src/learning/history';
+import { weakestChapters } from '../src/learning/chapters';
+import { chapterFigures, dueQuestionIds } from '../src/store/queries/learning';
 
 const DAY = 24 * 3600 * 1000;
 type Q = { Id: string; QIndex: string; Answer: string; UserPaperPartId: string };
@@ -94,7 +96,6 @@ describe('what a hand-in records', () => {
 
 describe('what the history tells', () => {
   it('should give each chapter the user handed-in answers to its questions and mark the weakest', async () => {
-    const { chapterFigures, weakestChapters, dueQuestionIds } = await import('../src/store/queries/learning');
     const db = t.app.services.db;
     const figures = await chapterFigures(db, Number(demo.userid), SUBJECT.economics);
     const first = figures.find((f) => f.paperId === Number(figures[0]!.paperId))!;

@@ -3,7 +3,8 @@ import { buildTestApp, signIn, type SignedIn, type TestApp } from './harness';
 import { answerList, SUBJECT } from './bank-fixtures';
 import { hashPassword } from '../src/identity/passwords';
 import { insertUser } from '../src/store/queries/users';
-import { wrongPicksOf, type HandedInAnswer } from '../src/store/queries/handIn';
+import { wrongPicksOf } from '../src/learning/tallies';
+import type { HandedInAnswer } from '../src/learning/history';
 
 type Q = { Id: string; QIndex: string; Qtype: number; Answer: string; UserPaperPartId: string; Options: { OptionName: string }[] } & Record<string, unknown>;
 const FIGURES = ['SiteAnswered', 'SiteRightRate', 'SiteWrongOption', 'UserDone', 'UserRight'];

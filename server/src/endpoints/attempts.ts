@@ -7,7 +7,7 @@ import { paperContentOf } from '../store/paperContent';
 import { handIn } from '../store/queries/handIn';
 import { dayIn } from '../days';
 import { chapterFigures, dueQuestionIds } from '../store/queries/learning';
-import { pickAdaptiveSet } from '../store/queries/adaptiveSet';
+import { pickAdaptiveSet } from '../learning/adaptiveSet';
 import { reviewedAnswers, SiteFigures, siteFiguresOf } from '../store/queries/siteFigures';
 import { sessionKey, touchSession } from '../identity/sessions';
 

@@ -2,7 +2,8 @@ import type { EndpointContext, Fields, Handlers, Reply } from './types';
 import { ok, refused } from './outcomes';
 import { isId } from './checks';
 import { dayIn, daysBefore } from '../days';
-import { chapterFigures, weakestChapters } from '../store/queries/learning';
+import { chapterFigures } from '../store/queries/learning';
+import { weakestChapters } from '../learning/chapters';
 import { dueInWrongBook } from '../store/queries/wrongBook';
 import { hasStudied, studyDays, subjectExists, type StudyDay } from '../store/queries/report';
 

@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { nowIso, postgresTransaction, sqliteOf, sqliteRead, sqliteTransaction, statementsFor } from '../db';
 import { liveSessionSql, liveSessionValues, type SessionKey } from '../../identity/sessions';
 import { stillWrong } from './wrongBook';
-import type { PoolQuestion } from './adaptiveSet';
+import type { PoolQuestion } from '../../learning/adaptiveSet';
 
 /** Question types whose answers the server judges by comparing them with the standard answer. */
 export const JUDGED_TYPES = [1, 2, 23, 24, 29] as const;

@@ -1,98 +1,16 @@
 import { sql, type Transaction } from 'kysely';
 import type { Database } from '../schema';
-import type { QuestionTalliesTable, QuestionWrongPicksTable, UserStudyDaysTable } from '../learningSchema';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { dayIn } from '../../days';
 import { verdicts } from './attempts';
 import { siteFiguresOf } from './siteFigures';
+import { nextHistory, type HandedInAnswer, type HistoryRow } from '../../learning/history';
+import { studyDayOf, talliesOf, wrongPicksOf, type StudyDayRow, type TallyRow, type WrongPickRow } from '../../learning/tallies';
 
 type Tx = Transaction<Database>;
 
-/** One answered question of an attempt being handed in, with what judging it needs. */
-export interface HandedInAnswer {
-  question_id: number;
-  subject_id: number;
-  paper_id: number;
-  qtype: number;
-  /** The standard answer. */
-  answer: string;
-  useranswer: string;
-  verdict: number;
-}
-
-/** Days after the last answer that a wrong-book question falls due, by its answers since it went in. */
-export const REVIEW_INTERVALS = [1, 3, 7, 15] as const;
-/** Right answers, on as many different days after the last wrong one, that take a question out of the wrong book. */
-export const RIGHT_DAYS_TO_LEAVE = 2;
-
-/** The day `n` days after a YYYY-MM-DD day. */
-export function daysAfter(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
-}
-
-export function dueAfter(day: string, bookAnswers: number): string {
-  return daysAfter(day, REVIEW_INTERVALS[Math.min(Math.max(bookAnswers, 1), REVIEW_INTERVALS.length) - 1]!);
-}
-
-type History = Database['user_question_history'];
-export type HistoryRow = { [K in keyof History]: History[K] };
-
-/**
- * A user's history with a question after one more handed-in answer. A wrong answer puts it in the
- * wrong book (or keeps it there) and starts the count of right days again; a right answer on a day
- * not yet counted since then adds one; enough of them take it out. While it stays in, its next
- * review falls due after the interval its answers since going in have reached.
- */
-export function nextHistory(before: HistoryRow | undefined, a: HandedInAnswer, userId: number, day: string, at: string): HistoryRow {
-  const h: HistoryRow = before
-    ? { ...before }
-    : {
-        user_id: userId,
-        question_id: a.question_id,
-        subject_id: a.subject_id,
-        done: 0,
-        correct: 0,
-        last_answer_day: day,
-        last_wrong_day: null,
-        right_days: 0,
-        last_right_day: null,
-        book_answers: 0,
-        in_book: 0,
-        due_day: null,
-        left_at: null,
-        updated_at: at,
-      };
-  // Reviews are counted by day: a question answered twice in a day was reviewed once.
-  const review = before?.last_answer_day === day ? 0 : 1;
-  h.done += 1;
-  h.last_answer_day = day;
-  h.updated_at = at;
-  if (a.verdict === verdicts.wrong) {
-    h.book_answers = h.in_book ? h.book_answers + review : 1;
-    h.in_book = 1;
-    h.left_at = null;
-    h.last_wrong_day = day;
-    h.right_days = 0;
-    h.due_day = dueAfter(day, h.book_answers);
-    return h;
-  }
-  if (a.verdict !== verdicts.right) return h;
-  h.correct += 1;
-  const newDay = h.right_days === 0 || h.last_right_day !== day;
-  h.last_right_day = day;
-  if (!h.in_book) return h;
-  h.book_answers += review;
-  if (newDay) h.right_days += 1;
-  if (h.right_days >= RIGHT_DAYS_TO_LEAVE) {
-    h.in_book = 0;
-    h.left_at = at;
-    h.due_day = null;
-  } else h.due_day = dueAfter(day, h.book_answers);
-  return h;
-}
-
+/** The answered questions of the attempts, with what judging them needs, in attempt and question order. */
 export function answersOf(tx: Tx | Db, userPaperIds: number[]): Promise<(HandedInAnswer & { user_paper_id: number })[]> {
   return tx
     .selectFrom('user_answers as ua')
@@ -104,48 +22,6 @@ export function answersOf(tx: Tx | Db, userPaperIds: number[]): Promise<(HandedI
     .orderBy('ua.user_paper_id')
     .orderBy('ua.question_id')
     .execute();
-}
-
-/** One judged question's share of the site tallies, a wrong option's picks, a user's day: rows as stored. */
-export type TallyRow = QuestionTalliesTable;
-export type WrongPickRow = QuestionWrongPicksTable;
-export type StudyDayRow = UserStudyDaysTable;
-
-const CHOICE_TYPES = new Set([1, 2]);
-const letters = (answer: string) => new Set(answer.split(',').map((s) => s.trim()));
-
-/** What one attempt's answers add to the site tallies: judged answers only, in question order. */
-export function talliesOf(answers: readonly HandedInAnswer[]): TallyRow[] {
-  return answers
-    .filter((a) => a.verdict === verdicts.right || a.verdict === verdicts.wrong)
-    .map((a) => ({ question_id: a.question_id, answered: 1, correct: a.verdict === verdicts.right ? 1 : 0 }));
-}
-
-/**
- * The options chosen in wrong choice answers that the standard answer does not hold. The answer is
- * free text from the client, so only single capital letters count, each once per answer.
- */
-export function wrongPicksOf(answers: readonly HandedInAnswer[]): WrongPickRow[] {
-  const out: WrongPickRow[] = [];
-  for (const a of answers) {
-    if (a.verdict !== verdicts.wrong || !CHOICE_TYPES.has(a.qtype)) continue;
-    const standard = letters(a.answer);
-    for (const option of [...letters(a.useranswer)].filter((o) => /^[A-Z]$/.test(o) && !standard.has(o)).sort()) {
-      out.push({ question_id: a.question_id, option, picks: 1 });
-    }
-  }
-  return out;
-}
-
-/** The day's work an attempt adds: every answer counts as done, the judged ones as right or wrong. */
-export function studyDayOf(answers: readonly HandedInAnswer[], key: { user_id: number; subject_id: number; day: string }, seconds: number): StudyDayRow {
-  return {
-    ...key,
-    done: answers.length,
-    correct: answers.filter((a) => a.verdict === verdicts.right).length,
-    wrong: answers.filter((a) => a.verdict === verdicts.wrong).length,
-    seconds,
-  };
 }
 
 /**

@@ -1,20 +1,9 @@
 import type { Db } from '../db';
 import { toCount } from '../db';
 import { JUDGED_TYPES } from './attempts';
+import type { ChapterFigure } from '../../learning/chapters';
 
-/** Judged answers a chapter needs before its share right says anything. */
-export const MIN_JUDGED = 5;
 const CHAPTER = 1;
-
-export interface ChapterFigure {
-  paperId: number;
-  name: string;
-  questionCount: number;
-  /** The user's handed-in answers to the chapter's questions, free text included. */
-  done: number;
-  right: number;
-  wrong: number;
-}
 
 /** Each chapter paper of a subject, in its order, with the user's handed-in answers to its questions. */
 export async function chapterFigures(db: Db, userId: number, subjectId: number): Promise<ChapterFigure[]> {
@@ -49,15 +38,6 @@ export async function chapterFigures(db: Db, userId: number, subjectId: number):
     const right = toCount(a?.right);
     return { paperId: p.id, name: p.name, questionCount: toCount(p.n), done: toCount(a?.done), right, wrong: toCount(a?.judged) - right };
   });
-}
-
-/** The chapters with the lowest share right among those with enough judged answers; none when no chapter has them. */
-export function weakestChapters(figures: readonly ChapterFigure[]): Set<number> {
-  const judged = figures.filter((f) => f.right + f.wrong >= MIN_JUDGED);
-  if (judged.length === 0) return new Set();
-  const share = (f: ChapterFigure) => f.right / (f.right + f.wrong);
-  const lowest = Math.min(...judged.map(share));
-  return new Set(judged.filter((f) => share(f) === lowest).map((f) => f.paperId));
 }
 
 /** The user's wrong-book questions in a subject whose review falls due by `today` (YYYY-MM-DD). */

@@ -3,7 +3,9 @@ import type { Database } from '../schema';
 import type { Db } from '../db';
 import { dayIn } from '../../days';
 import { siteFiguresOf } from './siteFigures';
-import { addCounts, answersOf, nextHistory, studyDayOf, talliesOf, wrongPicksOf, writeHistory, type HistoryRow, type StudyDayRow, type TallyRow, type WrongPickRow } from './handIn';
+import { addCounts, answersOf, writeHistory } from './handIn';
+import { nextHistory, type HistoryRow } from '../../learning/history';
+import { studyDayOf, talliesOf, wrongPicksOf, type StudyDayRow, type TallyRow, type WrongPickRow } from '../../learning/tallies';
 
 type Tx = Transaction<Database>;
 

@@ -1,5 +1,5 @@
-import { daysBefore } from '../../days';
-import { MIN_JUDGED, type ChapterFigure } from './learning';
+import { daysBefore } from '../days';
+import { MIN_JUDGED, type ChapterFigure } from './chapters';
 
 /** A question a random set may draw, with what the user's history says of it. */
 export interface PoolQuestion {
