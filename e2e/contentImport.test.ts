@@ -37,12 +37,7 @@ describe('imported content', () => {
     await phone.waitForPage('tiku/questionList');
     await phone.see('自然人的民事权利能力始于（　）。');
     await front(phone).locator('.van-radio').nth(1).click();
-    await front(phone).locator('.attempt-bar').getByText('答题卡', { exact: true }).click();
-    await phone.waitForPage('datika');
-    await phone.press('交卷并查看结果');
-    await phone.waitForPage('jgbg');
-    await phone.press('查看全部解析');
-    await phone.waitForPage('jiexi');
+    await phone.handInAndReadExplanations();
 
     const page0 = front(phone).locator('.explanation-page[data-page-index="0"]');
     await expect.poll(() => page0.locator('.explanation-page__position').innerText()).toBe('1/7');

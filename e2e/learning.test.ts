@@ -105,12 +105,7 @@ describe('practice that learns', () => {
     await phone.tap(chapter.PaperName);
     await phone.waitForPage('tiku/questionList');
     await front(phone).locator('.van-radio').nth(first!.Options.findIndex((o) => o.OptionName === seldom)).click();
-    await front(phone).locator('.attempt-bar').getByText('答题卡', { exact: true }).click();
-    await phone.waitForPage('datika');
-    await phone.press('交卷并查看结果');
-    await phone.waitForPage('jgbg');
-    await phone.press('查看全部解析');
-    await phone.waitForPage('jiexi');
+    await phone.handInAndReadExplanations();
 
     const expectFigures = async () => {
       const page0 = explanation(phone, 0);

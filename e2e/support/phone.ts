@@ -78,6 +78,16 @@ export class Phone {
     await this.checkAccessibility();
   }
 
+  /** From an attempt in the one-question player: its answer sheet, the hand-in, and every explanation. */
+  async handInAndReadExplanations(): Promise<void> {
+    await this.page.locator('.page:visible').last().locator('.attempt-bar').getByText('答题卡', { exact: true }).click();
+    await this.waitForPage('datika');
+    await this.press('交卷并查看结果');
+    await this.waitForPage('jgbg');
+    await this.press('查看全部解析');
+    await this.waitForPage('jiexi');
+  }
+
   /** Swipes a finger from right to left (or back) across the middle of the element, as on a phone. */
   async swipe(selector: string, direction: 'left' | 'right' = 'left'): Promise<void> {
     const box = await this.page.locator(selector).locator('visible=true').first().boundingBox();
