@@ -17,6 +17,14 @@ const row = (paper: string, key: string, type: string, stem: string, options: st
   paper, key, type, stem, ...[...options, ...Array(8 - options.length).fill('')], answer, analysis, knowledge,
 ];
 
+/** An empty app with the small pack imported; the folder of the pack, where the tests write their sheets. */
+async function appWithSmallPack(): Promise<string> {
+  t = await buildTestApp({ SEED: 'none' });
+  const dir = path.dirname(writePack(smallPack()));
+  await importInput(t.app.services.db, t.settings.dataDir, path.join(dir, 'pack.json'));
+  return dir;
+}
+
 /** A workbook as spreadsheet programs save it: texts in the shared string table, numbers as values. */
 function sharedStringsWorkbook(rows: (string | number)[][]): Buffer {
   const strings: string[] = [];
@@ -44,9 +52,7 @@ describe('question spreadsheets', () => {
   });
 
   it('should import the rows of a sheet as the questions of the papers they name', async () => {
-    t = await buildTestApp({ SEED: 'none' });
-    const dir = path.dirname(writePack(smallPack()));
-    await importInput(t.app.services.db, t.settings.dataDir, path.join(dir, 'pack.json'));
+    const dir = await appWithSmallPack();
     const file = path.join(dir, 'bank.xlsx');
     fs.writeFileSync(
       file,
@@ -86,9 +92,7 @@ describe('question spreadsheets', () => {
   });
 
   it('should report every wrong row with its column and import none of them', async () => {
-    t = await buildTestApp({ SEED: 'none' });
-    const dir = path.dirname(writePack(smallPack()));
-    await importInput(t.app.services.db, t.settings.dataDir, path.join(dir, 'pack.json'));
+    const dir = await appWithSmallPack();
     const file = path.join(dir, 'bad.xlsx');
     fs.writeFileSync(
       file,
