@@ -1,5 +1,6 @@
 import type { PageRegistry } from '../platform/router/pageRegistry';
 import { appPages } from './pages';
+import { fetchedOnce } from '../platform/fetchedOnce';
 
 /**
  * The pages of the other areas, by name. Their loaders (with every chunk each one needs) come in one
@@ -13,17 +14,8 @@ export const LATER_PAGES = [
   'course', 'courseChapter', 'videoPlayer', 'zhibo', 'wenda', 'wendadetail', 'tiwen', 'ziliao', 'ziliaodetail', 'zldetail_02',
 ] as const;
 
-let later: Promise<PageRegistry> | undefined;
 /** Starts fetching the other areas' loaders; a failed fetch is tried again on the next call. */
-export function loadLaterPages(): Promise<PageRegistry> {
-  return (later ??= import('./laterPages').then(
-    (m) => m.laterPages,
-    (e: unknown) => {
-      later = undefined;
-      throw e;
-    },
-  ));
-}
+export const loadLaterPages: () => Promise<PageRegistry> = fetchedOnce(() => import('./laterPages').then((m) => m.laterPages));
 
 const deferred = Object.fromEntries(
   LATER_PAGES.map((name) => [name, () => loadLaterPages().then((pages) => pages[name]!())]),

@@ -1,7 +1,8 @@
 import type { Wire } from './wire';
+import { fetchedOnce } from '../platform/fetchedOnce';
 
 let loaded: Wire | undefined;
-let loading: Promise<Wire> | undefined;
+const fetchWire = fetchedOnce(() => import('./wire').then((m) => (loaded = m)));
 
 /**
  * The endpoint table with what reads it, fetched after the first screen is up rather than with the
@@ -9,14 +10,5 @@ let loading: Promise<Wire> | undefined;
  * fetch (offline at the time) is tried again by the next request.
  */
 export function lazyWire(): Wire | Promise<Wire> {
-  return (
-    loaded ??
-    (loading ??= import('./wire').then(
-      (m) => (loaded = m),
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    ))
-  );
+  return loaded ?? fetchWire();
 }

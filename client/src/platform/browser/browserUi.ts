@@ -1,4 +1,5 @@
 import type { Ui } from '../types';
+import { fetchedOnce } from '../fetchedOnce';
 
 export const NETWORK_FAILURE = '网络请求失败，请检查网络后重试';
 
@@ -16,12 +17,7 @@ const named = (text: string, title?: string) => (title ? {} : ({ 'aria-label': t
  * the order they were made.
  */
 export function browserUi(): Ui & { preload(): void } {
-  let loaded: Promise<VantUi> | undefined;
-  const vant = () =>
-    (loaded ??= import('./vantUi').catch((e: unknown) => {
-      loaded = undefined;
-      throw e;
-    }));
+  const vant: () => Promise<VantUi> = fetchedOnce(() => import('./vantUi'));
   const later = (run: (v: VantUi) => void) => {
     void vant().then(run, () => undefined);
   };
