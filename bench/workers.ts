@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import pg from 'pg';
+import { throwawayPostgres } from '../scripts/throwawayPostgres';
 import { buildApp } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 import { hashPassword } from '../server/src/identity/passwords';
@@ -136,19 +136,10 @@ export async function benchWorkers(): Promise<string[]> {
   const lines = await run('SQLite');
   const admin = process.env.BENCH_DATABASE_URL;
   if (!admin) return [...lines, '  (PostgreSQL: set BENCH_DATABASE_URL to measure it too)'];
-  const name = `quorvan_bench_${process.pid}`;
-  const query = async (q: string) => {
-    const c = new pg.Client({ connectionString: admin });
-    await c.connect();
-    await c.query(q);
-    await c.end();
-  };
-  await query(`CREATE DATABASE ${name}`);
+  const postgres = await throwawayPostgres(admin, 'quorvan_bench');
   try {
-    const url = new URL(admin);
-    url.pathname = `/${name}`;
-    return [...lines, ...(await run('PostgreSQL', url.toString()))];
+    return [...lines, ...(await run('PostgreSQL', postgres.url))];
   } finally {
-    await query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await postgres.drop();
   }
 }

@@ -16,7 +16,7 @@ import net from 'node:net';
 import os from 'node:os';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import path from 'node:path';
-import pg from 'pg';
+import { throwawayPostgres } from './throwawayPostgres';
 import { buildApp } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 import { hashPassword } from '../server/src/identity/passwords';
@@ -44,20 +44,6 @@ function freePort(): Promise<number> {
   });
 }
 
-async function throwawayPostgres(admin: string) {
-  const name = `quorvan_load_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
-  const run = async (q: string) => {
-    const c = new pg.Client({ connectionString: admin });
-    await c.connect();
-    await c.query(q);
-    await c.end();
-  };
-  await run(`CREATE DATABASE ${name}`);
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
-}
-
 const pct = (sorted: number[], p: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]! : NaN);
 function summary(label: string, times: number[]): string {
   const s = [...times].sort((a, b) => a - b);
@@ -68,7 +54,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvan-load-'));
-  const postgres = process.env.LOAD_DATABASE_URL ? await throwawayPostgres(process.env.LOAD_DATABASE_URL) : null;
+  const postgres = process.env.LOAD_DATABASE_URL ? await throwawayPostgres(process.env.LOAD_DATABASE_URL, 'quorvan_load') : null;
   const port = await freePort();
   const env = { DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none'), HOST: '127.0.0.1', PORT: String(port), ...(postgres ? { DATABASE_URL: postgres.url } : {}) };
   const settings = readSettings(env);
