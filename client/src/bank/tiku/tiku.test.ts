@@ -162,6 +162,27 @@ describe('question bank home', () => {
     expect(t.platform.router.lastOpened()).toEqual({ page: 'xxbg', params: { projectid: '5', kemuid: '51' }, dialog: false });
   });
 
+  it('should open a tile tapped while the catalogue is on its way once it is in, and forget it when the catalogue fails', async () => {
+    const h = screenHarness();
+    const c = new Tiku(h.deps);
+    c.modelLoad();
+    c.tileClick(7);
+    await h.net.respond('ProjectListNew', projects);
+    expect(h.platform.router.opened).toEqual([]);
+    await h.net.respond('SubjectList', subjects);
+    expect(h.platform.router.opened).toEqual([{ page: 'soucang', params: { projectid: '3', kemuid: '31' }, dialog: false }]);
+
+    const f = screenHarness();
+    const failing = new Tiku(f.deps);
+    failing.modelLoad();
+    failing.tileClick(7);
+    await f.net.fail('ProjectListNew');
+    failing.picker.retryClick();
+    await f.net.respond('ProjectListNew', projects);
+    await f.net.respond('SubjectList', subjects);
+    expect(f.platform.router.opened).toEqual([]);
+  });
+
   it('should do nothing on tiles and progress buttons without a current subject', async () => {
     const t = await loaded({ ishave: 'no' });
     await t.net.respond('LastHistoryOfSubject', progress);

@@ -28,6 +28,8 @@ export class Tiku {
     return canContinue(row) ? 'continue' : 'start';
   });
   readonly #d: ScreenDeps;
+  /** A tile tapped while the catalogue was on its way: opened once it is in. */
+  #waitingTile: number | undefined;
 
   constructor(deps: ScreenDeps) {
     this.#d = deps;
@@ -35,21 +37,33 @@ export class Tiku {
       typeid: 2,
       labels: { project: '项目', subject: '科目' },
       noisy: { projects: false, subjects: true },
-      afterLoad: (c) => this.#panels(c, { banner: true, noisy: true }),
+      afterLoad: (c) => {
+        this.#panels(c, { banner: true, noisy: true });
+        this.#openWaitingTile();
+      },
+      afterFailure: () => (this.#waitingTile = undefined),
       afterProjectPick: (c) => this.#panels(c, { banner: true, noisy: true }),
       afterSubjectPick: (c) => this.#panels(c, { banner: false, noisy: false }),
     });
   }
 
   modelLoad(): void {
+    this.#waitingTile = undefined;
     this.picker.load();
   }
 
   tileClick(index: number): void {
     const tile = this.tiles[index];
     const ids = this.#ids();
-    if (!tile || !ids) return;
-    this.#d.platform.router.open(tile.page, { ...tile.extra, ...ids });
+    if (!tile) return;
+    if (ids) this.#d.platform.router.open(tile.page, { ...tile.extra, ...ids });
+    else if (this.picker.state.status !== 'ready' && this.picker.state.status !== 'failed') this.#waitingTile = index;
+  }
+
+  #openWaitingTile(): void {
+    const index = this.#waitingTile;
+    this.#waitingTile = undefined;
+    if (index !== undefined) this.tileClick(index);
   }
 
   bannerClick(): void {
