@@ -6,7 +6,9 @@ import { parse as parseQuery } from 'node:querystring';
 import Fastify from 'fastify';
 import { buildApp } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
-import { parseAnswerList } from '../server/src/endpoints/attempts';
+import { parseAnswerList, readSave, saveResult } from '../server/src/endpoints/attempts';
+import { ok } from '../server/src/endpoints/outcomes';
+import type { Handler } from '../server/src/endpoints/types';
 import { siteFiguresOf } from '../server/src/store/queries/siteFigures';
 import { median, ms, rate, ratio } from './measure';
 
@@ -36,7 +38,7 @@ async function bareApp() {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_r, body, done) => done(null, parseQuery((body as Buffer).toString('utf8'))));
   app.post('/bare', async () => ({ result: 'success' }));
-  // The save's own parsing and checks, without the session check and the write.
+  // The save's list parsed and checked, and nothing else of the route.
   app.post('/nostore', async (req) => {
     const f = req.body as Record<string, string>;
     return { result: parseAnswerList(f.aswlist) ? 'success' : 'fail' };
@@ -105,6 +107,13 @@ export async function benchServer(): Promise<string[]> {
   const oneChanged = [saveBody(listOne, (i) => answer(i, 0)), saveBody(listOne, (i) => (i === 0 ? 'D' : answer(i, 0)))];
   const body = everyChanged(list)[0]!;
 
+  // The same route without its storage: a second app on the same files whose SaveKaoShi checks the
+  // fields and parses the list as the real one does, then answers without reading or writing.
+  const withoutStorage: Handler = async (f, ctx) => {
+    const read = await readSave(f, ctx);
+    return 'reply' in read ? read.reply : { ...ok, result: saveResult.success };
+  };
+  const noStoreApp = await buildApp(settings, { sms: { send: async () => undefined }, handlers: { SaveKaoShi: withoutStorage } });
   const bare = await bareApp();
   const injectBare = (url: string, payload: string) => bare.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
   const bareSave = await median(() => injectBare('/bare', body), ROUNDS);
@@ -114,7 +123,11 @@ export async function benchServer(): Promise<string[]> {
     const r = await injectApp('SaveKaoShi', bodies[i % 2]!);
     if (!r.body.includes('"success"')) throw new Error(`save refused: ${r.body}`);
   };
-  const [noStore, save, saveOne] = (await medians([() => injectBare('/nostore', body), saving(everyChanged(list)), saving(oneChanged)], ROUNDS)) as [number, number, number];
+  const injectNoStore = async () => {
+    const r = await noStoreApp.inject({ method: 'POST', url: '/api/ZVKORI/SaveKaoShi', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body });
+    if (!r.body.includes('"success"')) throw new Error(`save refused: ${r.body}`);
+  };
+  const [noStore, parseOnly, save, saveOne] = (await medians([injectNoStore, () => injectBare('/nostore', body), saving(everyChanged(list)), saving(oneChanged)], ROUNDS)) as [number, number, number, number];
   const save1000 = await median(saving(everyChanged(list1000)), 100);
   // The load replies are large and inject decodes every reply into a string, which a socket does
   // not: loads and their baseline go over loopback HTTP, and the bytes are taken as they come.
@@ -171,6 +184,7 @@ export async function benchServer(): Promise<string[]> {
     200,
   )) as [number, number, number];
   agent.destroy();
+  await noStoreApp.close();
   await bare.close();
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
@@ -178,9 +192,11 @@ export async function benchServer(): Promise<string[]> {
   return [
     `SaveKaoShi, ${RECORDS} records (${(body.length / 1024).toFixed(1)} KB form-encoded), SQLite, every answer changed: ${ms(save)}`,
     `  against the same route without storage (${ms(noStore)}): ${ratio(save, noStore)} the time, ${rate(save, noStore)} the rate`,
+    `  against a bare Fastify route that only parses and checks the list (${ms(parseOnly)}): ${ratio(save, parseOnly)} the time, ${rate(save, parseOnly)} the rate`,
     `  against a bare Fastify route given the same body (${ms(bareSave)}): ${ratio(save, bareSave)} the time`,
     `SaveKaoShi, the same list with one answer changed: ${ms(saveOne)}`,
     `  against the same route without storage: ${ratio(saveOne, noStore)} the time, ${rate(saveOne, noStore)} the rate`,
+    `  against the bare route that only parses and checks the list: ${ratio(saveOne, parseOnly)} the time, ${rate(saveOne, parseOnly)} the rate`,
     `SaveKaoShi, 1,000 records, every answer changed: ${ms(save1000)}, against 300 records: ${ratio(save1000, save)} the time`,
     `KaoShi, continuing an attempt of the ${big.n}-question paper: ${ms(kaoshiGoOn)}`,
     `  against a bare Fastify route (${ms(bareHttp)}), both over loopback HTTP: ${ratio(kaoshiGoOn, bareHttp)} the time, ${rate(kaoshiGoOn, bareHttp)} the rate`,

@@ -10,26 +10,34 @@ import { readSettings } from '../server/src/settings';
 import { hashPassword } from '../server/src/identity/passwords';
 import { insertUser } from '../server/src/store/queries/users';
 
-const USERS = 64;
+const USERS = Number(process.env.BENCH_USERS ?? 64);
 const THREADS = 8;
-const SECONDS = 5;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const PASSWORD = 'bench-workers';
 
-// Closed loop: each user sends its next save when the last one is answered. Plain JS, so the
-// threads need no TypeScript loader; the bodies are written beforehand, so sending costs little.
+// Closed loop: each user sends its next save when the last one is answered, on a connection of
+// its own as a phone keeps one. Plain JS, so the threads need no TypeScript loader; the bodies are
+// written beforehand and node:http costs less per request than fetch, so sending costs little.
 const client = `
+const http = require('node:http');
 const { workerData, parentPort } = require('node:worker_threads');
+const post = (agent, url, body) => new Promise((resolve) => {
+  const req = http.request(url, { method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } }, (res) => {
+    let text = '';
+    res.setEncoding('utf8');
+    res.on('data', (chunk) => (text += chunk));
+    res.on('end', () => resolve(text.includes('"result":"success"')));
+  });
+  req.on('error', () => resolve(false));
+  req.end(body);
+});
 (async () => {
   const { url, bodies, until } = workerData;
   let done = 0, failed = 0;
   await Promise.all(bodies.map(async (pair) => {
-    for (let i = 0; Date.now() < until; i++) {
-      try {
-        const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: pair[i % 2] });
-        const r = await res.json();
-        if (r.result === 'success') done++; else failed++;
-      } catch { failed++; }
-    }
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    for (let i = 0; Date.now() < until; i++) (await post(agent, url, pair[i % 2])) ? done++ : failed++;
+    agent.destroy();
   }));
   parentPort.postMessage({ done, failed });
 })();
@@ -122,7 +130,7 @@ async function run(label: string, databaseUrl?: string): Promise<string[]> {
     .limit(1)
     .executeTakeFirstOrThrow();
   await setup.close();
-  const one = await throughput(env, 1, mobiles, paper.id);
+  const one = process.env.BENCH_ONLY ? 1 : await throughput(env, 1, mobiles, paper.id);
   const eight = await throughput(env, 8, mobiles, paper.id);
   fs.rmSync(dataDir, { recursive: true, force: true });
   return [
@@ -133,7 +141,7 @@ async function run(label: string, databaseUrl?: string): Promise<string[]> {
 
 /** Save throughput of 1 and 8 server processes; on PostgreSQL too when BENCH_DATABASE_URL names a server to make a throwaway database on. */
 export async function benchWorkers(): Promise<string[]> {
-  const lines = await run('SQLite');
+  const lines = process.env.BENCH_ONLY ? [] : await run("SQLite");
   const admin = process.env.BENCH_DATABASE_URL;
   if (!admin) return [...lines, '  (PostgreSQL: set BENCH_DATABASE_URL to measure it too)'];
   const postgres = await throwawayPostgres(admin, 'quorvan_bench');

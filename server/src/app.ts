@@ -8,6 +8,7 @@ import { startHousekeeping } from './store/housekeeping';
 import { outboxSender, type SmsSender } from './identity/sms';
 import { loadServerKey } from './identity/serverKey';
 import { registerEndpoints } from './endpoints/registry';
+import type { Handlers } from './endpoints/types';
 import { registerHosts } from './hosts/static';
 import { registerReplyCompression } from './compression';
 import { seedDemo } from './seed';
@@ -26,6 +27,8 @@ export interface AppOptions {
   sms?: SmsSender;
   /** The clock of sessions, codes and limits; tests pass one they move. */
   now?: () => Date;
+  /** Handlers in place of the built ones: the benchmark's route without its storage. */
+  handlers?: Partial<Handlers>;
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -69,7 +72,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   registerSecurityHeaders(app, settings);
   registerReplyCompression(app);
-  registerEndpoints(app, services);
+  registerEndpoints(app, services, options.handlers);
   await registerHosts(app, settings);
   return app;
 }

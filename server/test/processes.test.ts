@@ -75,6 +75,34 @@ describe('two server processes on one database', () => {
     expect((await save(1, 20)).result).toBe('ignored');
   });
 
+  // Each process knows the answers as it last saved them: a save must never be compared against those
+  // once the other process has saved since.
+  it('should store every save of one attempt when the two processes take turns and when they save together', async () => {
+    const login = await post(0, 'LoginIn', { mobile: t.settings.demoMobile, password: t.settings.demoPassword, uuid: 'turns', pgid: 141, token: t.settings.requestToken });
+    const identity = { userid: login.userid, stuid: login.stuid, uuid: 'turns', pgid: 141, token: t.settings.requestToken, username: '', reltableid: login.reltableid };
+    const papers = await post(0, 'LiNianZhenTi', { subjectid: 1, projectid: 1, ptype: 2, ...identity });
+    const loaded = await post(0, 'KaoShi', { pid: papers.List[1].Id, upid: 0, ptype: 2, ...identity });
+    const [a, b] = loaded.list as { Id: string; QIndex: string; UserPaperPartId: string }[];
+    const save = (server: number, yongshi: number, first: string, second: string) =>
+      post(server, 'SaveKaoShi', {
+        uscore: 0, numall: 2, numright: 0, numwrong: 0, usetime: '00:00:09', yongshi, upartid: a!.UserPaperPartId,
+        aswlist: JSON.stringify([{ qid: a!.Id, qindex: a!.QIndex, useranswer: first }, { qid: b!.Id, qindex: b!.QIndex, useranswer: second }]), ...identity,
+      });
+    const stored = async () => ((await post(0, 'KaoShi', { pid: '', upid: loaded.userpaper.userpaperid, ptype: 2, ...identity })).list as { UserAnswer: string }[]).map((q) => q.UserAnswer).slice(0, 2);
+    for (let turn = 1; turn <= 6; turn++) {
+      const first = turn % 2 ? 'A' : 'B';
+      expect((await save(turn % 2, turn, first, '')).result).toBe('success');
+      expect(await stored()).toEqual([first, '']);
+    }
+    for (let round = 1; round <= 10; round++) {
+      const clocks = [0, 1, 2, 3, 4, 5].map((k) => 100 * round + k);
+      const replies = await Promise.all(clocks.map((clock) => save(clock % 2, clock, clock % 3 ? 'C' : 'D', `${clock}`)));
+      expect(replies.at(-1)!.result).toBe('success');
+      const last = clocks.at(-1)!;
+      expect(await stored()).toEqual([last % 3 ? 'C' : 'D', `${last}`]);
+    }
+  });
+
   it('should count wrong passwords and SMS sent on either process against both', async () => {
     const wrong = (server: number) => post(server, 'LoginIn', { mobile: '13911112222', password: 'wrong-one', uuid: 'lock', pgid: 141, token: t.settings.requestToken });
     const verdicts = await Promise.all([0, 1, 0, 1, 0, 1].map(wrong));

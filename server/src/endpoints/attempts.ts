@@ -9,7 +9,7 @@ import { dayIn } from '../days';
 import { chapterFigures, dueQuestionIds } from '../store/queries/learning';
 import { pickAdaptiveSet } from '../learning/adaptiveSet';
 import { reviewedAnswers, SiteFigures, siteFiguresOf } from '../store/queries/siteFigures';
-import { sessionKey, touchSession } from '../identity/sessions';
+import { sessionKey, touchSession, type SessionKey } from '../identity/sessions';
 
 /** `result` of the attempt writes; the client reads only "success". */
 export const saveResult = { success: 'success', ignored: 'ignored', fail: 'fail' } as const;
@@ -163,6 +163,30 @@ export function parseAnswerList(text: string | undefined): Map<number, string> |
   return answers;
 }
 
+/** A save as its fields give it, once they are checked. */
+export interface SaveFields {
+  key: SessionKey;
+  partId: number;
+  yongshi: number;
+  usetime: string;
+  answers: Map<number, string>;
+}
+
+/** Checks a save's fields and parses its list: the save, or the reply to a request that is not one. */
+export async function readSave(f: Fields, ctx: EndpointContext): Promise<{ save: SaveFields } | { reply: Reply }> {
+  const key = sessionKey(ctx, f.userid, f.reltableid, f.uuid ?? '');
+  if (!key) return { reply: { ...refused } };
+  const valid =
+    isId(f.upartid) &&
+    count(f.yongshi) &&
+    isText(f.usetime, 16) &&
+    [f.uscore, f.numall, f.numright, f.numwrong].every(count);
+  const answers = valid ? parseAnswerList(f.aswlist) : null;
+  // A refused identity is told so before a malformed save is.
+  if (!valid || answers === null) return { reply: (await ctx.caller()) ? { ...ok, result: saveResult.fail } : { ...refused } };
+  return { save: { key, partId: Number(f.upartid), yongshi: Number(f.yongshi), usetime: f.usetime!, answers } };
+}
+
 export const attemptHandlers: Handlers = {
   KaoShi: loadPaper,
   ChapterKaoShi: loadPaper,
@@ -188,20 +212,13 @@ export const attemptHandlers: Handlers = {
   },
 
   async SaveKaoShi(f, ctx) {
-    const key = sessionKey(ctx, f.userid, f.reltableid, f.uuid ?? '');
-    if (!key) return { ...refused };
-    const valid =
-      isId(f.upartid) &&
-      count(f.yongshi) &&
-      isText(f.usetime, 16) &&
-      [f.uscore, f.numall, f.numright, f.numwrong].every(count);
-    const answers = valid ? parseAnswerList(f.aswlist) : null;
-    // A refused identity is told so before a malformed save is.
-    if (!valid || answers === null) return (await ctx.caller()) ? { ...ok, result: saveResult.fail } : { ...refused };
+    const read = await readSave(f, ctx);
+    if ('reply' in read) return read.reply;
+    const { save } = read;
     const content = paperContentOf(ctx.settings.databaseUrl);
-    const saved = await attempts.saveToPart(ctx.db, key, Number(f.upartid), Number(f.yongshi), f.usetime!, answers, (ids) => content.questions(ctx.db, ids));
+    const saved = await attempts.saveToPart(ctx.db, save.key, save.partId, save.yongshi, save.usetime, save.answers, (ids) => content.questions(ctx.db, ids));
     if (saved.refused) return { ...refused };
-    await touchSession(ctx, saved.session.session_id, saved.session.last_seen_at, key.now);
+    await touchSession(ctx, saved.session.session_id, saved.session.last_seen_at, save.key.now);
     return { ...ok, result: saved.taken ? saveResult.success : saveResult.ignored };
   },
 

@@ -39,8 +39,8 @@ function pickFields(e: Endpoint, body: unknown): Fields {
   return out;
 }
 
-export function registerEndpoints(app: FastifyInstance, services: Services): void {
-  const handlers: Handlers = Object.assign({}, ...areas);
+export function registerEndpoints(app: FastifyInstance, services: Services, replaced: Partial<Handlers> = {}): void {
+  const handlers: Handlers = Object.assign({}, ...areas, replaced);
   for (const [key, endpoint] of Object.entries(endpoints) as [EndpointKey, Endpoint][]) {
     const handler = handlers[key] ?? notBuilt;
     // Where the family carries the device identifier, a missing one is checked as an empty one.

@@ -123,6 +123,8 @@ export interface UserPapersTable {
   yongshi: number;
   /** The clock text of the latest accepted save. */
   usetime: string;
+  /** Saves taken so far. */
+  saves: Generated<number>;
   created_at: string;
   /** Last save, creation or hand-in: the "most recent" order of attempts. */
   updated_at: string;

@@ -169,6 +169,11 @@ export function postgresTransaction<T>(db: Db, work: (client: pg.PoolClient) => 
   })();
 }
 
+/** One statement on its own, straight on the PostgreSQL pool (undefined on SQLite). */
+export function postgresQuery(db: Db, query: { name: string; text: string; values: unknown[] }): Promise<pg.QueryResult> | undefined {
+  return pools.get(db)?.query(query);
+}
+
 export function openDatabase(settings: Settings): Db {
   if (isPostgres(settings)) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });

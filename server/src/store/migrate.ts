@@ -13,6 +13,7 @@ import * as m0012 from './migrations/0012_playback';
 import * as m0013 from './migrations/0013_content_keys';
 import * as m0014 from './migrations/0014_answer_writes';
 import * as m0015 from './migrations/0015_learning';
+import * as m0016 from './migrations/0016_saves';
 
 // Listed by hand so the bundle-free server needs no folder scan; names sort chronologically.
 const migrations: Record<string, Migration> = {
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '0013_content_keys': m0013,
   '0014_answer_writes': m0014,
   '0015_learning': m0015,
+  '0016_saves': m0016,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,9 +1,10 @@
 import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type SQLite from 'better-sqlite3';
 import type { Db } from '../db';
-import { nowIso, postgresTransaction, sqliteOf, sqliteRead, sqliteTransaction, statementsFor } from '../db';
+import { nowIso, postgresQuery, postgresTransaction, sqliteOf, sqliteRead, sqliteTransaction, statementsFor } from '../db';
 import { liveSessionSql, liveSessionValues, type SessionKey } from '../../identity/sessions';
 import { stillWrong } from './wrongBook';
+import { KeptAnswers, type AnswersAfterSave } from './keptAnswers';
 import type { PoolQuestion } from '../../learning/adaptiveSet';
 
 /** Question types whose answers the server judges by comparing them with the standard answer. */
@@ -236,16 +237,6 @@ function changedRecords(stored: Iterable<[number, string]>, answers: ReadonlyMap
   return changed;
 }
 
-function changedOfFlat(stored: (number | string)[], answers: ReadonlyMap<number, string>): [number, string][] {
-  const changed: [number, string][] = [];
-  for (let i = 0; i < stored.length; i += 2) {
-    const id = stored[i] as number;
-    const given = answers.get(id);
-    if (given !== undefined && given !== stored[i + 1]) changed.push([id, given]);
-  }
-  return changed;
-}
-
 function verdictFor(known: Standards, id: number, given: string): number {
   const q = known.get(id);
   return q ? verdictOf(q.qtype, q.answer, given) : given === '' ? verdicts.unanswered : verdicts.answered;
@@ -254,30 +245,42 @@ function verdictFor(known: Standards, id: number, given: string): number {
 type SaveStatements = Record<'clock' | 'stored' | 'answer' | 'answers', SQLite.Statement>;
 /** Changed records written by one statement at a time; the rest one by one. */
 const BATCH = 50;
-const saveStatements = new WeakMap<SQLite.Database, SaveStatements>();
-
-function statementsOf(sqlite: SQLite.Database): SaveStatements {
-  let s = saveStatements.get(sqlite);
-  if (!s) {
-    s = {
-      clock: sqlite.prepare('update user_papers set yongshi = ?, usetime = ?, updated_at = ? where id = ? and finished_at is null and yongshi <= ?'),
-      // One flat array of id, answer, id, answer...: cheaper to build and to parse than pairs.
-      stored: sqlite.prepare(`select '[' || group_concat(question_id || ',' || json_quote(useranswer), ',') || ']' from user_answers where user_paper_id = ?`).pluck(),
-      answer: sqlite.prepare('update user_answers set useranswer = ?, verdict = ? where user_paper_id = ? and question_id = ?'),
-      answers: sqlite.prepare(`update user_answers set useranswer = v.column2, verdict = v.column3
-        from (values ${Array(BATCH).fill('(?, ?, ?)').join(', ')}) as v where user_answers.user_paper_id = ? and user_answers.question_id = v.column1`),
-    };
-    saveStatements.set(sqlite, s);
-  }
-  return s;
+const saveStatements = statementsFor(
+  (sqlite): SaveStatements => ({
+    clock: sqlite.prepare(
+      'update user_papers set yongshi = ?, usetime = ?, updated_at = ?, saves = saves + 1 where id = ? and finished_at is null and yongshi <= ? returning saves, created_at',
+    ),
+    // One flat array of id, answer, id, answer...: cheaper to build and to parse than pairs.
+    stored: sqlite.prepare(`select '[' || group_concat(question_id || ',' || json_quote(useranswer), ',') || ']' from user_answers where user_paper_id = ?`).pluck(),
+    answer: sqlite.prepare('update user_answers set useranswer = ?, verdict = ? where user_paper_id = ? and question_id = ?'),
+    answers: sqlite.prepare(`update user_answers set useranswer = v.column2, verdict = v.column3
+      from (values ${Array(BATCH).fill('(?, ?, ?)').join(', ')}) as v where user_answers.user_paper_id = ? and user_answers.question_id = v.column1`),
+  }),
+);
+const kept = new WeakMap<Db, KeptAnswers>();
+function keptOf(db: Db): KeptAnswers {
+  let k = kept.get(db);
+  if (!k) kept.set(db, (k = new KeptAnswers()));
+  return k;
 }
 
-/** The same save as below, on SQLite in one synchronous run of prepared statements. */
-function saveOnSqlite(sqlite: SQLite.Database, userPaperId: number, yongshi: number, usetime: string, answers: ReadonlyMap<number, string>, standards: Standards, at: string): boolean {
-  const s = statementsOf(sqlite);
-  if (s.clock.run(yongshi, usetime, at, userPaperId, yongshi).changes !== 1) return false;
-  if (answers.size === 0) return true;
-  const changed = changedOfFlat(JSON.parse((s.stored.get(userPaperId) as string | null) ?? '[]') as (number | string)[], answers);
+function storedAnswers(s: SaveStatements, userPaperId: number): Map<number, string> {
+  const flat = JSON.parse((s.stored.get(userPaperId) as string | null) ?? '[]') as (number | string)[];
+  const stored = new Map<number, string>();
+  for (let i = 0; i < flat.length; i += 2) stored.set(flat[i] as number, flat[i + 1] as string);
+  return stored;
+}
+
+/**
+ * On SQLite in one synchronous run of prepared statements: the clock first, as it decides whether
+ * the save is taken, then only the records that differ from what is stored.
+ */
+function saveOnSqlite(db: Db, sqlite: SQLite.Database, userPaperId: number, yongshi: number, usetime: string, answers: ReadonlyMap<number, string>, standards: Standards, at: string): AnswersAfterSave | null {
+  const s = saveStatements(sqlite);
+  const clock = s.clock.get(yongshi, usetime, at, userPaperId, yongshi) as { saves: number; created_at: string } | undefined;
+  if (!clock) return null;
+  const stored = keptOf(db).takeBefore(userPaperId, clock.created_at, clock.saves) ?? storedAnswers(s, userPaperId);
+  const changed = changedRecords(stored, answers);
   let i = 0;
   for (; i + BATCH <= changed.length; i += BATCH) {
     const values: unknown[] = [];
@@ -285,88 +288,8 @@ function saveOnSqlite(sqlite: SQLite.Database, userPaperId: number, yongshi: num
     s.answers.run(...values, userPaperId);
   }
   for (const [id, given] of changed.slice(i)) s.answer.run(given, verdictFor(standards, id, given), userPaperId, id);
-  return true;
-}
-
-/**
- * Takes a save unless the attempt is finished or already holds a later clock: out-of-order saves
- * from the paged screen must not roll the answers back. Returns whether it was taken.
- */
-export async function saveAttempt(
-  db: Db,
-  userPaperId: number,
-  yongshi: number,
-  usetime: string,
-  answers: ReadonlyMap<number, string>,
-  /** The standard answers of the questions saved, from the kept content. */
-  standards: Standards,
-  at = nowIso(),
-): Promise<boolean> {
-  const sqlite = sqliteOf(db);
-  if (sqlite) return sqliteTransaction(db, sqlite, () => saveOnSqlite(sqlite, userPaperId, yongshi, usetime, answers, standards, at));
-  const onPostgres = saveOnPostgres(db, userPaperId, yongshi, usetime, answers, standards, at);
-  if (onPostgres) return onPostgres;
-  return db.transaction().execute(async (tx) => {
-    const r = await tx
-      .updateTable('user_papers')
-      .set({ yongshi, usetime, updated_at: at })
-      .where('id', '=', userPaperId)
-      .where('finished_at', 'is', null)
-      .where('yongshi', '<=', yongshi)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) return false;
-    await mergeAnswers(tx, userPaperId, answers, standards);
-    return true;
-  });
-}
-
-/**
- * The clock and the changed answers of an attempt on PostgreSQL in one statement, compared on the
- * stored rows by the update itself. The attempt's row must already be locked by this transaction:
- * a statement sees the rows as they were when it began, so only one begun after an earlier save of
- * the attempt has ended compares against what that save wrote.
- */
-const WRITE_ON_POSTGRES = `with clock as (
-    update user_papers set yongshi = $1, usetime = $2, updated_at = $3
-    where id = $4 and finished_at is null and yongshi <= $1 returning id
-  ), written as (
-    update user_answers ua set useranswer = g.answer, verdict = g.verdict
-    from clock, unnest($5::integer[], $6::text[], $7::integer[]) as g(qid, answer, verdict)
-    where ua.user_paper_id = clock.id and ua.question_id = g.qid and ua.useranswer is distinct from g.answer
-  )
-  select count(*)::integer as taken from clock`;
-
-/** Locks the attempt's row, so that saves of it follow one another. */
-const LOCK_ON_POSTGRES = 'select id from user_papers where id = $1 for update';
-
-type PgClient = { query(q: { name: string; text: string; values: unknown[] }): Promise<{ rows: any[] }> };
-
-async function writeOnPostgres(
-  client: PgClient,
-  userPaperId: number,
-  yongshi: number,
-  usetime: string,
-  answers: ReadonlyMap<number, string>,
-  standards: Standards,
-  at: string,
-): Promise<boolean> {
-  const ids: number[] = [];
-  const given: string[] = [];
-  const judged: number[] = [];
-  for (const [id, answer] of answers) {
-    ids.push(id);
-    given.push(answer);
-    judged.push(verdictFor(standards, id, answer));
-  }
-  const r = await client.query({ name: 'save-write', text: WRITE_ON_POSTGRES, values: [yongshi, usetime, at, userPaperId, ids, given, judged] });
-  return r.rows[0]?.taken === 1;
-}
-
-function saveOnPostgres(db: Db, userPaperId: number, yongshi: number, usetime: string, answers: ReadonlyMap<number, string>, standards: Standards, at: string): Promise<boolean> | undefined {
-  return postgresTransaction(db, async (client) => {
-    await client.query({ name: 'save-lock', text: LOCK_ON_POSTGRES, values: [userPaperId] });
-    return writeOnPostgres(client, userPaperId, yongshi, usetime, answers, standards, at);
-  });
+  for (const [id, given] of changed) stored.set(id, given);
+  return { saves: clock.saves, createdAt: clock.created_at, answers: stored };
 }
 
 /** The session that made a save, for the caller to keep alive. */
@@ -382,20 +305,124 @@ interface Owner extends SaveSession {
 }
 
 /** The attempt a part belongs to, if a live session of its owner names it; with that session. */
-const ownerSql = (onDevice: boolean, postgres: boolean) => `select s.id as session_id, s.last_seen_at, up.id from sessions s
-  inner join user_paper_parts pt on pt.id = ${postgres ? '$1' : '?'}
-  inner join user_papers up on up.id = pt.user_paper_id and up.user_id = s.user_id
-  where ${liveSessionSql('s', onDevice, postgres ? 2 : undefined)}${postgres ? ' for update of up' : ''}`;
+const ownerSql = (onDevice: boolean, postgres: boolean) => `select s.id as session_id, s.last_seen_at, up.id from user_papers up
+  inner join sessions s on s.user_id = up.user_id
+  where up.id = (select user_paper_id from user_paper_parts where id = ${postgres ? '$1' : '?'}) and ${liveSessionSql('s', onDevice, postgres ? 2 : undefined)}${postgres ? ' for update of up' : ''}`;
 
 const ownerStatements = statementsFor((sqlite) => ({ anyDevice: sqlite.prepare(ownerSql(false, false)), onDevice: sqlite.prepare(ownerSql(true, false)) }));
-const OWNER_ON_POSTGRES = { anyDevice: ownerSql(false, true), onDevice: ownerSql(true, true) };
+
+/** Numbered parameters from `$first` on, for statements that follow the owner's. */
+function numbered(first: number, names: readonly string[]): Record<string, string> {
+  return Object.fromEntries(names.map((name, i) => [name, `$${first + i}`]));
+}
+
+/**
+ * PostgreSQL, when this process knows the attempt's answers as of its latest save: the session,
+ * the ownership, the clock and the changed answers in one statement, on its own a transaction. The
+ * clock moves only while the attempt's count of saves is still the known one; the row lock the
+ * clock's update takes, and its check of that count on the newest row, keep any save that came
+ * between from being overwritten. No row from `clock` sends the save the long way.
+ */
+function knownSaveSql(onDevice: boolean): string {
+  const p = numbered(onDevice ? 7 : 6, ['yongshi', 'usetime', 'at', 'saves', 'created', 'ids', 'given', 'verdicts']);
+  return `with owner as (${ownerSql(onDevice, true).replace(' for update of up', '')}), clock as (
+    update user_papers u set yongshi = ${p.yongshi}, usetime = ${p.usetime}, updated_at = ${p.at}, saves = u.saves + 1
+    where u.id = (select id from owner) and u.finished_at is null and u.yongshi <= ${p.yongshi} and u.saves = ${p.saves} and u.created_at = ${p.created}
+    returning u.id, u.saves
+  ), written as (
+    update user_answers ua set useranswer = g.answer, verdict = g.verdict
+    from clock, unnest(${p.ids}::integer[], ${p.given}::text[], ${p.verdicts}::integer[]) as g(qid, answer, verdict)
+    where ua.user_paper_id = clock.id and ua.question_id = g.qid
+  )
+  select owner.session_id, owner.last_seen_at, owner.id, clock.saves from owner left join clock on true`;
+}
+
+/**
+ * PostgreSQL otherwise: the attempt locked with the ownership's lookup, then the clock and every
+ * record that differs from the stored one in one statement, compared on the stored rows by the
+ * update itself. A statement sees the rows as they were when it began, so only with the lock taken
+ * first does it compare against what an earlier save of the attempt wrote.
+ */
+const WRITE_ON_POSTGRES = `with clock as (
+    update user_papers set yongshi = $1, usetime = $2, updated_at = $3, saves = saves + 1
+    where id = $4 and finished_at is null and yongshi <= $1 returning id, saves, created_at
+  ), written as (
+    update user_answers ua set useranswer = g.answer, verdict = g.verdict
+    from clock, unnest($5::integer[], $6::text[], $7::integer[]) as g(qid, answer, verdict)
+    where ua.user_paper_id = clock.id and ua.question_id = g.qid and ua.useranswer is distinct from g.answer
+  )
+  select saves, created_at from clock`;
+
+const POSTGRES_SAVES = {
+  owner: { anyDevice: ownerSql(false, true), onDevice: ownerSql(true, true) },
+  known: { anyDevice: knownSaveSql(false), onDevice: knownSaveSql(true) },
+};
+
+/** Records as the three arrays the PostgreSQL statements unnest. */
+function recordArrays(records: Iterable<[number, string]>, standards: Standards): [number[], string[], number[]] {
+  const ids: number[] = [];
+  const given: string[] = [];
+  const judged: number[] = [];
+  for (const [id, answer] of records) {
+    ids.push(id);
+    given.push(answer);
+    judged.push(verdictFor(standards, id, answer));
+  }
+  return [ids, given, judged];
+}
+
+/** The given answers that differ from the known ones, or that are not known. */
+function changedSince(known: ReadonlyMap<number, string>, answers: ReadonlyMap<number, string>): [number, string][] {
+  const changed: [number, string][] = [];
+  for (const [id, given] of answers) if (known.get(id) !== given) changed.push([id, given]);
+  return changed;
+}
+
+type PostgresSave = { refused: true } | { refused: false; session: SaveSession; id: number; taken: AnswersAfterSave | null };
+
+async function saveOnPostgres(
+  db: Db,
+  values: unknown[],
+  onDevice: boolean,
+  answers: ReadonlyMap<number, string>,
+  standardsOf: (ids: number[]) => Promise<Standards>,
+  clock: [yongshi: number, usetime: string, at: string],
+  partId: number,
+): Promise<PostgresSave> {
+  const device = onDevice ? 'onDevice' : 'anyDevice';
+  const known = keptOf(db).takeForPart(partId);
+  if (known) {
+    const changed = changedSince(known.answers, answers);
+    const standards = await standardsOf(changed.map(([id]) => id));
+    const row = (await postgresQuery(db, { name: `save-known-${device}`, text: POSTGRES_SAVES.known[device], values: [...values, ...clock, known.saves, known.createdAt, ...recordArrays(changed, standards)] }))!.rows[0] as
+      | (Owner & { saves: number | null })
+      | undefined;
+    if (!row) return { refused: true };
+    if (row.saves !== null) {
+      for (const [id, given] of changed) known.answers.set(id, given);
+      return { refused: false, session: row, id: row.id, taken: { saves: row.saves, createdAt: known.createdAt, answers: known.answers } };
+    }
+  }
+  const standards = await standardsOf([...answers.keys()]);
+  return (await postgresTransaction(db, async (client): Promise<PostgresSave> => {
+    const owner = (await client.query({ name: `save-owner-${device}`, text: POSTGRES_SAVES.owner[device], values })).rows[0] as Owner | undefined;
+    if (!owner) return { refused: true };
+    const r = await client.query({ name: 'save-write', text: WRITE_ON_POSTGRES, values: [...clock, owner.id, ...recordArrays(answers, standards)] });
+    const row = r.rows[0] as { saves: number; created_at: string } | undefined;
+    // The attempt's other records, if any, are not known: the next save writes them if given.
+    return { refused: false, session: owner, id: owner.id, taken: row ? { saves: row.saves, createdAt: row.created_at, answers: new Map(answers) } : null };
+  }))!;
+}
 
 /**
  * A save that names only its part: taken for the attempt the part belongs to when a live session
- * of the attempt's owner sent it, on the rules of `saveAttempt`. The session and the ownership are
- * one lookup; on PostgreSQL it also locks the attempt, so a save is four round trips in all, each a
- * statement the connection keeps prepared. The standard answers are asked for only once the caller
- * is known.
+ * of the attempt's owner sent it, unless the attempt is finished or already holds a later clock
+ * (out-of-order saves from the paged screen must not roll the answers back). Only records that
+ * differ from the stored ones are written: a save repeats the whole list. The answers as they
+ * stand after a save are kept in the process, so the next save of the attempt here compares
+ * against them instead of the stored rows; on PostgreSQL that save is then one statement. The
+ * standard answers are asked for only once the caller is known (on PostgreSQL, on a known attempt,
+ * only those of the changed records).
  */
 export async function saveToPart(
   db: Db,
@@ -409,23 +436,20 @@ export async function saveToPart(
 ): Promise<PartSaveOutcome> {
   const values = [partId, ...liveSessionValues(key)];
   const onDevice = key.uuid !== undefined;
-  const onPostgres = postgresTransaction(db, async (client): Promise<PartSaveOutcome> => {
-    const name = onDevice ? 'save-owner-device' : 'save-owner';
-    const owner = (await client.query({ name, text: onDevice ? OWNER_ON_POSTGRES.onDevice : OWNER_ON_POSTGRES.anyDevice, values })).rows[0] as Owner | undefined;
-    if (!owner) return { refused: true };
-    const standards = await standardsOf([...answers.keys()]);
-    return { refused: false, taken: await writeOnPostgres(client, owner.id, yongshi, usetime, answers, standards, at), session: owner };
-  });
-  if (onPostgres) return onPostgres;
-  const read = sqliteRead(db, (sqlite) => {
-    const s = ownerStatements(sqlite);
-    return (onDevice ? s.onDevice : s.anyDevice).get(...values) as Owner | undefined;
-  });
-  if (!read) throw new Error('saves need a store opened by openDatabase');
-  const owner = await read;
+  const sqlite = sqliteOf(db);
+  if (!sqlite) {
+    const saved = await saveOnPostgres(db, values, onDevice, answers, standardsOf, [yongshi, usetime, at], partId);
+    if (saved.refused) return saved;
+    if (saved.taken) keptOf(db).keep(saved.id, partId, saved.taken);
+    return { refused: false, taken: saved.taken !== null, session: saved.session };
+  }
+  const owner = await sqliteRead(db, (s) => (onDevice ? ownerStatements(s).onDevice : ownerStatements(s).anyDevice).get(...values) as Owner | undefined)!;
   if (!owner) return { refused: true };
   const standards = await standardsOf([...answers.keys()]);
-  return { refused: false, taken: await saveAttempt(db, owner.id, yongshi, usetime, answers, standards, at), session: owner };
+  const taken = await sqliteTransaction(db, sqlite, () => saveOnSqlite(db, sqlite, owner.id, yongshi, usetime, answers, standards, at));
+  // Kept only once committed: a save that failed leaves nothing behind to compare against.
+  if (taken) keptOf(db).keep(owner.id, partId, taken);
+  return { refused: false, taken: taken !== null, session: owner };
 }
 
 /**
