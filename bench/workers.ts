@@ -10,9 +10,9 @@ import { readSettings } from '../server/src/settings';
 import { hashPassword } from '../server/src/identity/passwords';
 import { insertUser } from '../server/src/store/queries/users';
 
-const USERS = Number(process.env.BENCH_USERS ?? 64);
+const USERS = 64;
 const THREADS = 8;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SECONDS = 5;
 const PASSWORD = 'bench-workers';
 
 // Closed loop: each user sends its next save when the last one is answered, on a connection of
@@ -130,7 +130,7 @@ async function run(label: string, databaseUrl?: string): Promise<string[]> {
     .limit(1)
     .executeTakeFirstOrThrow();
   await setup.close();
-  const one = process.env.BENCH_ONLY ? 1 : await throughput(env, 1, mobiles, paper.id);
+  const one = await throughput(env, 1, mobiles, paper.id);
   const eight = await throughput(env, 8, mobiles, paper.id);
   fs.rmSync(dataDir, { recursive: true, force: true });
   return [
@@ -141,7 +141,7 @@ async function run(label: string, databaseUrl?: string): Promise<string[]> {
 
 /** Save throughput of 1 and 8 server processes; on PostgreSQL too when BENCH_DATABASE_URL names a server to make a throwaway database on. */
 export async function benchWorkers(): Promise<string[]> {
-  const lines = process.env.BENCH_ONLY ? [] : await run("SQLite");
+  const lines = await run('SQLite');
   const admin = process.env.BENCH_DATABASE_URL;
   if (!admin) return [...lines, '  (PostgreSQL: set BENCH_DATABASE_URL to measure it too)'];
   const postgres = await throwawayPostgres(admin, 'quorvan_bench');
