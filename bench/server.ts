@@ -159,30 +159,49 @@ export async function benchServer(): Promise<string[]> {
     ],
     100,
   )) as [number, number];
-  // The explanation viewer on a handed-in attempt of the same paper, with every question's site
-  // figures present, against continuing it: the same reply code with the figure lookup skipped.
-  const reviewed = (await post('KaoShi', { pid: loadPid, upid: 0, ptype: bigPaper.ptype, ...identity })) as { userpaper: { userpaperid: string }; list: { Id: string; QIndex: string; UserPaperPartId: string }[] };
-  await post('SaveKaoShi', {
-    uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:10:00', yongshi: 600, upartid: reviewed.list[0]!.UserPaperPartId,
-    aswlist: JSON.stringify(reviewed.list.map((q, i) => ({ qid: q.Id, orderid: '0', qindex: q.QIndex, useranswer: 'ABCD'[i % 4]! }))), ...identity,
-  });
-  await post('SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: reviewed.userpaper.userpaperid, ...identity });
+  // The explanation viewer on handed-in attempts of the same paper: with every question's site
+  // figures; on a copy of the paper whose questions nobody else answered yet, so it shows the
+  // caller's own counts only; and continuing the attempt, the same reply code with no figure looked up.
+  const copy = await db
+    .insertInto('papers')
+    .values({ ...Object.fromEntries(Object.entries(bigPaper).filter(([k]) => k !== 'id')), name: `${bigPaper.name} (copy)` } as never)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const q of await db.selectFrom('questions').selectAll().where('paper_id', '=', loadPid).orderBy('id').execute()) {
+    const { id, ...rest } = q;
+    const copied = await db.insertInto('questions').values({ ...rest, paper_id: copy.id }).returning('id').executeTakeFirstOrThrow();
+    const options = await db.selectFrom('question_options').select(['name', 'content', 'sort']).where('question_id', '=', id).execute();
+    if (options.length > 0) await db.insertInto('question_options').values(options.map((o) => ({ ...o, question_id: copied.id }))).execute();
+  }
+  const handedIn = async (pid: number) => {
+    const r = (await post('KaoShi', { pid, upid: 0, ptype: bigPaper.ptype, ...identity })) as { userpaper: { userpaperid: string }; list: { Id: string; QIndex: string; UserPaperPartId: string }[] };
+    await post('SaveKaoShi', {
+      uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:10:00', yongshi: 600, upartid: r.list[0]!.UserPaperPartId,
+      aswlist: JSON.stringify(r.list.map((q, i) => ({ qid: q.Id, orderid: '0', qindex: q.QIndex, useranswer: 'ABCD'[i % 4]! }))), ...identity,
+    });
+    await post('SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: r.userpaper.userpaperid, ...identity });
+    return r;
+  };
+  const reviewed = await handedIn(loadPid);
+  const reviewedCopy = await handedIn(copy.id);
   for (const q of reviewed.list) {
     const question_id = Number(q.Id);
     await db.insertInto('question_tallies').values({ question_id, answered: 120, correct: 70 }).onConflict((oc) => oc.column('question_id').doUpdateSet({ answered: 120, correct: 70 })).execute();
     await db.insertInto('question_wrong_picks').values(['B', 'C'].map((option, k) => ({ question_id, option, picks: 20 + k }))).onConflict((oc) => oc.doNothing()).execute();
   }
-  const reviewBody = (fields: Record<string, string | number>) => form({ pid: '', upid: reviewed.userpaper.userpaperid, ptype: bigPaper.ptype, ...fields, ...identity });
-  const review = overHttp(`${appOrigin}/api/ZVKORI/KaoShi`, reviewBody({ dostate: 1 }), 10_000);
-  const [withFigures, withoutFigures, coldFigures] = (await medians(
+  const reviewOf = (attempt: typeof reviewed, fields: Record<string, string | number>) =>
+    overHttp(`${appOrigin}/api/ZVKORI/KaoShi`, form({ pid: '', upid: attempt.userpaper.userpaperid, ptype: bigPaper.ptype, ...fields, ...identity }), 10_000);
+  const review = reviewOf(reviewed, { dostate: 1 });
+  const [withFigures, ownOnly, withoutFigures, coldFigures] = (await medians(
     [
       review,
-      overHttp(`${appOrigin}/api/ZVKORI/KaoShi`, reviewBody({}), 10_000),
+      reviewOf(reviewedCopy, { dostate: 1 }),
+      reviewOf(reviewed, {}),
       // The first review after the kept figures have expired reads every question's tally.
-      () => (siteFiguresOf(db).clear(), review()),
+      () => (siteFiguresOf(db).forget(reviewed.list.map((q) => Number(q.Id))), review()),
     ],
     200,
-  )) as [number, number, number];
+  )) as [number, number, number, number];
   agent.destroy();
   await noStoreApp.close();
   await bare.close();
@@ -201,8 +220,9 @@ export async function benchServer(): Promise<string[]> {
     `KaoShi, continuing an attempt of the ${big.n}-question paper: ${ms(kaoshiGoOn)}`,
     `  against a bare Fastify route (${ms(bareHttp)}), both over loopback HTTP: ${ratio(kaoshiGoOn, bareHttp)} the time, ${rate(kaoshiGoOn, bareHttp)} the rate`,
     `KaoShi, new attempt of the same paper: ${ms(kaoshi)}, against continuing: ${ratio(kaoshi, kaoshiGoOn)} the time`,
-    `KaoShi review (dostate 1) of a handed-in attempt of the same paper, with every question's site figures: ${ms(withFigures)}`,
-    `  against the same reply without the figure lookup (${ms(withoutFigures)}): ${ratio(withFigures, withoutFigures)} the time`,
+    `KaoShi review (dostate 1) of a handed-in attempt of the same paper, with every question's site figures and the caller's own: ${ms(withFigures)}`,
+    `  against the same review of a copy of the paper nobody else has answered, the caller's own counts only (${ms(ownOnly)}): ${ratio(withFigures, ownOnly)} the time`,
+    `  against the same reply without any figure (continuing the attempt, ${ms(withoutFigures)}): ${ratio(withFigures, withoutFigures)} the time`,
     `  the first review after the kept site figures expired (read for all 200 questions): ${ms(coldFigures)}, ${ratio(coldFigures, withoutFigures)} the time`,
   ];
 }
