@@ -68,7 +68,7 @@ describe('failures are visible and recoverable', () => {
 
   it('should show the title bar and a retry when a screen\'s code cannot be fetched, and the screen once the retry succeeds', async () => {
     const phone = await studyTab();
-    const chunk = switchable((r) => /\/assets\/ZhiboView-[^/]*\.js$/.test(r.request().url()));
+    const chunk = switchable((r) => /\/assets\/ZhiboView-[^/?]*\.js(\?|$)/.test(r.request().url()));
     await phone.page.route('**/assets/ZhiboView-*', chunk.handler);
 
     await phone.tap('直播');
@@ -86,6 +86,27 @@ describe('failures are visible and recoverable', () => {
     await phone.tap(RETRY);
     await expect.poll(() => front(phone).locator('.live-row').count(), { timeout: 10000 }).toBeGreaterThan(0);
     expect(await front(phone).getByText(RETRY).count()).toBe(0);
+    await phone.close();
+  });
+
+  it('should show a screen whose code failed with pieces no screen had fetched yet, once the retry finds the server again', async () => {
+    const phone = await studyTab();
+    // Offline while the screen opens: its chunk and every piece of code not fetched before fail.
+    const code = switchable((r) => /\/assets\/[^/?]+\.js(\?|$)/.test(r.request().url()));
+    await phone.page.route('**/assets/**', code.handler);
+    await phone.tap('直播');
+    await phone.waitForPage('zhibo');
+    await phone.see(RETRY);
+
+    code.state.cut = false;
+    const restarted = phone.page.waitForEvent('load');
+    await phone.tap(RETRY);
+    // The browser keeps the pieces' failures for the document: the app starts again, at its start.
+    await restarted;
+    await phone.waitForPage('index');
+    await phone.tapTab('学习');
+    await phone.tap('直播');
+    await expect.poll(() => front(phone).locator('.live-row').count(), { timeout: 10000 }).toBeGreaterThan(0);
     await phone.close();
   });
 

@@ -1,6 +1,7 @@
 import type { PageRegistry } from '../platform/router/pageRegistry';
 import { appPages } from './pages';
 import { fetchedOnce } from '../platform/fetchedOnce';
+import { importAgain } from '../platform/importAgain';
 
 /**
  * The pages of the other areas, by name. Their loaders (with every chunk each one needs) come in one
@@ -15,10 +16,12 @@ export const LATER_PAGES = [
 ] as const;
 
 /** Starts fetching the other areas' loaders; a failed fetch is tried again on the next call. */
-export const loadLaterPages: () => Promise<PageRegistry> = fetchedOnce(() => import('./laterPages').then((m) => m.laterPages));
+const laterModule = fetchedOnce(() => import('./laterPages'));
+export const loadLaterPages = (): Promise<PageRegistry> => laterModule().then((m) => m.laterPages);
 
 const deferred = Object.fromEntries(
-  LATER_PAGES.map((name) => [name, () => loadLaterPages().then((pages) => pages[name]!())]),
+  LATER_PAGES.map((name) => [name, () => loadLaterPages().then((pages) => importAgain(pages[name]!))]),
 ) as PageRegistry;
+const own = Object.fromEntries(Object.entries(appPages).map(([name, load]) => [name, () => importAgain(load)])) as PageRegistry;
 
-export const pageRegistry: PageRegistry = { ...appPages, ...deferred };
+export const pageRegistry: PageRegistry = { ...own, ...deferred };

@@ -2,7 +2,7 @@ import type { Wire } from './wire';
 import { fetchedOnce } from '../platform/fetchedOnce';
 
 let loaded: Wire | undefined;
-const fetchWire = fetchedOnce(() => import('./wire').then((m) => (loaded = m)));
+const fetchWire = fetchedOnce(() => import('./wire'));
 
 /**
  * The endpoint table with what reads it, fetched after the first screen is up rather than with the
@@ -10,5 +10,5 @@ const fetchWire = fetchedOnce(() => import('./wire').then((m) => (loaded = m)));
  * fetch (offline at the time) is tried again by the next request.
  */
 export function lazyWire(): Wire | Promise<Wire> {
-  return loaded ?? fetchWire();
+  return loaded ?? fetchWire().then((m) => (loaded = m));
 }
