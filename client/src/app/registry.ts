@@ -22,6 +22,6 @@ export const loadLaterPages = (): Promise<PageRegistry> => laterModule().then((m
 const deferred = Object.fromEntries(
   LATER_PAGES.map((name) => [name, () => loadLaterPages().then((pages) => importAgain(pages[name]!))]),
 ) as PageRegistry;
-const own = Object.fromEntries(Object.entries(appPages).map(([name, load]) => [name, () => importAgain(load)])) as PageRegistry;
+const accountPages = Object.fromEntries(Object.entries(appPages).map(([name, load]) => [name, () => importAgain(load)])) as PageRegistry;
 
-export const pageRegistry: PageRegistry = { ...own, ...deferred };
+export const pageRegistry: PageRegistry = { ...accountPages, ...deferred };
