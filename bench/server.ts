@@ -162,11 +162,8 @@ export async function benchServer(): Promise<string[]> {
   // The explanation viewer on handed-in attempts of the same paper: with every question's site
   // figures; on a copy of the paper whose questions nobody else answered yet, so it shows the
   // caller's own counts only; and continuing the attempt, the same reply code with no figure looked up.
-  const copy = await db
-    .insertInto('papers')
-    .values({ ...Object.fromEntries(Object.entries(bigPaper).filter(([k]) => k !== 'id')), name: `${bigPaper.name} (copy)` } as never)
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const { id: _paperId, ...paper } = bigPaper;
+  const copy = await db.insertInto('papers').values({ ...paper, name: `${paper.name} (copy)` }).returning('id').executeTakeFirstOrThrow();
   for (const q of await db.selectFrom('questions').selectAll().where('paper_id', '=', loadPid).orderBy('id').execute()) {
     const { id, ...rest } = q;
     const copied = await db.insertInto('questions').values({ ...rest, paper_id: copy.id }).returning('id').executeTakeFirstOrThrow();
