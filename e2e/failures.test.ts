@@ -99,14 +99,18 @@ describe('failures are visible and recoverable', () => {
     await phone.see(RETRY);
 
     code.state.cut = false;
-    const restarted = phone.page.waitForEvent('load');
     await phone.tap(RETRY);
-    // The browser keeps the pieces' failures for the document: the app starts again, at its start.
-    await restarted;
-    await phone.waitForPage('index');
-    await phone.tapTab('学习');
-    await phone.tap('直播');
-    await expect.poll(() => front(phone).locator('.live-row').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    // Some browsers fetch the failed pieces again by themselves and the screen recovers in place;
+    // others keep the failures for the document, and the app starts again at its start.
+    const liveRows = () => front(phone).locator('.live-row').count().catch(() => 0);
+    const where = async () => ((await liveRows()) > 0 ? 'rows' : (await phone.frontPage().catch(() => null)) === 'index' ? 'index' : 'waiting');
+    await expect.poll(where, { timeout: 15000 }).not.toBe('waiting');
+    if ((await where()) === 'index') {
+      await phone.tapTab('学习');
+      await phone.tap('直播');
+      await expect.poll(liveRows, { timeout: 10000 }).toBeGreaterThan(0);
+    }
+    expect(await front(phone).getByText(RETRY).count()).toBe(0);
     await phone.close();
   });
 
