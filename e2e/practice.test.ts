@@ -38,7 +38,7 @@ async function back(phone: Phone): Promise<void> {
   await front(phone).locator('.van-nav-bar__left').click();
 }
 
-/** "下一题": the player moves on only once the save has been answered. */
+/** "下一题": the player saves and moves on. */
 async function next(phone: Phone, to: number, count: number): Promise<Request> {
   const save = phone.page.waitForRequest((r) => r.url().endsWith('/SaveKaoShi'));
   await phone.press('下一题');
@@ -62,7 +62,7 @@ describe('practice engine', () => {
     expect(Number(list[0]!.Qtype)).toBe(1);
     await phone.see('单选题');
 
-    // The first save is held back: the player must stay on question 1 until it is answered.
+    // The first save is held back: the player moves on at once and marks the answer unsent until it is taken.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await phone.page.route('**/SaveKaoShi', async (route) => {
@@ -74,10 +74,11 @@ describe('practice engine', () => {
     await page.locator('.attempt-bar__fav').click();
     await expect.poll(() => page.locator('.attempt-bar__fav').getAttribute('data-fav')).toBe('1');
     await phone.press('下一题');
-    await phone.page.waitForTimeout(300);
-    expect(await page.locator('.player__count').innerText()).toBe(`1/${n}`);
-    release();
     await expect.poll(() => page.locator('.player__count').innerText()).toBe(`2/${n}`);
+    await expect.poll(() => page.getByText('未同步').isVisible()).toBe(true);
+    release();
+    await expect.poll(() => page.getByText('未同步').count()).toBe(0);
+    expect(await page.locator('.player__count').innerText()).toBe(`2/${n}`);
     await phone.page.unroute('**/SaveKaoShi');
 
     // Back and on again: the choice is still there, nothing is saved going back.
@@ -114,14 +115,15 @@ describe('practice engine', () => {
           await phone.type('请把你的答案写在此处...', answer);
         }
       }
-      expected.push(answer === '' ? 'unanswered' : answer === q.Answer ? 'right' : 'wrong');
+      expected.push(answer === '' ? 'unanswered' : kind === 7 || kind === 'text' ? 'text' : answer === q.Answer ? 'right' : 'wrong');
       if (i < n - 1) await next(phone, i + 2, n);
     }
     expect([...done].sort()).toEqual([1, 2, 24, 7, 'text'].sort());
 
     const lastSave = phone.page.waitForRequest((r) => r.url().endsWith('/SaveKaoShi'));
     await phone.press('提交到答题卡');
-    expect(savedQids(await lastSave)).toHaveLength(n);
+    // Every answer went with the save after it: the last one carries what changed since, at most the last question.
+    expect(savedQids(await lastSave).length).toBeLessThanOrEqual(1);
     await phone.waitForPage('datika');
     const sheet = front(phone).locator('.answer-cell');
     await expect.poll(() => sheet.count()).toBe(n);
@@ -133,9 +135,10 @@ describe('practice engine', () => {
     await phone.see('结果报告');
     expect(await report.locator('.answer-cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-state')))).toEqual(expected);
     const colours = await report.locator('.answer-cell').evaluateAll((cells) => cells.map((c) => getComputedStyle(c).backgroundColor));
-    const colourOf = { right: 'rgb(69, 128, 15)', wrong: 'rgb(217, 0, 27)', unanswered: 'rgb(255, 255, 255)' } as Record<string, string>;
+    const colourOf = { right: 'rgb(69, 128, 15)', wrong: 'rgb(217, 0, 27)', text: 'rgb(26, 109, 204)', unanswered: 'rgb(255, 255, 255)' } as Record<string, string>;
     expect(colours).toEqual(expected.map((s) => colourOf[s]));
-    const rightCount = list.filter((q, i) => expected[i] === 'right' && [1, 2].includes(Number(q.Qtype))).length;
+    // The count beside the cells is the server's, and agrees with them.
+    const rightCount = expected.filter((s) => s === 'right').length;
     expect(await report.locator('.jgbg__numright').innerText()).toBe(String(rightCount));
     expect(await report.locator('.jgbg__total').innerText()).toBe(String(n));
     await phone.see('答对');
@@ -194,7 +197,7 @@ describe('practice engine', () => {
     await expect.poll(() => page.locator('.player__count').innerText()).toBe(`1/${n}`);
     const singles = list.filter((q) => Number(q.Qtype) === 1).map((q) => q.Id);
     await page.locator('.van-radio').nth(1).click();
-    expect(savedQids(await next(phone, 2, n))).toEqual(singles);
+    expect(savedQids(await next(phone, 2, n))).toEqual([singles[0]]);
 
     const k = list.findIndex((q) => Number(q.Qtype) !== 1);
     for (let i = 2; i <= k; i++) await next(phone, i + 1, n);
@@ -204,7 +207,7 @@ describe('practice engine', () => {
     else if (type === 24) await page.getByAltText('错').click();
     else await phone.type('请把你的答案写在此处...', '另一种题型的作答');
     const typed = await next(phone, k + 2, n);
-    expect(savedQids(typed)).toEqual(list.filter((q) => Number(q.Qtype) === type).map((q) => q.Id));
+    expect(savedQids(typed)).toEqual([other.Id]);
 
     // Both saves were kept: the continued attempt brings back both answers.
     await back(phone);
@@ -262,7 +265,7 @@ describe('practice engine', () => {
 
     const save = phone.page.waitForRequest((r) => r.url().endsWith('/SaveKaoShi'));
     await page.locator('[data-page-index="0"] .van-radio, [data-page-index="0"] .van-checkbox').first().click();
-    expect(savedQids(await save)).toHaveLength(n);
+    expect(savedQids(await save)).toEqual([list[0]!.Id]);
 
     const typed = '我的案例分析作答';
     expect(list.some((q) => Number(q.Qtype) === 7)).toBe(true);
@@ -289,7 +292,7 @@ describe('practice engine', () => {
     expect(await page.locator('.question-page').count()).toBeLessThanOrEqual(2);
     const handOffSave = phone.page.waitForRequest((r) => r.url().endsWith('/SaveKaoShi'));
     await handIn.click();
-    expect(savedQids(await handOffSave)).toHaveLength(n);
+    await handOffSave;
     await phone.waitForPage('datika');
     await expect.poll(() => front(phone).locator('.answer-cell').count()).toBe(n);
     await phone.press('交卷并查看结果');

@@ -122,15 +122,18 @@ describe('saving an attempt', () => {
     expect(back.filter((q) => q.UserAnswer !== '')).toHaveLength(2);
   });
 
-  it('should ignore a save whose clock is behind the stored one, and take an equal one', async () => {
+  it('should take a save whose clock is behind the stored one, keeping the later clock', async () => {
     const r = await call('ChapterKaoShi', { pid: await firstPaper(1), upid: 0, ptype: 1 });
     const q = (r.list as Q[])[0]!;
     await save([q], { [q.Id]: 'A' }, 100);
-    expect(await save([q], { [q.Id]: 'B' }, 50)).toMatchObject({ result: 'ignored' });
-    const stored = async () => ((await call('ChapterKaoShi', { upid: r.userpaper.userpaperid, pid: '', ptype: 1 })).list as Q[])[0]!.UserAnswer;
-    expect(await stored()).toBe('A');
-    await save([q], { [q.Id]: 'C' }, 100);
-    expect(await stored()).toBe('C');
+    // A second device continues from the clock it loaded: its answer counts, its clock does not.
+    expect(await save([q], { [q.Id]: 'B' }, 50)).toMatchObject({ result: 'success' });
+    const stored = async () => (await call('ChapterKaoShi', { upid: r.userpaper.userpaperid, pid: '', ptype: 1 })) as { list: Q[]; userpaper: { yongshi: number } };
+    expect((await stored()).list[0]!.UserAnswer).toBe('B');
+    expect((await stored()).userpaper.yongshi).toBe(100);
+    await save([q], { [q.Id]: 'C' }, 120);
+    expect((await stored()).list[0]!.UserAnswer).toBe('C');
+    expect((await stored()).userpaper.yongshi).toBe(120);
   });
 
   it('should count from the stored answers, not from the counters the client sends', async () => {
@@ -145,14 +148,18 @@ describe('saving an attempt', () => {
     expect(last).toMatchObject({ UserPaperId: r.userpaper.userpaperid, SumUserQuestionCount: choices.length });
   });
 
-  it('should hand in once: a second hand-in answers success and changes nothing, later saves are ignored', async () => {
+  it('should hand in once, with the stored figures: a second hand-in says so and changes nothing, later saves are ignored', async () => {
     const r = await call('KaoShi', { pid: await firstPaper(3), upid: 0, ptype: 3 });
-    const q = (r.list as Q[])[0]!;
+    const [q, other] = r.list as [Q, Q];
     await save([q], { [q.Id]: q.Answer }, 30);
-    const handIn = () => call('SaveUserPaper', { numall: 1, numright: 1, numwrong: 0, userpaperid: r.userpaper.userpaperid });
-    expect(await handIn()).toEqual({ verification: '1', result: 'success' });
+    const handIn = () => call('SaveUserPaper', { numall: 9, numright: 9, numwrong: 0, userpaperid: r.userpaper.userpaperid });
+    const stored = { verification: '1', numall: '1', numright: '1', numwrong: '0' };
+    const first = await handIn();
+    expect(first).toMatchObject({ ...stored, result: 'success' });
+    expect(first.list.slice(0, 2)).toEqual([{ qid: q.Id, useranswer: q.Answer }, { qid: other.Id, useranswer: '' }]);
+    expect(first.list).toHaveLength((r.list as Q[]).length);
     const snapshot = await attemptTables(t);
-    expect(await handIn()).toEqual({ verification: '1', result: 'success' });
+    expect(await handIn()).toMatchObject({ ...stored, result: 'ignored' });
     expect(await save([q], { [q.Id]: 'E' }, 40)).toMatchObject({ result: 'ignored' });
     expect(await attemptTables(t)).toBe(snapshot);
 

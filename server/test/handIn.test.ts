@@ -88,7 +88,8 @@ describe('what a hand-in records', () => {
     });
     const upid = loaded.userpaper.userpaperid as string;
     const replies = await Promise.all(Array.from({ length: 6 }, () => call('SaveUserPaper', { numall: 1, numright: 0, numwrong: 0, userpaperid: upid })));
-    expect(replies.every((r) => r.result === 'success')).toBe(true);
+    // Exactly one of them handed it in; the rest say it was handed in already.
+    expect(replies.map((r) => r.result).sort()).toEqual(['ignored', 'ignored', 'ignored', 'ignored', 'ignored', 'success']);
     expect((await history(q.Id)).done).toBe(before.done + 1);
     expect((await tally())?.answered).toBe(tallyBefore + 1);
   });

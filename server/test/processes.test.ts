@@ -97,9 +97,11 @@ describe('two server processes on one database', () => {
     for (let round = 1; round <= 10; round++) {
       const clocks = [0, 1, 2, 3, 4, 5].map((k) => 100 * round + k);
       const replies = await Promise.all(clocks.map((clock) => save(clock % 2, clock, clock % 3 ? 'C' : 'D', `${clock}`)));
-      expect(replies.at(-1)!.result).toBe('success');
-      const last = clocks.at(-1)!;
-      expect(await stored()).toEqual([last % 3 ? 'C' : 'D', `${last}`]);
+      expect(replies.every((r) => r.result === 'success')).toBe(true);
+      // The last one written wins whole: never one answer of one save beside one of another.
+      const [first, second] = await stored();
+      expect(clocks.map(String)).toContain(second);
+      expect(first).toBe(Number(second) % 3 ? 'C' : 'D');
     }
   });
 

@@ -43,13 +43,35 @@ describe('outbox', () => {
     expect(first.kv.data.size).toBe(0);
   });
 
-  it('should never let a late reply to an older save clear a newer one', async () => {
+  it('should send one save of an attempt at a time, the newer ones merged behind it, in the order they were made', async () => {
     const { net, outbox } = device();
-    outbox.save('9001', 'default', values(10, list(['1', 'A'])), {});
-    outbox.save('9001', 'default', values(20, list(['1', 'C'])), {});
+    const heard: string[] = [];
+    outbox.save('9001', 'default', values(4, list(['1', 'A'])), {}, (r) => heard.push(`first ${r}`));
+    outbox.save('9001', 'default', values(4, list(['1', 'C'])), {}, (r) => heard.push(`second ${r}`));
+    outbox.save('9001', 'default', values(5, list(['2', 'D'])), {}, (r) => heard.push(`third ${r}`));
+    outbox.save('9002', 'default', values(1, list(['7', 'B'])), {});
+    // The other attempt does not wait; the first one's newer lists do.
+    expect(net.of('SaveKaoShi').map((r) => r.values.aswlist)).toEqual([list(['1', 'A']), list(['7', 'B'])]);
+    outbox.flush();
+    expect(net.of('SaveKaoShi')).toHaveLength(2);
     await net.respond('SaveKaoShi', ok);
+    expect(heard).toEqual(['first sent']);
     expect(outbox.isUnsent('9001')).toBe(true);
+    expect(JSON.parse(net.last('SaveKaoShi')!.values.aswlist!)).toEqual(JSON.parse(list(['2', 'D'], ['1', 'C'])));
+    await net.respond('SaveKaoShi', ok);
+    await net.respond('SaveKaoShi', ok);
+    expect(heard).toEqual(['first sent', 'second sent', 'third sent']);
+    expect(outbox.isUnsent('9001')).toBe(false);
+  });
+
+  it('should keep the newer list when the save before it fails, and send it on the next try', async () => {
+    const { net, outbox } = device();
+    const heard: string[] = [];
+    outbox.save('9001', 'default', values(10, list(['1', 'A'])), {});
+    outbox.save('9001', 'default', values(20, list(['1', 'C'])), {}, (r) => heard.push(r));
     await net.fail('SaveKaoShi');
+    expect(heard).toEqual(['failed']);
+    expect(net.of('SaveKaoShi')).toHaveLength(1);
     outbox.flush();
     expect(net.last('SaveKaoShi')!.values).toMatchObject({ yongshi: '20', aswlist: list(['1', 'C']) });
   });
@@ -63,14 +85,21 @@ describe('outbox', () => {
   });
 
   it.each([
-    ['taken', ok, false],
-    ['ignored as older or handed in', { verification: '1', result: 'ignored' }, false],
-    ['refused for the identity', { verification: '0' }, true],
-  ])('should settle a save that was %s: still unsent is %s', async (_, reply, unsent) => {
+    ['taken', ok, 'sent', false, false],
+    ['refused for the identity', { verification: '0' }, 'refused', true, false],
+    ['ignored, the attempt handed in elsewhere', { verification: '1', result: 'ignored' }, 'closed', false, true],
+  ])('should settle a save that was %s', async (_, reply, result, unsent, closed) => {
     const { net, outbox } = device();
-    outbox.save('9001', 'default', values(10, '[]'), {});
+    const heard: string[] = [];
+    outbox.save('9001', 'default', values(10, '[]'), {}, (r) => heard.push(r));
+    outbox.save('9001', 'default', values(11, list(['1', 'A'])), {}, (r) => heard.push(r));
     await net.respond('SaveKaoShi', reply);
-    expect(outbox.isUnsent('9001')).toBe(unsent);
+    if (result === 'sent') await net.respond('SaveKaoShi', ok);
+    expect(heard).toEqual([result, result]);
+    expect([outbox.isUnsent('9001'), outbox.isClosed('9001')]).toEqual([unsent, closed]);
+    // Nothing is pretended to be waiting to go once the server has closed the attempt.
+    outbox.sendNow('9001', (r) => heard.push(`now ${r}`));
+    expect(heard[2]).toBe(closed ? 'now closed' : unsent ? undefined : 'now sent');
   });
 
   it("should send only the signed-in user's unsent answers", async () => {
@@ -183,7 +212,8 @@ describe('outbox fetched on first use', () => {
     page.close('9002');
     await flush();
     expect(fetches).toBe(2);
-    expect(sent).toEqual(['10', '20']);
+    // In order: the second waits behind the first, which has not been answered.
+    expect(sent).toEqual(['10']);
     expect(page.isClosed('9002')).toBe(true);
   });
 });

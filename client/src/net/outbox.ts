@@ -18,8 +18,13 @@ interface Entry {
   values: SaveValues;
 }
 
-/** How a send of the unsent answers ended: taken by the server, not delivered, or the identity refused. */
-export type SendResult = 'sent' | 'failed' | 'refused';
+/**
+ * How a send of an attempt's answers ended: taken by the server, not delivered (kept and tried
+ * again), the identity refused (kept for after the next sign-in), or the attempt closed on the
+ * server, handed in elsewhere (the answers it did not take are dropped: they can never be saved).
+ */
+export type SendResult = 'sent' | 'failed' | 'refused' | 'closed';
+type Done = (result: SendResult) => void;
 
 /**
  * The newer list's records, then those of the older list it does not hold. A screen may save only
@@ -51,8 +56,8 @@ export interface OutboxDeps {
 
 /** What a page sees of the outbox: its callbacks run only while the page is open. */
 export interface Saves {
-  /** SaveKaoShi for an attempt, kept until the server has answered it. */
-  save(userpaperid: string, variant: string, values: SaveValues, options: SendOptions, onReply?: () => void, onFailed?: () => void): void;
+  /** SaveKaoShi for an attempt, kept until the server has answered it; `done` hears how it ended. */
+  save(userpaperid: string, variant: string, values: SaveValues, options: SendOptions, done?: Done): void;
   isUnsent(userpaperid: string): boolean;
   /** Sends the attempt's unsent answers now; `done` gets "sent" at once when there are none. */
   sendNow(userpaperid: string, done: (result: SendResult) => void): void;
@@ -61,20 +66,26 @@ export interface Saves {
   isClosed(userpaperid: string): boolean;
 }
 
+/** The server said "ignored": the attempt no longer takes answers, as it was handed in. */
+const IGNORED = 'ignored';
+
 /**
  * The newest answer list of every attempt the server has not yet acknowledged, kept in local
- * storage. Each save of an attempt replaces (and carries) the one before it, so what is resent is
- * never older than what the server has; the server keeps the newest by `yongshi` in any case.
+ * storage. One save per attempt is on the way at a time: a newer list waits behind it, merged into
+ * any older one waiting, and goes once it is answered. So the server takes one device's lists in
+ * the order they were made, whatever the network does.
  */
 export class Outbox {
   readonly #d: OutboxDeps;
   readonly #entries = new Map<string, Entry>();
-  /** Bumped by every new save of an attempt, so a late reply to an older one clears nothing. */
+  /** Bumped by every new save of an attempt, so the reply to an older one clears nothing newer. */
   readonly #seq = new Map<string, number>();
   readonly #unsent = reactive(new Set<string>());
   readonly #closed = reactive(new Set<string>());
-  /** Sends not yet settled, per attempt: a retry does not pile up behind a slow one. */
-  readonly #inFlight = new Map<string, number>();
+  /** Per attempt on the way: who hears how that send ends. */
+  readonly #inFlight = new Map<string, Done[]>();
+  /** Per attempt: who hears of answers not on the way yet. */
+  readonly #waiting = new Map<string, Done[]>();
   #retry: Ticker | undefined;
   #idle = 0;
 
@@ -90,7 +101,7 @@ export class Outbox {
         if (isOpen()) f?.(...a);
       };
     return {
-      save: (upid, variant, values, options, onReply, onFailed) => this.save(upid, variant, values, options, guard(onReply), guard(onFailed)),
+      save: (upid, variant, values, options, done) => this.save(upid, variant, values, options, guard(done)),
       isUnsent: (upid) => this.isUnsent(upid),
       sendNow: (upid, done) => this.sendNow(upid, guard(done)),
       close: (upid) => this.close(upid),
@@ -98,30 +109,34 @@ export class Outbox {
     };
   }
 
-  save(upid: string, variant: string, values: SaveValues, options: SendOptions, onReply: () => void = () => {}, onFailed: () => void = () => {}): void {
-    if (this.#closed.has(upid)) return;
+  save(upid: string, variant: string, values: SaveValues, options: SendOptions, done: Done = () => {}): void {
+    if (this.#closed.has(upid)) return done('closed');
     const before = this.#entries.get(upid);
     const carried = before && before.values.aswlist !== undefined && values.aswlist !== undefined ? { ...values, aswlist: mergeAnswerLists(before.values.aswlist, values.aswlist) } : values;
     this.#entries.set(upid, { owner: this.#d.owner(), variant, values: carried });
     this.#seq.set(upid, (this.#seq.get(upid) ?? 0) + 1);
     this.#changed(upid);
-    this.#send(upid, options, (result) => (result === 'failed' ? onFailed() : onReply()));
+    this.#wait(upid, done);
+    if (!this.#inFlight.has(upid)) this.#send(upid, options);
   }
 
   isUnsent(upid: string): boolean {
     return this.#unsent.has(upid);
   }
 
-  sendNow(upid: string, done: (result: SendResult) => void): void {
-    if (!this.#entries.has(upid)) return done('sent');
-    this.#send(upid, {}, done);
+  /** `done` hears once everything given so far is taken, or why not. */
+  sendNow(upid: string, done: Done): void {
+    if (this.#closed.has(upid)) return done('closed');
+    if (!this.#entries.has(upid) && !this.#inFlight.has(upid)) return done('sent');
+    this.#wait(upid, done);
+    if (!this.#inFlight.has(upid)) this.#send(upid, {});
   }
 
   /** Sends every unsent attempt of the signed-in user: on start-up and when the connection is back. */
   flush(): void {
     const owner = this.#d.owner();
     if (!owner) return;
-    for (const [upid, entry] of this.#entries) if (entry.owner === owner && !this.#inFlight.get(upid)) this.#send(upid, {}, () => {});
+    for (const [upid, entry] of this.#entries) if (entry.owner === owner && !this.#inFlight.has(upid)) this.#send(upid, {});
   }
 
   close(upid: string): void {
@@ -134,29 +149,38 @@ export class Outbox {
     return this.#closed.has(upid);
   }
 
-  #send(upid: string, options: SendOptions, done: (result: SendResult) => void): void {
+  #wait(upid: string, done: Done): void {
+    const waiting = this.#waiting.get(upid);
+    if (waiting) waiting.push(done);
+    else this.#waiting.set(upid, [done]);
+  }
+
+  #send(upid: string, options: SendOptions): void {
     const entry = this.#entries.get(upid)!;
     const seq = this.#seq.get(upid);
-    this.#inFlight.set(upid, (this.#inFlight.get(upid) ?? 0) + 1);
-    const settled = () => this.#inFlight.set(upid, this.#inFlight.get(upid)! - 1);
+    const told = this.#waiting.get(upid) ?? [];
+    this.#waiting.delete(upid);
+    this.#inFlight.set(upid, told);
+    const settle = (result: SendResult) => {
+      this.#inFlight.delete(upid);
+      const newer = this.#entries.has(upid) && this.#seq.get(upid) !== seq;
+      if (result === 'sent' && !newer) this.#entries.delete(upid);
+      if (result === 'closed') this.close(upid);
+      else this.#changed(upid);
+      for (const done of told) done(result);
+      // A newer list goes once this one is taken; after a failure it waits for the next try.
+      if (result === 'sent' && newer) this.#send(upid, options);
+      else for (const done of this.#waiting.get(upid)?.splice(0) ?? []) done(result);
+    };
     this.#d.api.send(
       'SaveKaoShi',
       entry.values,
       { ...options, variant: entry.variant },
       (reply: ReplyObject) => {
-        settled();
-        // Any answer of an accepted identity settles it: taken, or refused for good (older, handed in).
-        if (!accepted(reply)) return done('refused');
-        if (this.#seq.get(upid) === seq && this.#entries.get(upid) === entry) {
-          this.#entries.delete(upid);
-          this.#changed(upid);
-        }
-        done('sent');
+        if (!accepted(reply)) return settle('refused');
+        settle(reply.result === IGNORED ? 'closed' : 'sent');
       },
-      () => {
-        settled();
-        done('failed');
-      },
+      () => settle('failed'),
     );
   }
 

@@ -2,6 +2,7 @@ import { JsonText, type EndpointContext, type Fields, type Handlers, type Reply 
 import { ok, refused } from './outcomes';
 import { isId, isLongText, isText } from './checks';
 import * as attempts from '../store/queries/attempts';
+import { verdicts } from '../../../protocol/judging';
 import type { AttemptRow } from '../store/queries/attempts';
 import { paperContentOf } from '../store/paperContent';
 import { handIn } from '../store/queries/handIn';
@@ -222,15 +223,28 @@ export const attemptHandlers: Handlers = {
     return { ...ok, result: saved.taken ? saveResult.success : saveResult.ignored };
   },
 
-  // The client's counters are not trusted: the figures come from the stored answers.
+  /**
+   * The client's counters are not trusted: the figures come from the stored answers, and go back
+   * with the answers themselves, so the report shows what was kept. "ignored" says the attempt was
+   * handed in before (on another device, or by an earlier try whose reply was lost).
+   */
   async SaveUserPaper(f, ctx) {
     const caller = await ctx.caller();
     if (!caller) return { ...refused };
     if (!isId(f.userpaperid) || ![f.numall, f.numright, f.numwrong].every(count)) return { ...ok, result: saveResult.fail };
     const attempt = await ownAttempt(ctx, Number(f.userpaperid), caller.userId);
     if (!attempt) return { ...refused };
-    await handIn(ctx.db, attempt, ctx.now(), ctx.settings.tzDays);
-    return { ...ok, result: saveResult.success };
+    const now = await handIn(ctx.db, attempt, ctx.now(), ctx.settings.tzDays);
+    const stored = await attempts.storedVerdicts(ctx.db, attempt.id);
+    const counted = (v: number) => String(stored.filter((a) => a.verdict === v).length);
+    return {
+      ...ok,
+      result: now ? saveResult.success : saveResult.ignored,
+      numall: String(stored.filter((a) => a.verdict !== verdicts.unanswered).length),
+      numright: counted(verdicts.right),
+      numwrong: counted(verdicts.wrong),
+      list: stored.map((a) => ({ qid: String(a.question_id), useranswer: a.useranswer })),
+    };
   },
 
   async Favorites(f, ctx) {

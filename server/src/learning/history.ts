@@ -1,5 +1,5 @@
 import type { Database } from '../store/schema';
-import { verdicts } from '../store/queries/attempts';
+import { verdicts } from '../../../protocol/judging';
 
 /** One answered question of an attempt being handed in, with what judging it needs. */
 export interface HandedInAnswer {

@@ -1,5 +1,5 @@
 import type { QuestionTalliesTable, QuestionWrongPicksTable, UserStudyDaysTable } from '../store/learningSchema';
-import { verdicts } from '../store/queries/attempts';
+import { verdicts } from '../../../protocol/judging';
 import type { HandedInAnswer } from './history';
 
 /** One judged question's share of the site tallies, a wrong option's picks, a user's day: rows as stored. */

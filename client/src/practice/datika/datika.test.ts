@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../../testing/screen';
 import { writeAnswerList } from '../model/answerList';
-import { Datika, UNSENT_HAND_IN } from './datika';
+import { Datika, HANDED_IN_BEFORE, UNSENT_HAND_IN } from './datika';
 
 const handOff = { pname: '答题卡', pid: '12', ptype: '1', userpaperid: '9001', numall: 3, numright: 1, numwrong: 1, utime: '00:04:10' };
 
@@ -41,8 +41,23 @@ describe('answer sheet', () => {
     expect(platform.router.lastOpened()).toEqual({
       page: 'jgbg',
       dialog: false,
-      params: { userpaperid: '9001', pid: '12', ptype: '1', pname: '答题卡', numall: 3, numright: 1, utime: '00:04:10', yongshi: 250 },
+      params: { userpaperid: '9001', pid: '12', ptype: '1', pname: '答题卡', numall: '3', numright: '1', utime: '00:04:10', yongshi: 250 },
     });
+  });
+
+  it.each([
+    ['handed in now', 'success', []],
+    ['handed in before, elsewhere', 'ignored', [HANDED_IN_BEFORE]],
+  ])('should show the stored answers and figures on the report when %s', async (_, result, messages) => {
+    const { c, net, platform, attempt } = setup();
+    c.tjBtnClick();
+    const list = [{ qid: '0', useranswer: 'B' }, { qid: '1', useranswer: '' }];
+    await net.respond('SaveUserPaper', { verification: '1', result, numall: '18', numright: '14', numwrong: '4', list });
+    expect(platform.ui.messages.map((m) => m.text)).toEqual(messages);
+    expect(platform.router.lastOpened()!.params).toMatchObject({ numall: '18', numright: '14' });
+    const records = JSON.parse(attempt.aswlist) as { qid: string; useranswer: string }[];
+    expect(records.slice(0, 3).map((r) => r.useranswer)).toEqual(['B', '', 'A']);
+    expect(records).toHaveLength(20);
   });
 
   it('should hint "提交失败" on a refused hand-in and send the same values again on the next press', async () => {

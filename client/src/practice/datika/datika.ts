@@ -4,11 +4,13 @@ import { param } from '../../app/screenDeps';
 import type { ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { text } from '../../platform/rowSet';
-import { readAnswerList } from '../model/answerList';
+import { readAnswerList, withStoredAnswers } from '../model/answerList';
 import { sheetCell, type SheetCell } from '../model/cells';
 import { givenParams } from '../model/handOff';
 
 export const UNSENT_HAND_IN = '还有答案没有保存到服务器，请检查网络后再交卷';
+/** The server had it handed in already: on another device, or by a try whose reply was lost. */
+export const HANDED_IN_BEFORE = '这份练习已经交过卷，报告按服务器保存的答案显示';
 
 /** The answer sheet: one cell per answer record, and the hand-in. */
 export class Datika {
@@ -28,11 +30,14 @@ export class Datika {
     this.#d.platform.router.close();
   }
 
-  /** Unsent answers go first: the attempt is handed in only with everything the user gave. */
+  /**
+   * Unsent answers go first: the attempt is handed in only with everything the user gave. One the
+   * server has closed goes on to the hand-in all the same, whose reply says what it holds.
+   */
   tjBtnClick(): void {
     const { router, ui } = this.#d.platform;
     this.#d.outbox.sendNow(param(this.#d.params, 'userpaperid'), (result) => {
-      if (result === 'sent') this.#handIn();
+      if (result === 'sent' || result === 'closed') this.#handIn();
       else if (result === 'refused') router.openLogin();
       else void ui.message(UNSENT_HAND_IN);
     });
@@ -45,17 +50,22 @@ export class Datika {
       'SaveUserPaper',
       { numall: p('numall'), numright: p('numright'), numwrong: p('numwrong'), userpaperid: p('userpaperid') },
       { noisy: true },
-      (r) => this.#handedIn(r),
+      (r) => void this.#handedIn(r),
     );
   }
 
-  #handedIn(r: ReplyObject): void {
+  async #handedIn(r: ReplyObject): Promise<void> {
     const { router, ui } = this.#d.platform;
     if (!accepted(r)) return router.openLogin();
-    if (text(r.result) !== 'success') return ui.hint('提交失败');
+    const result = text(r.result);
+    if (result !== 'success' && result !== 'ignored') return ui.hint('提交失败');
     // The screens beneath take no more answers for it, and send none.
     this.#d.outbox.close(param(this.#d.params, 'userpaperid'));
+    // The report shows what the server keeps, not what this device thinks it gave.
+    this.#d.attempt.aswlist = withStoredAnswers(this.#d.attempt.aswlist, r.list);
+    if (result === 'ignored') await ui.message(HANDED_IN_BEFORE);
+    const stored = { numall: text(r.numall) || param(this.#d.params, 'numall'), numright: text(r.numright) || param(this.#d.params, 'numright') };
     // `yongshi` comes only from a count-down attempt, for the report's time used.
-    router.open('jgbg', givenParams(this.#d.params, ['userpaperid', 'pid', 'ptype', 'pname', 'numall', 'numright', 'utime', 'yongshi']));
+    router.open('jgbg', { ...givenParams(this.#d.params, ['userpaperid', 'pid', 'ptype', 'pname', 'utime', 'yongshi']), ...stored });
   }
 }

@@ -3,9 +3,9 @@ import { screenHarness } from '../../testing/screen';
 import { writeAnswerList } from '../model/answerList';
 import { Jgbg, usedTime } from './jgbg';
 
-function setup(params: Record<string, string | number>, records: [string, string][]) {
+function setup(params: Record<string, string | number>, records: [string, string, string?][]) {
   const h = screenHarness(params);
-  h.attempt.aswlist = writeAnswerList(records.map(([useranswer, answer], i) => ({ qid: String(i), qindex: '1', useranswer, answer })), true);
+  h.attempt.aswlist = writeAnswerList(records.map(([useranswer, answer, qtype = '1'], i) => ({ qid: String(i), qindex: '1', useranswer, answer, qtype })), true);
   const c = new Jgbg(h.deps);
   c.modelLoad();
   return { ...h, c };
@@ -14,15 +14,15 @@ function setup(params: Record<string, string | number>, records: [string, string
 const params = { userpaperid: '9001', pid: '12', ptype: '1', pname: '第一章', numall: 9, numright: 1, utime: '00:04:10' };
 
 describe('result report', () => {
-  it('should mark right, wrong and unanswered records, and count the records after "共"', () => {
+  it('should mark right, wrong, unjudged text and unanswered records, and count the records after "共"', () => {
     const { c } = setup(params, [
       ['B', 'B'],
       ['C', 'B'],
       ['', 'B'],
-      ['my text', 'the standard text'],
-      ['A,C', 'A,C'],
+      ['my text', 'the standard text', '8'],
+      ['A,C', 'A,C', '2'],
     ]);
-    expect(c.state).toEqual({ cells: ['right', 'wrong', 'unanswered', 'wrong', 'right'], total: 5, numright: '1', pname: '第一章', utime: '00:04:10' });
+    expect(c.state).toEqual({ cells: ['right', 'wrong', 'unanswered', 'text', 'right'], total: 5, numright: '1', pname: '第一章', utime: '00:04:10' });
   });
 
   it('should show 0 records for an empty list', () => {

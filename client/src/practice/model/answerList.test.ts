@@ -35,15 +35,15 @@ describe('writeAnswerList', () => {
 describe('readAnswerList', () => {
   it('should read back what was written, one entry per record', () => {
     expect(readAnswerList(writeAnswerList(records, true))).toEqual([
-      { useranswer: 'A,C', answer: 'A,C' },
-      { useranswer: '', answer: 'B' },
+      { qid: '11', useranswer: 'A,C', answer: 'A,C', qtype: '' },
+      { qid: '12', useranswer: '', answer: 'B', qtype: '' },
     ]);
   });
 
   it('should read a list without the standard answer as empty answers', () => {
     expect(readAnswerList(writeAnswerList(records, false))).toEqual([
-      { useranswer: 'A,C', answer: '' },
-      { useranswer: '', answer: '' },
+      { qid: '11', useranswer: 'A,C', answer: '', qtype: '' },
+      { qid: '12', useranswer: '', answer: '', qtype: '' },
     ]);
   });
 
@@ -53,8 +53,8 @@ describe('readAnswerList', () => {
 
   it('should keep a cell for a malformed record so the numbering holds', () => {
     expect(readAnswerList('[null,{"useranswer":"B","answer":"B"}]')).toEqual([
-      { useranswer: '', answer: '' },
-      { useranswer: 'B', answer: 'B' },
+      { qid: '', useranswer: '', answer: '', qtype: '' },
+      { qid: '', useranswer: 'B', answer: 'B', qtype: '' },
     ]);
   });
 });

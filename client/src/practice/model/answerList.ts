@@ -8,12 +8,16 @@ export interface AnswerRecord {
   useranswer: string;
   /** The standard answer; written only into the list handed to the answer sheet. */
   answer?: string;
+  /** The type code, for judging on the report; written only into the list handed to the answer sheet. */
+  qtype?: string;
 }
 
 /** What the answer sheet and the result report read back from a list. */
 export interface ReadAnswer {
+  qid: string;
   useranswer: string;
   answer: string;
+  qtype: string;
 }
 
 /**
@@ -24,7 +28,7 @@ export function writeAnswerList(records: readonly AnswerRecord[], withAnswer: bo
   return JSON.stringify(
     records.map((r) =>
       withAnswer
-        ? { qid: r.qid, orderid: '0', qindex: r.qindex, useranswer: r.useranswer, answer: r.answer ?? '' }
+        ? { qid: r.qid, orderid: '0', qindex: r.qindex, useranswer: r.useranswer, answer: r.answer ?? '', ...(r.qtype === undefined ? {} : { qtype: r.qtype }) }
         : { qid: r.qid, orderid: '0', qindex: r.qindex, useranswer: r.useranswer },
     ),
   );
@@ -47,6 +51,30 @@ export function readAnswerList(list: unknown): ReadAnswer[] {
   // A malformed record still takes its cell, so the numbering of the others holds.
   return parsed.map((item) => {
     const r = item && typeof item === 'object' ? (item as Record<string, unknown>) : {};
-    return { useranswer: text(r.useranswer), answer: text(r.answer) };
+    return { qid: text(r.qid), useranswer: text(r.useranswer), answer: text(r.answer), qtype: text(r.qtype) };
   });
+}
+
+/**
+ * The hand-off list with each record's answer replaced by the one the server stored, as a hand-in
+ * reply lists them; records the reply does not name keep theirs.
+ */
+export function withStoredAnswers(list: AnswerList, stored: unknown): AnswerList {
+  if (!Array.isArray(stored)) return list;
+  const byQid = new Map<string, string>();
+  for (const s of stored) if (s && typeof s === 'object') byQid.set(text((s as Record<string, unknown>).qid), text((s as Record<string, unknown>).useranswer));
+  let records: unknown;
+  try {
+    records = JSON.parse(list);
+  } catch {
+    return list;
+  }
+  if (!Array.isArray(records)) return list;
+  return JSON.stringify(
+    records.map((r: unknown) => {
+      if (!r || typeof r !== 'object') return r;
+      const given = byQid.get(text((r as Record<string, unknown>).qid));
+      return given === undefined ? r : { ...r, useranswer: given };
+    }),
+  );
 }

@@ -1,14 +1,17 @@
+import { verdictOf, verdicts } from '@protocol/judging';
 import type { ReadAnswer } from './answerList';
 
 export type SheetCell = 'answered' | 'unanswered';
-export type ReportCell = 'right' | 'wrong' | 'unanswered';
+/** `text`: a free-text answer, which nobody judges, so it is neither right nor wrong. */
+export type ReportCell = 'right' | 'wrong' | 'text' | 'unanswered';
 
 export function sheetCell(r: ReadAnswer): SheetCell {
   return r.useranswer === '' ? 'unanswered' : 'answered';
 }
 
-/** Right only when the answer repeats the standard one exactly, so free text is mostly wrong. */
+const CELL_OF = { [verdicts.unanswered]: 'unanswered', [verdicts.right]: 'right', [verdicts.wrong]: 'wrong', [verdicts.answered]: 'text' } as const;
+
+/** As the server judges the answer, so the cells agree with every count. */
 export function reportCell(r: ReadAnswer): ReportCell {
-  if (r.useranswer === '') return 'unanswered';
-  return r.useranswer === r.answer ? 'right' : 'wrong';
+  return CELL_OF[verdictOf(Number(r.qtype), r.answer, r.useranswer)];
 }

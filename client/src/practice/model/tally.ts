@@ -1,5 +1,7 @@
+import { verdictOf, verdicts } from '@protocol/judging';
+
 export interface AttemptTally {
-  /** One point per right choice question, so always equal to `numright`. */
+  /** One point per right answer, so always equal to `numright`. */
   uscore: number;
   numall: number;
   numright: number;
@@ -15,18 +17,17 @@ export interface TallyItem {
   standard: string;
 }
 
-/** Counts the answered questions; only single and multiple choice can be right or wrong here. */
+/** Counts the answered questions; right and wrong as the server judges them. */
 export function computeTally(items: readonly TallyItem[]): AttemptTally {
   const tally: AttemptTally = { uscore: 0, numall: 0, numright: 0, numwrong: 0 };
   for (const { qtype, answer, standard } of items) {
-    if (answer === '') continue;
+    const verdict = verdictOf(Number(qtype), standard, answer);
+    if (verdict === verdicts.unanswered) continue;
     tally.numall++;
-    const code = Number(qtype);
-    if (code !== 1 && code !== 2) continue;
-    if (answer === standard) {
+    if (verdict === verdicts.right) {
       tally.numright++;
       tally.uscore++;
-    } else {
+    } else if (verdict === verdicts.wrong) {
       tally.numwrong++;
     }
   }

@@ -27,8 +27,10 @@ const mixed = () => [
   question(4, { Qtype: 24, UserAnswer: '对', Options: [] }),
 ];
 
+/** The answers the last save carries, by question id: only those changed since the one before. */
 const lastList = (net: Awaited<ReturnType<typeof loaded>>['net']) =>
-  (JSON.parse(net.last('SaveKaoShi')!.values.aswlist!) as { useranswer: string }[]).map((r) => r.useranswer);
+  Object.fromEntries((JSON.parse(net.last('SaveKaoShi')!.values.aswlist!) as { qid: string; useranswer: string }[]).map((r) => [r.qid, r.useranswer]));
+const ok = { verification: '1', result: 'success' };
 
 describe('paged attempt: loading', () => {
   it('should load a premium paper with KaoShi and the predicted continue entry with ChapterKaoShi', () => {
@@ -95,12 +97,14 @@ describe('paged attempt: loading', () => {
 });
 
 describe('paged attempt: saving', () => {
-  it('should save all pages after each tap, with the tapped question part', async () => {
-    const { c, net, platform, tap } = await loaded('zuoti', mixed(), { examtime: 90 });
+  it('should save the changed answers after each tap, with the tapped question part, one save on the way at a time', async () => {
+    const { net, platform, tap } = await loaded('zuoti', mixed(), { examtime: 90 });
     platform.timers.advance(1);
     tap(1, 'C');
     tap(1, 'D');
-    expect(net.pending('SaveKaoShi')).toBe(2);
+    expect(net.pending('SaveKaoShi')).toBe(1);
+    expect(lastList(net)).toEqual({ 2: 'A,C,D' });
+    await net.respond('SaveKaoShi', ok);
     expect(net.last('SaveKaoShi')!.values).toMatchObject({
       uscore: '2',
       numall: '3',
@@ -112,7 +116,7 @@ describe('paged attempt: saving', () => {
       token: 'tok123',
     });
     // The judgement question has no control here, so its stored answer is not sent.
-    expect(lastList(net)).toEqual(['B', 'A,C', 'stored text', '']);
+    expect(lastList(net)).toEqual({ 2: 'A,C' });
   });
 
   it('should show the tap at once and write its save only after the frame that shows it', async () => {
@@ -128,7 +132,7 @@ describe('paged attempt: saving', () => {
     // Taps within one frame go as one save of the state after the last of them.
     expect(net.of('SaveKaoShi')).toHaveLength(1);
     expect(net.last('SaveKaoShi')!.values.upartid).toBe('part1');
-    expect(lastList(net)).toEqual(['A', 'A,C,D', 'stored text', '']);
+    expect(lastList(net)).toEqual({ 1: 'A', 2: 'A,C,D' });
     expect(store.get('qeloutbox')).toContain('A,C,D');
   });
 
@@ -140,25 +144,26 @@ describe('paged attempt: saving', () => {
     h.c.addUserAnswer(0, 'C');
     leave(h);
     expect(h.net.of('SaveKaoShi')).toHaveLength(1);
-    expect(lastList(h.net)[0]).toBe('C');
+    expect(lastList(h.net)[1]).toBe('C');
     h.platform.timers.paint();
     expect(h.net.of('SaveKaoShi')).toHaveLength(1);
   });
 
-  it('should save again on a tap of the radio already chosen', async () => {
+  it('should save again on a tap of the radio already chosen, with no answer that is unchanged', async () => {
     const { net, tap } = await loaded('zuoti', mixed());
     tap(0, 'B');
     expect(net.of('SaveKaoShi')).toHaveLength(1);
-    expect(lastList(net)[0]).toBe('B');
+    expect(lastList(net)).toEqual({});
   });
 
   it('should send two saves for a tick and untick, the second with the question unanswered', async () => {
     const { net, tap } = await loaded('zjzuoti', [question(1, { Qtype: 2 })]);
     tap(0, 'B');
     tap(0, 'B');
+    await net.respond('SaveKaoShi', ok);
     expect(net.of('SaveKaoShi')).toHaveLength(2);
     expect(net.last('SaveKaoShi')!.values.numall).toBe('0');
-    expect(lastList(net)).toEqual(['']);
+    expect(lastList(net)).toEqual({ 1: '' });
   });
 
   it.each([
@@ -180,7 +185,8 @@ describe('paged attempt: saving', () => {
     c.answerInput(2, 'my analysis');
     blur(2);
     expect(net.last('SaveKaoShi')!.values.upartid).toBe('part3');
-    expect(lastList(net)[2]).toBe('my analysis');
+    expect(lastList(net)[3]).toBe('my analysis');
+    await net.respond('SaveKaoShi', ok);
     blur(2);
     c.answerInput(2, 'my analysis, longer');
     tap(0, 'A');
@@ -253,17 +259,17 @@ describe('paged attempt: favourites, hand-off and the big image', () => {
     c.dtkBtnClick();
     expect(net.of('SaveKaoShi')).toHaveLength(1);
     expect(net.last('SaveKaoShi')!.values.upartid).toBe('part4');
-    expect(lastList(net)[2]).toBe('typed last');
+    expect(lastList(net)[3]).toBe('typed last');
     expect(platform.router.lastOpened()).toEqual({
       page: 'datika',
       dialog: false,
       params: { pname: '冲刺卷一', pid: '60', ptype: '5', userpaperid: '9001', numall: 3, numright: 1, numwrong: 1, utime: '01:19:56', yongshi: 605 },
     });
     expect(JSON.parse(attempt.aswlist)).toEqual([
-      { qid: '1', orderid: '0', qindex: '1', useranswer: 'B', answer: 'B' },
-      { qid: '2', orderid: '0', qindex: '2', useranswer: 'A,D', answer: 'A,C' },
-      { qid: '3', orderid: '0', qindex: '3', useranswer: 'typed last', answer: 'A' },
-      { qid: '4', orderid: '0', qindex: '4', useranswer: '', answer: 'A' },
+      { qid: '1', orderid: '0', qindex: '1', useranswer: 'B', answer: 'B', qtype: '1' },
+      { qid: '2', orderid: '0', qindex: '2', useranswer: 'A,D', answer: 'A,C', qtype: '2' },
+      { qid: '3', orderid: '0', qindex: '3', useranswer: 'typed last', answer: 'A', qtype: '7' },
+      { qid: '4', orderid: '0', qindex: '4', useranswer: '', answer: 'A', qtype: '24' },
     ]);
   });
 
@@ -272,7 +278,7 @@ describe('paged attempt: favourites, hand-off and the big image', () => {
     c.addUserAnswer(0, 'A');
     c.dtkBtnClick();
     expect(net.of('SaveKaoShi')).toHaveLength(1);
-    expect(lastList(net)[0]).toBe('A');
+    expect(lastList(net)[1]).toBe('A');
     expect(JSON.parse(attempt.aswlist)[0]).toMatchObject({ useranswer: 'A' });
     platform.timers.paint();
     expect(net.of('SaveKaoShi')).toHaveLength(1);

@@ -155,6 +155,7 @@ export class PagedAttempt {
       return;
     }
     this.#pages.value = load.questions;
+    this.#run.loaded(load.questions.map(record));
     Object.assign(this.state, { active: 0, builtAround: -1, status: 'ready' });
     this.#buildAroundLater();
     this.#run.startTicking(() => this.timer1Timer());
@@ -177,5 +178,5 @@ export class PagedAttempt {
 
 /** A page's record: what its controls hold, with the standard answer for the answer sheet. */
 function record(q: AttemptQuestion): AnswerRecord {
-  return { qid: q.id, qindex: q.qindex, useranswer: pageAnswer(q), answer: q.answer };
+  return { qid: q.id, qindex: q.qindex, useranswer: pageAnswer(q), answer: q.answer, qtype: String(q.qtype) };
 }

@@ -4,7 +4,7 @@ import type { PageParams } from '../../platform/types';
 import { Player, type PlayerScreen } from './player';
 import { loadReply, question } from '../model/fixtures';
 import type { ReplyQuestion } from '../model/question';
-import { HANDED_IN } from '../shared/attemptRun';
+import { HANDED_IN, HANDED_IN_ELSEWHERE } from '../shared/attemptRun';
 
 const chapter = { pagetype: 'zjzuoti', pid: '12', upid: '0', ptype: '1', pname: '第一章' };
 const paper = { pagetype: 'zuoti', pid: '40', upid: '0', ptype: '2', pname: '2023年真题' };
@@ -18,6 +18,7 @@ async function loaded(list: ReplyQuestion[], params: PageParams = chapter, scree
   return { ...h, c };
 }
 
+const ok = { verification: '1', result: 'success' };
 const saved = (h: { net: { last(k: 'SaveKaoShi'): { values: Record<string, string> } | undefined } }) => {
   const v = h.net.last('SaveKaoShi')!.values;
   return { ...v, aswlist: JSON.parse(v.aswlist!) as { qid: string; useranswer: string }[] };
@@ -122,18 +123,18 @@ describe('one-question player: answering', () => {
     expect(saved(h)).toMatchObject({ numall: '0', numright: '0', numwrong: '0' });
   });
 
-  it('should write the judgement marks and count them only as answered', async () => {
+  it('should write the judgement marks and judge them like the server', async () => {
     const h = await loaded([question(1, { Qtype: 24, Answer: '对', Options: [] })]);
     h.c.col8Click();
     h.c.col7Click();
     expect(h.c.question!.fUserAnswer).toBe('对');
     h.c.nextButtonClick();
-    expect(saved(h)).toMatchObject({ uscore: '0', numall: '1', numright: '0', numwrong: '0' });
+    expect(saved(h)).toMatchObject({ uscore: '1', numall: '1', numright: '1', numwrong: '0' });
   });
 });
 
 describe('one-question player: moving on and saving', () => {
-  it('should save every question with an empty token and move on only after the reply', async () => {
+  it('should save the changed answers with an empty token and move on at once', async () => {
     const h = await loaded([question(1), question(2, { Qtype: 7 }), question(3)], chapter, 'questionList', { examtime: 2, yongshi: 130 });
     const { c, net, platform } = h;
     platform.timers.advance(3);
@@ -142,10 +143,8 @@ describe('one-question player: moving on and saving', () => {
     const sent = net.last('SaveKaoShi')!;
     expect(sent.names.slice(0, 8)).toEqual(['uscore', 'numall', 'numright', 'numwrong', 'usetime', 'yongshi', 'upartid', 'aswlist']);
     expect(sent.values).toMatchObject({ uscore: '1', numall: '1', numright: '1', usetime: '00:02:12', yongshi: '133', upartid: 'part1', token: '' });
-    expect(sent.values.aswlist).toBe(
-      '[{"qid":"1","orderid":"0","qindex":"1","useranswer":"A"},{"qid":"2","orderid":"0","qindex":"2","useranswer":""},{"qid":"3","orderid":"0","qindex":"3","useranswer":""}]',
-    );
-    expect(c.question!.fIndex).toBe('1');
+    expect(sent.values.aswlist).toBe('[{"qid":"1","orderid":"0","qindex":"1","useranswer":"A"}]');
+    expect(c.question!.fIndex).toBe('2');
     await net.respond('SaveKaoShi', { result: 'whatever' });
     expect(c.question!.fIndex).toBe('2');
   });
@@ -199,23 +198,48 @@ describe('one-question player: moving on and saving', () => {
     expect(platform.ui.hints).toEqual([HANDED_IN, HANDED_IN, HANDED_IN]);
   });
 
-  it('should move one question on per reply when "下一题" is pressed twice', async () => {
+  it('should move one question on per tap of "下一题" however late the replies come, and stop at the last', async () => {
     const { c, net } = await loaded([question(1), question(2), question(3)]);
     c.nextButtonClick();
+    expect(c.question!.fIndex).toBe('2');
     c.nextButtonClick();
-    await net.respond('SaveKaoShi', {});
-    await net.respond('SaveKaoShi', {});
+    c.nextButtonClick();
     expect(c.question!.fIndex).toBe('3');
     expect(c.isLast).toBe(true);
+    await net.respond('SaveKaoShi', ok);
+    await net.respond('SaveKaoShi', ok);
+    expect(c.question!.fIndex).toBe('3');
   });
 
-  it('should stay on the last question when more replies come than questions are left', async () => {
-    const { c, net } = await loaded([question(1), question(2)]);
+  it('should open one answer sheet for two taps on it while the save before it is out', async () => {
+    const { c, net, platform } = await loaded([question(1), question(2)]);
+    c.dtkButtonClick();
+    c.dtkButtonClick();
+    await net.respond('SaveKaoShi', ok);
+    expect(platform.router.opened.filter((o) => o.page === 'datika')).toHaveLength(1);
+  });
+
+  it('should say at once, once, when a save finds the attempt handed in elsewhere, and take no more answers', async () => {
+    const { c, net, platform } = await loaded([question(1), question(2), question(3)]);
+    c.radioListClick(c.options[0]!);
     c.nextButtonClick();
+    c.radioListClick(c.options[1]!);
     c.nextButtonClick();
-    await net.respond('SaveKaoShi', {});
-    await net.respond('SaveKaoShi', {});
-    expect(c.question!.fIndex).toBe('2');
+    await net.respond('SaveKaoShi', { verification: '1', result: 'ignored' });
+    expect(platform.ui.messages.map((m) => m.text)).toEqual([HANDED_IN_ELSEWHERE]);
+    expect(c.unsent).toBe(false);
+    expect(net.of('SaveKaoShi')).toHaveLength(1);
+    c.radioListClick(c.options[0]!);
+    expect(platform.ui.hints).toEqual([HANDED_IN]);
+  });
+
+  it('should open the login screen when a save is refused for the identity, keeping the answers unsent', async () => {
+    const { c, net, platform } = await loaded([question(1), question(2)]);
+    c.radioListClick(c.options[0]!);
+    c.nextButtonClick();
+    await net.respond('SaveKaoShi', { verification: '0' });
+    expect(platform.router.lastOpened()?.page).toBe('login');
+    expect(c.unsent).toBe(true);
   });
 
   it('should offer the hand-in at once on a one-question attempt, and do nothing on "上一题" there', async () => {
@@ -237,15 +261,16 @@ describe('one-question player: moving on and saving', () => {
     c.textInput('my "case"\nanswer');
     c.nextButtonClick();
     const s = saved(h);
-    expect(s.aswlist.map((r) => r.qid)).toEqual(['11', '12', '13', '14', '15']);
+    // Only the type on screen, and of it only what changed.
+    expect(s.aswlist.map((r) => r.qid)).toEqual(['11']);
     expect(s).toMatchObject({ numall: '2', numright: '1', upartid: 'part11', token: 'tok123' });
-    await net.respond('SaveKaoShi', {});
+    await net.respond('SaveKaoShi', ok);
     c.dtkButtonClick();
-    expect(net.last('SaveKaoShi')!.values.aswlist).not.toContain('"qid":"1"');
-    await net.respond('SaveKaoShi', {});
+    expect(net.last('SaveKaoShi')!.values.aswlist).toBe('[]');
+    await net.respond('SaveKaoShi', ok);
     const records = JSON.parse(attempt.aswlist) as { qid: string; useranswer: string; answer: string }[];
     expect(records).toHaveLength(15);
-    expect(records[0]).toEqual({ qid: '1', orderid: '0', qindex: '1', useranswer: 'A', answer: 'A' });
+    expect(records[0]).toEqual({ qid: '1', orderid: '0', qindex: '1', useranswer: 'A', answer: 'A', qtype: '1' });
     expect(records[10]!.useranswer).toBe('my "case"\nanswer');
     expect(platform.router.lastOpened()).toEqual({
       page: 'datika',
@@ -262,7 +287,7 @@ describe('one-question player: moving on and saving', () => {
     const { c, net, platform } = await loaded([question(1)], params);
     c.dtkButtonClick();
     expect(platform.router.opened).toEqual([]);
-    await net.respond('SaveKaoShi', {});
+    await net.respond('SaveKaoShi', ok);
     const opened = platform.router.lastOpened()!.params;
     expect(opened).not.toHaveProperty('pid');
     expect(opened.pname).toBe('答题卡');

@@ -59,6 +59,8 @@ export class Player {
   readonly #rules: ScreenRules;
   readonly #d: ScreenDeps;
   readonly #run: AttemptRun;
+  /** The answer sheet opens once the save before it is answered; a second tap meanwhile opens no second one. */
+  #handingOff = false;
 
   constructor(deps: ScreenDeps, screen: PlayerScreen) {
     this.#d = deps;
@@ -145,16 +147,21 @@ export class Player {
   }
 
   nextButtonClick(): void {
-    // Each reply moves one question on, so a double press moves two. A save that could not go is
-    // kept by the outbox, so it moves on as well.
-    this.#save(() => {
-      const i = this.questionData.currentIndex;
-      if (i >= 0 && i < this.questionData.length - 1) this.questionData.moveTo(i + 1);
-    });
+    if (this.state.status !== 'ready') return;
+    // The outbox keeps the answers and sends them in order, so the move does not wait for the
+    // reply: one tap is one question, however slow the network.
+    this.#save(() => {});
+    const i = this.questionData.currentIndex;
+    if (i >= 0 && i < this.questionData.length - 1) this.questionData.moveTo(i + 1);
   }
 
   dtkButtonClick(): void {
-    this.#save(() => this.#handOff());
+    if (this.state.status !== 'ready' || this.#handingOff) return;
+    this.#handingOff = true;
+    this.#save(() => {
+      this.#handingOff = false;
+      this.#handOff();
+    });
   }
 
   isFavBtnClick(): void {
@@ -197,6 +204,7 @@ export class Player {
     });
     this.questionData.replace(questions);
     this.optionData.replace(options);
+    this.#run.loaded(questions.map(record));
     this.state.status = 'ready';
     this.#run.startTicking(() => this.timer1Timer());
   }
@@ -223,5 +231,5 @@ export class Player {
 }
 
 function record(q: QuestionRow): AnswerRecord {
-  return { qid: q.fId, qindex: q.fQIndex, useranswer: q.fUserAnswer, answer: q.fAnswer };
+  return { qid: q.fId, qindex: q.fQIndex, useranswer: q.fUserAnswer, answer: q.fAnswer, qtype: q.fQtype };
 }

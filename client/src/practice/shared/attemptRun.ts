@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
 import { param } from '../../app/screenDeps';
 import type { ReplyObject, SendOptions } from '../../net/api';
+import type { SendResult } from '../../net/outbox';
 import { accepted } from '../../net/encode';
 import { text } from '../../platform/rowSet';
 import type { Ticker } from '../../platform/types';
@@ -12,6 +13,8 @@ import type { AttemptTally } from '../model/tally';
 import { datikaParams } from '../model/handOff';
 
 export const HANDED_IN = '本次练习已交卷，答案不再保存';
+/** A save found the attempt handed in on another device: what this one gave since is not kept. */
+export const HANDED_IN_ELSEWHERE = '本次练习已在其他设备交卷，这台设备之后的答案没有保存。交卷后的报告以已保存的答案为准';
 
 /** How a screen sends its saves and favourite toggles. */
 export interface SendRule {
@@ -34,6 +37,13 @@ export class AttemptRun {
   #ticker: Ticker | undefined;
   /** This attempt's id; the shared context may name another attempt by the time a save goes. */
   #upid = '';
+  /**
+   * Each question's answer as the server will hold it once the saves made here are taken. A save
+   * carries only the answers that differ, so answers given on another device to other questions
+   * of the same attempt are never written over with this one's older view of them.
+   */
+  readonly #given = new Map<string, string>();
+  #toldClosed = false;
 
   constructor(deps: ScreenDeps, mode: ClockMode, initialLabel: string) {
     this.#d = deps;
@@ -51,6 +61,12 @@ export class AttemptRun {
     this.#upid = load.userpaperid;
     this.clock.start(load.examtime, load.yongshi, load.papertime);
     return load;
+  }
+
+  /** What the screen shows once loaded: the answers the server holds, as its controls give them. */
+  loaded(records: readonly AnswerRecord[]): void {
+    this.#given.clear();
+    for (const r of records) this.#given.set(r.qid, r.useranswer);
   }
 
   startTicking(onTick: () => void): void {
@@ -81,21 +97,36 @@ export class AttemptRun {
   }
 
   /**
-   * SaveKaoShi through the outbox: the tally covers the whole attempt, the records only the
-   * screen's scope. `then` runs on any reply, or when the save could not go and is kept for later.
+   * SaveKaoShi through the outbox: the tally covers the whole attempt, the records are those of
+   * the screen's scope changed since the last save. `then` runs on any reply, or when the save
+   * could not go and is kept for later.
    */
   save(rule: SendRule, tally: AttemptTally, upartid: string, records: readonly AnswerRecord[], then: () => void = () => {}): void {
     if (this.closed) return then();
+    const changed = records.filter((r) => this.#given.get(r.qid) !== r.useranswer);
+    for (const r of changed) this.#given.set(r.qid, r.useranswer);
     const { token, options } = sendOf(rule);
     const values: Record<string, string> = {
       ...Object.fromEntries(Object.entries(tally).map(([k, v]) => [k, String(v)])),
       usetime: this.clock.label,
       yongshi: String(this.clock.yongshi),
       upartid,
-      aswlist: writeAnswerList(records, false),
+      aswlist: writeAnswerList(changed, false),
       ...token,
     };
-    this.#d.outbox.save(this.#upid, options.variant ?? 'default', values, options, then, then);
+    this.#d.outbox.save(this.#upid, options.variant ?? 'default', values, options, (result) => {
+      this.#told(result);
+      then();
+    });
+  }
+
+  /** A save the server would not take is said at once, never passed off as saved. */
+  #told(result: SendResult): void {
+    if (result === 'refused') this.#d.platform.router.openLogin();
+    if (result === 'closed' && !this.#toldClosed) {
+      this.#toldClosed = true;
+      void this.#d.platform.ui.message(HANDED_IN_ELSEWHERE);
+    }
   }
 
   /** Favorites for one question; `flip` runs only when the server says it toggled the mark. */

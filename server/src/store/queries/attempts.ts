@@ -7,18 +7,8 @@ import { stillWrong } from './wrongBook';
 import { KeptAnswers, type AnswersAfterSave } from './keptAnswers';
 import type { PoolQuestion } from '../../learning/adaptiveSet';
 
-/** Question types whose answers the server judges by comparing them with the standard answer. */
-export const JUDGED_TYPES = [1, 2, 23, 24, 29] as const;
-const JUDGED = new Set<number>(JUDGED_TYPES);
-
-export const verdicts = { unanswered: 0, right: 1, wrong: 2, answered: 3 } as const;
-
-/** Choice and judgement answers must match exactly; free text is only recorded as answered. */
-export function verdictOf(qtype: number, standard: string, given: string): number {
-  if (given === '') return verdicts.unanswered;
-  if (!JUDGED.has(qtype)) return verdicts.answered;
-  return given.trim() === standard.trim() ? verdicts.right : verdicts.wrong;
-}
+import { verdictOf, verdicts } from '../../../../protocol/judging';
+export { JUDGED_TYPES, verdictOf, verdicts } from '../../../../protocol/judging';
 
 export interface AttemptRow {
   id: number;
@@ -189,6 +179,17 @@ export async function attemptAnswers(db: Db, userPaperId: number, userId: number
   return readJson<[number, number, string, number | null]>(r.rows[0]?.a).map(([question_id, part_id, useranswer, fav]) => ({ question_id, part_id, useranswer, fav }));
 }
 
+/** An attempt's answers as stored, with their verdicts, in the attempt's order. */
+export function storedVerdicts(db: Db, userPaperId: number): Promise<{ question_id: number; useranswer: string; verdict: number }[]> {
+  return db
+    .selectFrom('user_answers')
+    .select(['question_id', 'useranswer', 'verdict'])
+    .where('user_paper_id', '=', userPaperId)
+    .orderBy('sort')
+    .orderBy('question_id')
+    .execute();
+}
+
 /** What a verdict needs of a question. */
 export type Standards = ReadonlyMap<number, { qtype: number; answer: string }>;
 
@@ -248,7 +249,7 @@ const BATCH = 50;
 const saveStatements = statementsFor(
   (sqlite): SaveStatements => ({
     clock: sqlite.prepare(
-      'update user_papers set yongshi = ?, usetime = ?, updated_at = ?, saves = saves + 1 where id = ? and finished_at is null and yongshi <= ? returning saves, created_at',
+      'update user_papers set usetime = case when yongshi <= ? then ? else usetime end, yongshi = max(yongshi, ?), updated_at = ?, saves = saves + 1 where id = ? and finished_at is null returning saves, created_at',
     ),
     // One flat array of id, answer, id, answer...: cheaper to build and to parse than pairs.
     stored: sqlite.prepare(`select '[' || group_concat(question_id || ',' || json_quote(useranswer), ',') || ']' from user_answers where user_paper_id = ?`).pluck(),
@@ -277,7 +278,7 @@ function storedAnswers(s: SaveStatements, userPaperId: number): Map<number, stri
  */
 function saveOnSqlite(db: Db, sqlite: SQLite.Database, userPaperId: number, yongshi: number, usetime: string, answers: ReadonlyMap<number, string>, standards: Standards, at: string): AnswersAfterSave | null {
   const s = saveStatements(sqlite);
-  const clock = s.clock.get(yongshi, usetime, at, userPaperId, yongshi) as { saves: number; created_at: string } | undefined;
+  const clock = s.clock.get(yongshi, usetime, yongshi, at, userPaperId) as { saves: number; created_at: string } | undefined;
   if (!clock) return null;
   const stored = keptOf(db).takeBefore(userPaperId, clock.created_at, clock.saves) ?? storedAnswers(s, userPaperId);
   const changed = changedRecords(stored, answers);
@@ -326,8 +327,8 @@ function numbered(first: number, names: readonly string[]): Record<string, strin
 function knownSaveSql(onDevice: boolean): string {
   const p = numbered(onDevice ? 7 : 6, ['yongshi', 'usetime', 'at', 'saves', 'created', 'ids', 'given', 'verdicts']);
   return `with owner as (${ownerSql(onDevice, true).replace(' for update of up', '')}), clock as (
-    update user_papers u set yongshi = ${p.yongshi}, usetime = ${p.usetime}, updated_at = ${p.at}, saves = u.saves + 1
-    where u.id = (select id from owner) and u.finished_at is null and u.yongshi <= ${p.yongshi} and u.saves = ${p.saves} and u.created_at = ${p.created}
+    update user_papers u set usetime = case when u.yongshi <= ${p.yongshi} then ${p.usetime} else u.usetime end, yongshi = greatest(u.yongshi, ${p.yongshi}), updated_at = ${p.at}, saves = u.saves + 1
+    where u.id = (select id from owner) and u.finished_at is null and u.saves = ${p.saves} and u.created_at = ${p.created}
     returning u.id, u.saves
   ), written as (
     update user_answers ua set useranswer = g.answer, verdict = g.verdict
@@ -344,8 +345,8 @@ function knownSaveSql(onDevice: boolean): string {
  * first does it compare against what an earlier save of the attempt wrote.
  */
 const WRITE_ON_POSTGRES = `with clock as (
-    update user_papers set yongshi = $1, usetime = $2, updated_at = $3, saves = saves + 1
-    where id = $4 and finished_at is null and yongshi <= $1 returning id, saves, created_at
+    update user_papers set usetime = case when yongshi <= $1 then $2 else usetime end, yongshi = greatest(yongshi, $1), updated_at = $3, saves = saves + 1
+    where id = $4 and finished_at is null returning id, saves, created_at
   ), written as (
     update user_answers ua set useranswer = g.answer, verdict = g.verdict
     from clock, unnest($5::integer[], $6::text[], $7::integer[]) as g(qid, answer, verdict)
@@ -416,8 +417,10 @@ async function saveOnPostgres(
 
 /**
  * A save that names only its part: taken for the attempt the part belongs to when a live session
- * of the attempt's owner sent it, unless the attempt is finished or already holds a later clock
- * (out-of-order saves from the paged screen must not roll the answers back). Only records that
+ * of the attempt's owner sent it, unless the attempt is finished. Its answers are merged by
+ * question, the last one received winning (a device sends its saves one at a time, and only the
+ * answers it changed); the clock never goes back, so a second device continuing from an older
+ * clock loses no answer to it. Only records that
  * differ from the stored ones are written: a save repeats the whole list. The answers as they
  * stand after a save are kept in the process, so the next save of the attempt here compares
  * against them instead of the stored rows; on PostgreSQL that save is then one statement. The
