@@ -54,7 +54,9 @@ export const endpoints = {
       explanations: ['qid', 'upid', ...usual],
     },
   },
-  // Hand-in from the answer sheet.
+  // Hand-in from the answer sheet. Its reply adds what the server stored: `numall`, `numright`,
+  // `numwrong` and `list` ({ qid, useranswer } per question, in the attempt's order); `result` is
+  // "ignored" when the attempt had been handed in before. SaveKaoShi answers "ignored" for the same.
   SaveUserPaper: { name: 'SaveUserPaper', prefix: '/api/ZVKORI/', variants: { default: ['numall', 'numright', 'numwrong', 'userpaperid', ...usual] } },
   // Chapter and predicted-question practice.
   ChapterKaoShi: { name: 'ChapterKaoShi', prefix: '/api/ZVKORI/', variants: { default: ['pid', 'upid', 'ptype', ...usual] } },
