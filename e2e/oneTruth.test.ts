@@ -159,4 +159,36 @@ describe('one truth for every answer', () => {
     expect([now[list[0]!.Id], now[third.Id]]).toEqual([list[0]!.Options[0]!.OptionName, third.Options[0]!.OptionName]);
     await phone.close();
   });
+
+  it('should continue a paper left after two answers when it is tapped again on the same list, which shows the change', async () => {
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
+    await phone.tap('历年真题');
+    await phone.waitForPage('zhenti');
+    const list = front(phone);
+    const row = list.locator('.zhenti-row').nth(1);
+    await expect.poll(() => row.locator('.do-state').innerText()).toBe('未做过');
+    const name = await row.locator('.paper-name').innerText();
+
+    const first = nextLoad(phone, 'KaoShi');
+    await row.click();
+    await phone.waitForPage('tiku/zhenTiQuestion');
+    const { userpaper } = await first;
+    const page = front(phone);
+    await page.locator('.van-radio').nth(0).click();
+    await phone.press('下一题');
+    await page.locator('.van-radio').nth(1).click();
+    await phone.press('下一题');
+    await expect.poll(() => page.getByText('未同步').count()).toBe(0);
+    await page.locator('.van-nav-bar__left').click();
+    await phone.waitForPage('zhenti');
+    await expect.poll(() => row.locator('.do-state').innerText()).toBe('未做完');
+    expect(await row.locator('.paper-name').innerText()).toBe(name);
+
+    const again = phone.page.waitForRequest((r) => r.url().endsWith('/KaoShi'));
+    await row.click();
+    await phone.waitForPage('tiku/zhenTiQuestion');
+    expect(new URLSearchParams((await again).postData() ?? '').get('upid')).toBe(userpaper.userpaperid);
+    await expect.poll(() => front(phone).locator('.van-radio__icon--checked').count()).toBe(1);
+    await phone.close();
+  });
 });

@@ -1,11 +1,34 @@
 import { reactive } from 'vue';
 
-/** The two values the attempt screens, answer sheet, result report and explanation viewer share. */
+/** The values the attempt screens, answer sheet, result report and explanation viewer share. */
 export interface AttemptContext {
   userpaperid: string;
   aswlist: string;
+  /** Counts every attempt opened, saved or handed in, so lists beneath can tell theirs went stale. */
+  changes: number;
 }
 
 export function createAttemptContext(): AttemptContext {
-  return reactive({ userpaperid: '', aswlist: '' });
+  return reactive({ userpaperid: '', aswlist: '', changes: 0 });
+}
+
+/**
+ * For a list or figure built from attempts: whether one changed since it was loaded, so that it is
+ * loaded again when its page comes back to the front.
+ */
+export class AttemptsSeen {
+  readonly #attempt: AttemptContext;
+  #seen: number;
+
+  constructor(attempt: AttemptContext) {
+    this.#attempt = attempt;
+    this.#seen = attempt.changes;
+  }
+
+  /** True once per change since the last call, or since the screen was made. */
+  changedSince(): boolean {
+    if (this.#attempt.changes === this.#seen) return false;
+    this.#seen = this.#attempt.changes;
+    return true;
+  }
 }

@@ -1,5 +1,6 @@
 import { computed, ref, type Ref } from 'vue';
 import { param, type ScreenDeps } from '../../app/screenDeps';
+import { AttemptsSeen } from '../../app/attemptContext';
 import type { ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
@@ -20,9 +21,11 @@ export class HistoryTab {
   readonly shownRows = computed(() => this.paperData.rows.slice(0, this.#limit.value));
   readonly hasMore = computed(() => this.paperData.length > this.shownRows.value.length);
   readonly #d: ScreenDeps;
+  readonly #attempts: AttemptsSeen;
 
   constructor(deps: ScreenDeps, def: HistoryTabDef) {
     this.#d = deps;
+    this.#attempts = new AttemptsSeen(deps.attempt);
     this.def = def;
     this.#limit = ref(def.limit ?? Infinity);
   }
@@ -37,6 +40,11 @@ export class HistoryTab {
   retry(): void {
     this.status.value = 'loading';
     this.modelLoad();
+  }
+
+  /** Back in front after an attempt changed: asked again, quietly, the rows kept until the answer. */
+  pageShown(): void {
+    if (this.#attempts.changedSince()) this.modelLoad();
   }
 
   /** Pulling the list down asks again; the rows stay until the answer replaces them. */
@@ -96,6 +104,10 @@ export class CourseCuoTi {
 
   modelLoad(): void {
     this.finished.modelLoad();
+  }
+
+  pageShown(): void {
+    this.finished.pageShown();
   }
 
   get tabs() {

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { param, type ScreenDeps } from '../../app/screenDeps';
+import { AttemptsSeen } from '../../app/attemptContext';
 import type { ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
@@ -13,9 +14,11 @@ export class Jpt {
   readonly paperData = new RowSet<'fId' | 'fExamNum' | 'fPaperName' | 'fUserPaperId'>();
   readonly status = ref<ListStatus>('loading');
   readonly #d: ScreenDeps;
+  readonly #attempts: AttemptsSeen;
 
   constructor(deps: ScreenDeps) {
     this.#d = deps;
+    this.#attempts = new AttemptsSeen(deps.attempt);
   }
 
   modelLoad(): void {
@@ -27,6 +30,11 @@ export class Jpt {
       (r) => this.#setReply(r),
       () => (this.status.value = afterFailure(this.status.value)),
     );
+  }
+
+  /** Back in front after an attempt changed: asked again, quietly, the rows kept until the answer. */
+  pageShown(): void {
+    if (this.#attempts.changedSince()) this.modelLoad();
   }
 
   /** A tap on the failure notice. */

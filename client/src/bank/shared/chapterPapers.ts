@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { param, type ScreenDeps } from '../../app/screenDeps';
+import { AttemptsSeen } from '../../app/attemptContext';
 import type { ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, text, type Row } from '../../platform/rowSet';
@@ -15,10 +16,12 @@ export class ChapterPapers {
   readonly lastQuestionData = new RowSet<LastColumn>();
   readonly status = ref<ListStatus>('loading');
   readonly #d: ScreenDeps;
+  readonly #attempts: AttemptsSeen;
   readonly #ptype: number;
 
   constructor(deps: ScreenDeps, ptype: number) {
     this.#d = deps;
+    this.#attempts = new AttemptsSeen(deps.attempt);
     this.#ptype = ptype;
   }
 
@@ -39,6 +42,11 @@ export class ChapterPapers {
       () => (this.status.value = afterFailure(this.status.value)),
     );
     api.send('LastHistoryOfSubject', { projectid, subjectid: kemuid, ptype }, {}, (r) => this.#lastReply(r));
+  }
+
+  /** Back in front after an attempt changed: asked again, quietly, the rows kept until the answer. */
+  pageShown(): void {
+    if (this.#attempts.changedSince()) this.modelLoad();
   }
 
   /** A tap on the failure notice: the list and its bar are asked for again. */
@@ -62,6 +70,6 @@ export class ChapterPapers {
   #lastReply(r: ReplyObject): void {
     if (!accepted(r)) return this.#d.platform.router.openLogin();
     const row = lastPracticeRow(r);
-    if (row) this.lastQuestionData.replace([row]);
+    this.lastQuestionData.replace(row ? [row] : []);
   }
 }

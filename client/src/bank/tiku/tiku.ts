@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
+import { AttemptsSeen } from '../../app/attemptContext';
 import type { ReplyObject } from '../../net/api';
 import { hostUrl } from '../../app/runtimeSettings';
 import { RowSet, text } from '../../platform/rowSet';
@@ -28,11 +29,13 @@ export class Tiku {
     return canContinue(row) ? 'continue' : 'start';
   });
   readonly #d: ScreenDeps;
+  readonly #attempts: AttemptsSeen;
   /** A tile tapped while the catalogue was on its way: opened once it is in. */
   #waitingTile: number | undefined;
 
   constructor(deps: ScreenDeps) {
     this.#d = deps;
+    this.#attempts = new AttemptsSeen(deps.attempt);
     this.picker = new CataloguePicker(deps, {
       typeid: 2,
       labels: { project: '项目', subject: '科目' },
@@ -50,6 +53,13 @@ export class Tiku {
   modelLoad(): void {
     this.#waitingTile = undefined;
     this.picker.load();
+  }
+
+  /** Back in front after an attempt changed: the progress and level panels are asked again, quietly. */
+  pageShown(): void {
+    if (!this.#attempts.changedSince()) return;
+    const c = this.picker.current();
+    if (c.projectId && c.subjectId) this.#panels(c, { banner: false, noisy: false });
   }
 
   tileClick(index: number): void {

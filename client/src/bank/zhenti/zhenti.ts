@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { param, type ScreenDeps } from '../../app/screenDeps';
+import { AttemptsSeen } from '../../app/attemptContext';
 import type { ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
@@ -18,9 +19,11 @@ export class ZhenTi {
   readonly emptyText: string;
   readonly #ptype: string;
   readonly #d: ScreenDeps;
+  readonly #attempts: AttemptsSeen;
 
   constructor(deps: ScreenDeps) {
     this.#d = deps;
+    this.#attempts = new AttemptsSeen(deps.attempt);
     this.#ptype = param(deps.params, 'ptype');
     this.title = zhenTiTitle(this.#ptype);
     this.emptyText = zhenTiEmpty(this.#ptype);
@@ -43,6 +46,11 @@ export class ZhenTi {
       () => (this.status.value = afterFailure(this.status.value)),
     );
     api.send('LastHistoryOfSubject', { projectid, subjectid: kemuid, ptype }, {}, (r) => this.#lastReply(r));
+  }
+
+  /** Back in front after an attempt changed: asked again, quietly, the rows kept until the answer. */
+  pageShown(): void {
+    if (this.#attempts.changedSince()) this.modelLoad();
   }
 
   /** A tap on the failure notice: the list and its bar are asked for again. */
@@ -84,6 +92,6 @@ export class ZhenTi {
   #lastReply(r: ReplyObject): void {
     if (!accepted(r)) return this.#d.platform.router.openLogin();
     const row = lastPracticeRow(r);
-    if (row) this.lastQuestionData.replace([row]);
+    this.lastQuestionData.replace(row ? [row] : []);
   }
 }

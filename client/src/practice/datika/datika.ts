@@ -61,6 +61,7 @@ export class Datika {
     if (result !== 'success' && result !== 'ignored') return ui.hint('提交失败');
     // The screens beneath take no more answers for it, and send none.
     this.#d.outbox.close(param(this.#d.params, 'userpaperid'));
+    this.#d.attempt.changes++;
     // The report shows what the server keeps, not what this device thinks it gave.
     this.#d.attempt.aswlist = withStoredAnswers(this.#d.attempt.aswlist, r.list);
     if (result === 'ignored') await ui.message(HANDED_IN_BEFORE);

@@ -58,6 +58,7 @@ export class AttemptRun {
     }
     const load = readLoadReply(reply);
     this.#d.attempt.userpaperid = load.userpaperid;
+    this.#d.attempt.changes++;
     this.#upid = load.userpaperid;
     this.clock.start(load.examtime, load.yongshi, load.papertime);
     return load;
@@ -105,6 +106,7 @@ export class AttemptRun {
     if (this.closed) return then();
     const changed = records.filter((r) => this.#given.get(r.qid) !== r.useranswer);
     for (const r of changed) this.#given.set(r.qid, r.useranswer);
+    this.#d.attempt.changes++;
     const { token, options } = sendOf(rule);
     const values: Record<string, string> = {
       ...Object.fromEntries(Object.entries(tally).map(([k, v]) => [k, String(v)])),
