@@ -66,7 +66,8 @@ export const endpoints = {
     name: 'CuoTiBen',
     prefix: '/api/ZVKORI/',
     variants: {
-      // wrong-question book tabs (list mode: no `dotype`, no `upid`)
+      // wrong-question book tabs (list mode: no `dotype`, no `upid`); each entry's reply adds `due`,
+      // how many of its `num` are due for review today
       default: ['subjectid', 'projectid', 'ptype', ...usual],
       // practising a wrong-book entry in the one-question player (`dotype` 1)
       questionMode: [...usual, 'projectid', 'subjectid', 'ptype', 'dotype', 'upid'],

@@ -209,7 +209,11 @@ describe('random and wrong-question practice', () => {
     const choices = (source.list as Q[]).filter((q) => q.Qtype === 1).slice(0, 5);
     const wrongIds = choices.slice(0, 3).map((q) => q.Id);
     await save(choices, Object.fromEntries(choices.map((q) => [q.Id, wrongIds.includes(q.Id) ? (q.Answer === 'A' ? 'B' : 'A') : q.Answer])), 50);
-    const r = await call('CuoTiBen', { projectid: 1, subjectid: SUBJECT.politics, ptype: 2, dotype: 1, upid: source.userpaper.userpaperid });
+    const practise = () => call('CuoTiBen', { projectid: 1, subjectid: SUBJECT.politics, ptype: 2, dotype: 1, upid: source.userpaper.userpaperid });
+    // Not before it is handed in: the answers could still be changed.
+    expect((await practise()).list).toEqual([]);
+    await call('SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: source.userpaper.userpaperid });
+    const r = await practise();
     expect(r.userpaper.userpaperid).not.toBe(source.userpaper.userpaperid);
     expect((r.list as Q[]).map((q) => q.Id)).toEqual(wrongIds);
     expect((r.list as Q[]).every((q) => q.UserAnswer === '')).toBe(true);

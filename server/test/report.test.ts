@@ -100,7 +100,7 @@ describe('XueXiBaoGao', () => {
     expect(await report(await otherUser(t))).toMatchObject({ ishave: 'no', Month: zeros, DueToday: 0 });
   });
 
-  it('should count as due today only the questions the wrong book lists, not those gone wrong in a random set alone', async () => {
+  it('should count as due today what the wrong book lists as due, a random set filed under its questions\' papers', async () => {
     const who = await otherUser(t, '13700137111');
     const set = await t.post('RandomQuestion', { projectid: 1, subjectid: SUBJECT.economics, ptype: 8, dostate: 0, ...who.identity });
     const judged = (set.list as Q[]).filter((q) => q.Qtype === 1);
@@ -110,10 +110,13 @@ describe('XueXiBaoGao', () => {
     });
     await t.post('SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: set.userpaper.userpaperid, ...who.identity });
     clock.move(DAY);
-    const wrongBook = await t.post('CuoTiBen', { subjectid: SUBJECT.economics, projectid: 1, ptype: 1, ...who.identity });
-    expect(wrongBook.list).toEqual([]);
+    const tabs = await Promise.all([1, 2, 3].map((ptype) => t.post('CuoTiBen', { subjectid: SUBJECT.economics, projectid: 1, ptype, ...who.identity })));
+    const entries = tabs.flatMap((tab) => tab.list as { id: string; num: string; due: string }[]);
+    expect(entries.every((e) => e.id === set.userpaper.userpaperid)).toBe(true);
+    expect(entries.reduce((n, e) => n + Number(e.num), 0)).toBe(judged.length);
     const r = await report(who);
     expect(r.Month.Wrong).toBe(judged.length);
-    expect(r.DueToday).toBe(0);
+    expect(r.DueToday).toBe(entries.reduce((n, e) => n + Number(e.due), 0));
+    expect(r.DueToday).toBe(judged.length);
   });
 });

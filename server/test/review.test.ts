@@ -28,6 +28,8 @@ async function attemptWith(wrong: number, right: number, who = demo) {
   const choices = (r.list as Q[]).filter((q) => q.Qtype === 1).slice(0, wrong + right);
   const given = choices.map((q, i) => ({ qid: q.Id, qindex: q.QIndex, useranswer: i < wrong ? (q.Answer === 'A' ? 'B' : 'A') : q.Answer }));
   await call('SaveKaoShi', { uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:00:10', yongshi: 10, upartid: choices[0]!.UserPaperPartId, aswlist: answerList(given) }, who);
+  // Only handed-in attempts feed the wrong book.
+  await call('SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: r.userpaper.userpaperid }, who);
   return { upid: r.userpaper.userpaperid as string, choices, given };
 }
 
@@ -36,12 +38,14 @@ describe('wrong-question book', () => {
     const seeded = await book(SUBJECT.politics, 2);
     expect(seeded).toMatchObject({ verification: '1', ishave: 'yes' });
     const before = seeded.list as Entry[];
-    expect(before[0]).toEqual({ id: expect.any(String), papername: expect.any(String), num: expect.stringMatching(/^[1-9][0-9]*$/) });
+    expect(before[0]).toEqual({ id: expect.any(String), papername: expect.any(String), num: expect.stringMatching(/^[1-9][0-9]*$/), due: expect.stringMatching(/^[0-9]+$/) });
 
     const { upid } = await attemptWith(3, 2);
     const after = (await book(SUBJECT.politics, 2)).list as Entry[];
     expect(after[0]).toMatchObject({ id: upid, num: '3' });
-    expect(after.slice(1)).toEqual(before);
+    // The same questions answered again move the older entries' reviews, not their counts.
+    const counts = (entries: Entry[]) => entries.map(({ id, papername, num }) => ({ id, papername, num }));
+    expect(counts(after.slice(1))).toEqual(counts(before));
     // Chapter entries live under their own type, and an attempt of no wrong answer is not listed.
     expect(((await book(SUBJECT.politics, 1)).list as Entry[]).map((e) => e.id)).not.toContain(upid);
     await attemptWith(0, 3);
@@ -83,7 +87,11 @@ describe('wrong questions with their explanations', () => {
     const practice = await call('RandomQuestion', { projectid: 1, subjectid: SUBJECT.politics, ptype: 8, dostate: 0 });
     const q = (practice.list as Q[]).find((x) => x.Qtype === 1 && x.QIndex !== '1')!;
     await call('SaveKaoShi', { uscore: 0, numall: 1, numright: 0, numwrong: 1, usetime: '00:00:03', yongshi: 3, upartid: q.UserPaperPartId, aswlist: answerList([{ qid: q.Id, useranswer: q.Answer === 'A' ? 'B' : 'A' }]) });
-    const list = (await wrongOf(practice.userpaper.userpaperid)).list as Q[];
+    await call('SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: practice.userpaper.userpaperid });
+    // The set's question is filed under the tab of the paper it comes from.
+    const paper = await t.app.services.db.selectFrom('questions as q').innerJoin('papers as p', 'p.id', 'q.paper_id').select('p.ptype').where('q.id', '=', Number(q.Id)).executeTakeFirstOrThrow();
+    const tab = { 1: 1, 2: 2, 3: 3, 4: 1, 5: 3 }[paper.ptype]!;
+    const list = (await call('CuoTiBen', { projectid: 1, subjectid: SUBJECT.politics, ptype: tab, dotype: 2, upid: practice.userpaper.userpaperid })).list as Q[];
     expect(list.map((x) => [x.Id, x.QIndex])).toEqual([[q.Id, q.QIndex]]);
   });
 

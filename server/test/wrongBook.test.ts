@@ -68,9 +68,13 @@ describe('a wrong book that empties', () => {
     expect(await explained(who, one)).toEqual([]);
     expect(await call(who, 'CuoTiBen', { ...at, dotype: 1, upid: one })).toEqual({ verification: '1', userpaper: expect.anything(), list: [] });
 
-    // Answered wrong again after it left, in an attempt still open: it counts there once more.
+    // Answered wrong again after it left: nothing while that attempt is open; handed in, the
+    // question is back in the book, under every attempt it went wrong in.
     const again = await attempt(who, { 0: 'wrong' }, true);
-    expect(await book(who)).toEqual({ [again]: 1, [three]: 2 });
+    expect(await book(who)).toEqual({ [three]: 2 });
+    expect(await explained(who, again)).toEqual([]);
+    await call(who, 'SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: again });
+    expect(await book(who)).toEqual({ [again]: 1, [three]: 3, [one]: 1 });
     expect(await explained(who, again)).toEqual([q[0]]);
   });
 
@@ -89,5 +93,25 @@ describe('a wrong book that empties', () => {
     expect(await practised(who, source)).toEqual(q.slice(0, 3));
     // Practice sets are not listed themselves, and their answers count only once handed in.
     expect(await book(who)).toEqual({ [source]: 3 });
+  });
+});
+
+describe('where the wrong book files a question', () => {
+  it.each([
+    ['a predicted paper', 4, 'ChapterKaoShi', 1],
+    ['a premium paper', 5, 'KaoShi', 3],
+  ] as const)('should list the wrong answers of %s under tab %#, practise and explain them from there', async (_, ptype, load, tab) => {
+    const who = await otherUser(t, `1390013920${ptype}`);
+    const paper = await t.app.services.db.selectFrom('papers').select('id').where('subject_id', '=', SUBJECT.politics).where('ptype', '=', ptype).orderBy('id').executeTakeFirstOrThrow();
+    const r = await call(who, load, { pid: paper.id, upid: 0, ptype });
+    const q = (r.list as Q[]).find((x) => x.Qtype === 1)!;
+    const upid = r.userpaper.userpaperid as string;
+    await call(who, 'SaveKaoShi', { uscore: 0, numall: 0, numright: 0, numwrong: 0, usetime: '00:00:10', yongshi: 10, upartid: q.UserPaperPartId, aswlist: answerList([{ qid: q.Id, qindex: q.QIndex, useranswer: q.Answer === 'A' ? 'B' : 'A' }]) });
+    await call(who, 'SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: upid });
+    const tabs = await Promise.all([1, 2, 3].map(async (p) => ((await call(who, 'CuoTiBen', { ...at, ptype: p })).list as Entry[]).map((e) => [e.id, e.num])));
+    expect(tabs).toEqual([1, 2, 3].map((p) => (p === tab ? [[upid, '1']] : [])));
+    const from = { ...at, ptype: tab, upid };
+    expect(((await call(who, 'CuoTiBen', { ...from, dotype: 2 })).list as Q[]).map((x) => x.Id)).toEqual([q.Id]);
+    expect(((await call(who, 'CuoTiBen', { ...from, dotype: 1 })).list as Q[]).map((x) => x.Id)).toEqual([q.Id]);
   });
 });

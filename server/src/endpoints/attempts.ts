@@ -11,6 +11,7 @@ import { chapterFigures, dueQuestionIds } from '../store/queries/learning';
 import { pickAdaptiveSet } from '../learning/adaptiveSet';
 import { reviewedAnswers, SiteFigures, siteFiguresOf } from '../store/queries/siteFigures';
 import { sessionKey, touchSession, type SessionKey } from '../identity/sessions';
+import { tabTypes } from './review';
 
 /** `result` of the attempt writes; the client reads only "success". */
 export const saveResult = { success: 'success', ignored: 'ignored', fail: 'fail' } as const;
@@ -277,7 +278,7 @@ export async function practiseWrong(f: Fields, ctx: EndpointContext): Promise<Re
   if (upid === 'bad' || upid === null) return emptyLoad;
   const source = await ownAttempt(ctx, upid, caller.userId);
   if (!source) return refusedLoad;
-  const wrong = await attempts.wrongQuestions(ctx.db, source.id, caller.userId, dayIn(ctx.settings.tzDays, ctx.now()));
+  const wrong = await attempts.wrongQuestions(ctx.db, source.id, caller.userId, dayIn(ctx.settings.tzDays, ctx.now()), tabTypes(f.ptype));
   if (wrong.length === 0) return emptyLoad;
   const id = await ctx.db
     .transaction()

@@ -6,10 +6,16 @@ import { attemptId, ownAttempt, practiseWrong, questionItem } from './attempts';
 import * as review from '../store/queries/review';
 import type { ReviewSelection } from '../store/queries/review';
 import { favouriteTabTypes } from '../store/queries/history';
-import { WRONG_BOOK_PAPER_TYPES } from '../store/queries/wrongBook';
+import { WRONG_BOOK_PAPER_TYPES, wrongBookTabTypes } from '../store/queries/wrongBook';
+import { dayIn } from '../days';
 import { questionFigures } from '../store/queries/siteFigures';
 
 const WRONG_BOOK_TYPES = new Set(WRONG_BOOK_PAPER_TYPES.map(String));
+
+/** The paper types of the wrong book's tab `ptype`; every tab's when the request names none of them. */
+export function tabTypes(ptype: string | undefined): number[] {
+  return WRONG_BOOK_TYPES.has(ptype ?? '') ? wrongBookTabTypes(Number(ptype)) : WRONG_BOOK_PAPER_TYPES.flatMap(wrongBookTabTypes);
+}
 
 /** A report's text; a phone's text area fills this long before anyone means to. */
 export const MAX_REPORT_CHARS = textLimits.report;
@@ -35,9 +41,10 @@ async function wrongBookList(f: Fields, ctx: EndpointContext): Promise<Reply> {
   const caller = await ctx.caller();
   if (!caller) return refusedList;
   if (!isId(f.subjectid) || !WRONG_BOOK_TYPES.has(f.ptype ?? '')) return emptyList;
-  const entries = await review.wrongBookEntries(ctx.db, caller.userId, Number(f.subjectid), Number(f.ptype));
+  const today = dayIn(ctx.settings.tzDays, ctx.now());
+  const entries = await review.wrongBookEntries(ctx.db, caller.userId, Number(f.subjectid), Number(f.ptype), today);
   if (entries.length === 0) return emptyList;
-  return { ...ok, ishave: 'yes', list: entries.map((e) => ({ id: String(e.id), papername: e.name, num: String(e.num) })) };
+  return { ...ok, ishave: 'yes', list: entries.map((e) => ({ id: String(e.id), papername: e.name, num: String(e.num), due: String(e.due) })) };
 }
 
 /**
@@ -70,7 +77,7 @@ export function favouriteExplanations(f: Fields, ctx: EndpointContext): Promise<
 export const reviewHandlers: Handlers = {
   CuoTiBen(f, ctx) {
     if (f.dotype === '1') return practiseWrong(f, ctx);
-    if (f.dotype === '2') return explanations(f, ctx, { kind: 'wrong' });
+    if (f.dotype === '2') return explanations(f, ctx, { kind: 'wrong', paperTypes: tabTypes(f.ptype) });
     return wrongBookList(f, ctx);
   },
 

@@ -54,12 +54,12 @@ describe('wrong-question book (cuotiLX)', () => {
     expect(h.net.of('CuoTiBen')).toHaveLength(1);
   });
 
-  it('should fill the rows with the number of wrong questions', async () => {
+  it('should fill the rows with the number of wrong questions, and of those due today', async () => {
     const { c, net } = tab('2');
-    await net.respond('CuoTiBen', { verification: '1', ishave: 'yes', list: [{ id: 501, papername: '2023年真题', num: 3 }, { id: '502', papername: '2022年真题', num: '12' }] });
+    await net.respond('CuoTiBen', { verification: '1', ishave: 'yes', list: [{ id: 501, papername: '2023年真题', num: 3, due: '2' }, { id: '502', papername: '2022年真题', num: '12' }] });
     expect(c.zhenTiData.rows).toEqual([
-      { fId: '501', fPaperName: '2023年真题', fNumText: '(3道)' },
-      { fId: '502', fPaperName: '2022年真题', fNumText: '(12道)' },
+      { fId: '501', fPaperName: '2023年真题', fNumText: '(3道)', fDueText: '今日待复习2道' },
+      { fId: '502', fPaperName: '2022年真题', fNumText: '(12道)', fDueText: '' },
     ]);
     expect(c.status.value).toBe('list');
   });

@@ -6,7 +6,7 @@ import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
 import { afterFailure, type ListStatus } from '../shared/paperRows';
 
-export type WrongBookColumn = 'fId' | 'fPaperName' | 'fNumText';
+export type WrongBookColumn = 'fId' | 'fPaperName' | 'fNumText' | 'fDueText';
 
 /** The wrong book's categories: the tab's label, paper type and empty text. */
 export const wrongBookTabs = [
@@ -20,6 +20,12 @@ export type WrongBookPtype = (typeof wrongBookTabs)[number]['ptype'];
 /** "(3道)" */
 export function numText(num: string): string {
   return `(${num}道)`;
+}
+
+/** "今日待复习2道", the share of the entry the study report counts as due today; empty when none. */
+export function dueText(due: string): string {
+  const n = Number(due);
+  return Number.isInteger(n) && n > 0 ? `今日待复习${n}道` : '';
 }
 
 /** One category of the wrong book: the user papers with wrong answers, to practise or to read. */
@@ -70,7 +76,7 @@ export class WrongTab {
 
   #reply(r: ReplyObject): void {
     if (!accepted(r)) return this.#d.platform.router.openLogin();
-    const rows = rowsFrom(r.list, { fId: 'id', fPaperName: 'papername', fNumText: (item) => numText(text(item.num)) });
+    const rows = rowsFrom(r.list, { fId: 'id', fPaperName: 'papername', fNumText: (item) => numText(text(item.num)), fDueText: (item) => dueText(text(item.due)) });
     this.zhenTiData.replace(rows);
     this.status.value = rows.length ? 'list' : 'empty';
   }

@@ -456,14 +456,18 @@ export async function saveToPart(
 }
 
 /**
- * The wrongly answered questions of an attempt still in the user's wrong book: those whose review
+ * The wrongly answered questions of an attempt still in the user's wrong book, of the paper types
+ * of one tab, once it is handed in: those whose review
  * falls due by `today` (YYYY-MM-DD) first, then the rest, each group in the attempt's order.
  */
-export function wrongQuestions(db: Db, userPaperId: number, userId: number, today: string) {
+export function wrongQuestions(db: Db, userPaperId: number, userId: number, today: string, paperTypes: readonly number[]) {
   return db
     .selectFrom('user_answers as ua')
     .innerJoin('user_papers as up', 'up.id', 'ua.user_paper_id')
     .innerJoin('questions as q', 'q.id', 'ua.question_id')
+    .innerJoin('papers as p', 'p.id', 'q.paper_id')
+    .where('p.ptype', 'in', [...paperTypes])
+    .where('up.finished_at', 'is not', null)
     .leftJoin('user_question_history as h', (j) => j.onRef('h.question_id', '=', 'ua.question_id').on('h.user_id', '=', userId))
     .select(['q.id', 'q.qtype'])
     .where('ua.user_paper_id', '=', userPaperId)

@@ -1,43 +1,32 @@
 import type { Db } from '../db';
 import { nowIso, toCount } from '../db';
 import { verdicts } from './attempts';
-import { stillWrong } from './wrongBook';
+import { dueBy, stillWrong, wrongBookRows, wrongBookTabTypes } from './wrongBook';
 
 export interface WrongBookEntry {
   id: number;
   name: string;
   num: number;
+  /** Of `num`, those due for review today. */
+  due: number;
 }
 
-/**
- * The user's attempts of one paper type in a subject that hold wrong answers still in the wrong
- * book, most recent first, with how many. Sets made to practise a wrong-book entry are left out:
- * they would list the same paper again under its own name.
- */
-export async function wrongBookEntries(db: Db, userId: number, subjectId: number, ptype: number): Promise<WrongBookEntry[]> {
-  const rows = await db
-    .selectFrom('user_papers as up')
-    .innerJoin('user_answers as ua', 'ua.user_paper_id', 'up.id')
-    .leftJoin('user_question_history as h', (j) => j.onRef('h.question_id', '=', 'ua.question_id').on('h.user_id', '=', userId))
-    .select(['up.id', 'up.name', (eb) => eb.fn.countAll().as('num')])
-    .where('up.user_id', '=', userId)
-    .where('up.subject_id', '=', subjectId)
-    .where('up.ptype', '=', ptype)
-    .where('up.source_user_paper_id', 'is', null)
-    .where('ua.verdict', '=', verdicts.wrong)
-    .where(stillWrong)
+/** The user's handed-in attempts of a subject with wrong answers still in one tab of the wrong book, most recent first, with how many. */
+export async function wrongBookEntries(db: Db, userId: number, subjectId: number, tab: number, today: string): Promise<WrongBookEntry[]> {
+  const rows = await wrongBookRows(db, userId, subjectId, wrongBookTabTypes(tab))
+    .select(['up.id', 'up.name', (eb) => eb.fn.countAll().as('num'), (eb) => eb.fn.sum(dueBy(today)).as('due')])
     .groupBy(['up.id', 'up.name', 'up.updated_at'])
     .orderBy('up.updated_at', 'desc')
     .orderBy('up.id', 'desc')
     .execute();
-  return rows.map((r) => ({ id: r.id, name: r.name, num: toCount(r.num) }));
+  return rows.map((r) => ({ id: r.id, name: r.name, num: toCount(r.num), due: toCount(r.due) }));
 }
 
 /**
  * Which questions of an attempt a review shows: the wrongly answered ones still in the wrong book, or the user's
  * favourites filed under it (or under a wrong-book set made from it) of the given paper types.
  */
-export type ReviewSelection = { kind: 'wrong' } | { kind: 'favourites'; paperTypes: number[] };
+export type ReviewSelection = { kind: 'wrong'; paperTypes: number[] } | { kind: 'favourites'; paperTypes: number[] };
 
 /**
  * Questions of one attempt with the answers given there, the user's marks and the options, in the
@@ -55,7 +44,9 @@ export async function reviewQuestions(db: Db, userPaperId: number, userId: numbe
       .innerJoin('user_papers as up', 'up.id', 'ua.user_paper_id')
       .leftJoin('user_question_history as h', (j) => j.onRef('h.question_id', '=', 'ua.question_id').on('h.user_id', '=', userId))
       .where('ua.verdict', '=', verdicts.wrong)
-      .where(stillWrong);
+      .where('up.finished_at', 'is not', null)
+      .where(stillWrong)
+      .where((eb) => eb('q.paper_id', 'in', eb.selectFrom('papers as p').select('p.id').where('p.ptype', 'in', selection.paperTypes)));
   } else {
     const sets = db.selectFrom('user_papers as s').select('s.id').where('s.source_user_paper_id', '=', userPaperId);
     query = query
