@@ -191,4 +191,52 @@ describe('one truth for every answer', () => {
     await expect.poll(() => front(phone).locator('.van-radio__icon--checked').count()).toBe(1);
     await phone.close();
   });
+
+  it('should move one question per tap of "下一题" at once on a slow network, keeping every answer', async () => {
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
+    const { userpaper, list } = await openChapter(phone, /^第4章/);
+    const page = front(phone);
+    await phone.page.route('**/SaveKaoShi', async (route) => {
+      await new Promise((r) => setTimeout(r, 2000));
+      await route.continue();
+    });
+    await page.locator('.van-radio').nth(0).click();
+    await phone.press('下一题');
+    await expect.poll(() => page.locator('.player__count').innerText(), { timeout: 1000 }).toBe(`2/${list.length}`);
+    await page.locator('.van-radio').nth(1).click();
+    await phone.press('下一题');
+    await expect.poll(() => page.locator('.player__count').innerText(), { timeout: 1000 }).toBe(`3/${list.length}`);
+    await expect.poll(() => page.getByText('未同步').count(), { timeout: 10000 }).toBe(0);
+    expect(await page.locator('.player__count').innerText()).toBe(`3/${list.length}`);
+    const now = await stored(userpaper.userpaperid);
+    expect([now[list[0]!.Id], now[list[1]!.Id]]).toEqual([list[0]!.Options[0]!.OptionName, list[1]!.Options[1]!.OptionName]);
+    await phone.close();
+  });
+
+  it('should turn the paged screen\'s pages with the arrow keys after an option is clicked, never changing the answer', async () => {
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku', 'desktop');
+    await phone.tap('精品3套卷');
+    await phone.waitForPage('jpt');
+    const loading = nextLoad(phone, 'KaoShi');
+    await phone.tap(/^精品卷二/);
+    await phone.waitForPage('zuoti');
+    const { userpaper, list } = await loading;
+    const page = front(phone);
+    // The page the track shows: the one not made inert.
+    const counter = () => page.locator('.page-swipe__item:not([inert]) .question-page__counter').innerText();
+    await expect.poll(counter).toBe(`1 / ${list.length}`);
+    const first = list[0]!;
+    await page.locator('[data-page-index="0"] .van-radio').nth(0).click();
+    await phone.page.keyboard.press('ArrowRight');
+    await expect.poll(counter).toBe(`2 / ${list.length}`);
+    await phone.page.keyboard.press('PageDown');
+    await expect.poll(counter).toBe(`3 / ${list.length}`);
+    await phone.page.keyboard.press('ArrowLeft');
+    await phone.page.keyboard.press('ArrowLeft');
+    await expect.poll(counter).toBe(`1 / ${list.length}`);
+    await expect.poll(() => page.getByText('未同步').count()).toBe(0);
+    expect((await stored(userpaper.userpaperid))[first.Id]).toBe(first.Options[0]!.OptionName);
+    expect(await page.locator('[data-page-index="0"] input:checked').count()).toBe(1);
+    await phone.close();
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Login } from './login';
+import { Login, TOO_MANY_DEVICES } from './login';
 import { screenHarness } from '../../testing/screen';
 
 function setup(params = {}) {
@@ -68,7 +68,6 @@ describe('login', () => {
     [{ verification: 'empty' }, '参数有误'],
     [{ verification: 'islock' }, '账号被锁定,请联系Quorvan考研'],
     [{ verification: 'fail' }, '账号或密码错误'],
-    [{ verification: 'success', imei: 'imeimax' }, '该账号已在其他设备登录,请联系Quorvan考研'],
     [{ verification: 'odd' }, '操作错误'],
     [{ verification: 'constructor' }, '操作错误'],
     [{ verification: 'toString' }, '操作错误'],
@@ -81,6 +80,22 @@ describe('login', () => {
     expect(platform.ui.messages).toEqual([{ text: message, title: '提示' }]);
     expect(platform.store.data.size).toBe(0);
     expect(platform.router.opened).toEqual([]);
+  });
+
+  it.each([
+    [true, [{ page: 'wjmm', params: {}, dialog: false }]],
+    [false, []],
+  ])('should offer the password reset, which frees every device, when the account has too many (chosen: %s)', async (chosen, opened) => {
+    const { c, net, platform } = setup();
+    platform.ui.confirmAnswers.push(chosen);
+    Object.assign(c.form, { account: '13800138000', password: 'pw' });
+    c.loginBtnClick();
+    await net.respond('LoginIn', { verification: 'success', imei: 'imeimax' });
+    await Promise.resolve();
+    expect(platform.ui.confirms).toEqual([{ text: TOO_MANY_DEVICES, title: '提示' }]);
+    expect(TOO_MANY_DEVICES.startsWith('该账号已在其他设备登录,请联系Quorvan考研')).toBe(true);
+    expect(platform.store.data.size).toBe(0);
+    expect(platform.router.opened).toEqual(opened);
   });
 
   it('should say so when the login gets no reply, and send again on the next tap', async () => {

@@ -5,6 +5,7 @@ import { text } from '../../platform/rowSet';
 import { deepLinkAfterLogin } from '../startup';
 
 const TITLE = '提示';
+export const TOO_MANY_DEVICES = '该账号已在其他设备登录,请联系Quorvan考研\n也可以点“确定”用忘记密码重设密码：所有设备都会退出登录，再用新密码在这台设备登录';
 
 const outcomes: Record<string, string> = {
   empty: '参数有误',
@@ -36,11 +37,17 @@ export class Login {
     this.#d.platform.router.open('wjmm');
   }
 
+  /** A reset password ends the sessions of every device, which frees this one a place: offer it. */
+  async #onTooManyDevices(): Promise<void> {
+    const { ui, router } = this.#d.platform;
+    if (await ui.confirm(TOO_MANY_DEVICES, TITLE)) router.open('wjmm');
+  }
+
   #loginReply(r: ReplyObject): void {
     const { ui, router } = this.#d.platform;
     const verification = text(r.verification);
     if (verification !== 'success') return void ui.message(Object.hasOwn(outcomes, verification) ? outcomes[verification]! : '操作错误', TITLE);
-    if (text(r.imei) !== 'imeimin') return void ui.message('该账号已在其他设备登录,请联系Quorvan考研', TITLE);
+    if (text(r.imei) !== 'imeimin') return void this.#onTooManyDevices();
     this.#d.identity.signIn(this.#d.store, { userid: text(r.userid), stuid: text(r.stuid), reltableid: text(r.reltableid) });
     const link = deepLinkAfterLogin(this.#d.params);
     router.reset('main');
