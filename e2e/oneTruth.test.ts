@@ -226,7 +226,10 @@ describe('one truth for every answer', () => {
     const counter = () => page.locator('.page-swipe__item:not([inert]) .question-page__counter').innerText();
     await expect.poll(counter).toBe(`1 / ${list.length}`);
     const first = list[0]!;
+    const saved = phone.page.waitForResponse((r) => r.url().endsWith('/SaveKaoShi'));
     await page.locator('[data-page-index="0"] .van-radio').nth(0).click();
+    await saved;
+    expect((await stored(userpaper.userpaperid))[first.Id]).toBe(first.Options[0]!.OptionName);
     await phone.page.keyboard.press('ArrowRight');
     await expect.poll(counter).toBe(`2 / ${list.length}`);
     await phone.page.keyboard.press('PageDown');

@@ -26,6 +26,22 @@ describe('wrong-question book (cuotiLX)', () => {
     expect(c.embedParams).toEqual({ projectid: '1', kemuid: '3' });
   });
 
+  it.each([
+    ['the past papers hold some', [true], 0],
+    ['only the chapters hold some', [false, false, true], 2],
+    ['the mock papers hold some', [false, true], 1],
+    ['none holds any', [false, false, false], 0],
+  ])('should open on the first tab holding wrong answers: %s', async (_, holds, active) => {
+    const h = screenHarness(params);
+    const c = new CuotiLX(h.deps);
+    c.modelLoad();
+    for (const has of holds) {
+      await h.net.respond('CuoTiBen', has ? { verification: '1', ishave: 'yes', list: [{ id: 9, papername: 'p', num: 1 }] } : { verification: '1', ishave: 'no', list: [] });
+    }
+    expect(h.net.of('CuoTiBen').map((r) => r.values.ptype)).toEqual(['2', '3', '1'].slice(0, holds.length));
+    expect(c.state.active).toBe(active);
+  });
+
   it('should load the past-paper list again on a pull, from its retry notice as well', async () => {
     const h = screenHarness(params);
     const c = new CuotiLX(h.deps);

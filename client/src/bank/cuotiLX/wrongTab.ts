@@ -36,8 +36,12 @@ export class WrongTab {
   readonly emptyText: string;
   readonly #d: ScreenDeps;
 
-  constructor(deps: ScreenDeps, ptype: WrongBookPtype) {
+  readonly #loaded: (holds: boolean) => void;
+
+  /** `loaded` hears of each list that came, whether it holds any entry. */
+  constructor(deps: ScreenDeps, ptype: WrongBookPtype, loaded: (holds: boolean) => void = () => {}) {
     this.#d = deps;
+    this.#loaded = loaded;
     this.ptype = ptype;
     this.emptyText = wrongBookTabs.find((t) => t.ptype === ptype)!.empty;
   }
@@ -79,5 +83,6 @@ export class WrongTab {
     const rows = rowsFrom(r.list, { fId: 'id', fPaperName: 'papername', fNumText: (item) => numText(text(item.num)), fDueText: (item) => dueText(text(item.due)) });
     this.zhenTiData.replace(rows);
     this.status.value = rows.length ? 'list' : 'empty';
+    this.#loaded(rows.length > 0);
   }
 }
