@@ -105,6 +105,8 @@ export async function benchServer(): Promise<string[]> {
   // An attempt of its own: taken in turn with the saves above, it would otherwise find every answer changed.
   const listOne = await savePaper(RECORDS);
   const oneChanged = [saveBody(listOne, (i) => answer(i, 0)), saveBody(listOne, (i) => (i === 0 ? 'D' : answer(i, 0)))];
+  // As the client sends a tap: only the record that changed since its last save.
+  const onlyChanged = [saveBody(listOne.slice(0, 1), () => 'A'), saveBody(listOne.slice(0, 1), () => 'D')];
   const body = everyChanged(list)[0]!;
 
   // The same route without its storage: a second app on the same files whose SaveKaoShi checks the
@@ -127,7 +129,10 @@ export async function benchServer(): Promise<string[]> {
     const r = await noStoreApp.inject({ method: 'POST', url: '/api/ZVKORI/SaveKaoShi', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body });
     if (!r.body.includes('"success"')) throw new Error(`save refused: ${r.body}`);
   };
-  const [noStore, parseOnly, save, saveOne] = (await medians([injectNoStore, () => injectBare('/nostore', body), saving(everyChanged(list)), saving(oneChanged)], ROUNDS)) as [number, number, number, number];
+  const [noStore, parseOnly, save, saveOne, saveOnly] = (await medians(
+    [injectNoStore, () => injectBare('/nostore', body), saving(everyChanged(list)), saving(oneChanged), saving(onlyChanged)],
+    ROUNDS,
+  )) as [number, number, number, number, number];
   const save1000 = await median(saving(everyChanged(list1000)), 100);
   // The load replies are large and inject decodes every reply into a string, which a socket does
   // not: loads and their baseline go over loopback HTTP, and the bytes are taken as they come.
@@ -213,6 +218,7 @@ export async function benchServer(): Promise<string[]> {
     `SaveKaoShi, the same list with one answer changed: ${ms(saveOne)}`,
     `  against the same route without storage: ${ratio(saveOne, noStore)} the time, ${rate(saveOne, noStore)} the rate`,
     `  against the bare route that only parses and checks the list: ${ratio(saveOne, parseOnly)} the time, ${rate(saveOne, parseOnly)} the rate`,
+    `SaveKaoShi carrying only the one record that changed, as the client sends a tap: ${ms(saveOnly)}, ${ratio(saveOnly, saveOne)} the time of the whole list with one change`,
     `SaveKaoShi, 1,000 records, every answer changed: ${ms(save1000)}, against 300 records: ${ratio(save1000, save)} the time`,
     `KaoShi, continuing an attempt of the ${big.n}-question paper: ${ms(kaoshiGoOn)}`,
     `  against a bare Fastify route (${ms(bareHttp)}), both over loopback HTTP: ${ratio(kaoshiGoOn, bareHttp)} the time, ${rate(kaoshiGoOn, bareHttp)} the rate`,

@@ -64,18 +64,23 @@ async function openChapter(phone: Phone, chapter: RegExp): Promise<Loaded> {
   return loaded;
 }
 
+/** A premium paper opened on the paged screen from the bank home. */
+async function openPremium(paper: RegExp, device: 'phone' | 'desktop') {
+  const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku', device);
+  await phone.tap('精品3套卷');
+  await phone.waitForPage('jpt');
+  const loading = nextLoad(phone, 'KaoShi');
+  await phone.tap(paper);
+  await phone.waitForPage('zuoti');
+  return { phone, ...(await loading) };
+}
+
 /** The option of the question on screen that is not its standard answer. */
 const wrongOption = (q: Question) => q.Options.findIndex((o) => o.OptionName !== q.Answer);
 
 describe('one truth for every answer', () => {
   it('should store the later of two taps on the paged screen when the save of the first is held in the network', async () => {
-    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
-    await phone.tap('精品3套卷');
-    await phone.waitForPage('jpt');
-    const loading = nextLoad(phone, 'KaoShi');
-    await phone.tap(/^精品卷一/);
-    await phone.waitForPage('zuoti');
-    const { userpaper, list } = await loading;
+    const { phone, userpaper, list } = await openPremium(/^精品卷一/, 'phone');
     const page = front(phone);
     const first = list[0]!;
     await expect.poll(() => page.locator('.question-page__counter').first().innerText()).toBe(`1 / ${list.length}`);
@@ -214,13 +219,7 @@ describe('one truth for every answer', () => {
   });
 
   it('should turn the paged screen\'s pages with the arrow keys after an option is clicked, never changing the answer', async () => {
-    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku', 'desktop');
-    await phone.tap('精品3套卷');
-    await phone.waitForPage('jpt');
-    const loading = nextLoad(phone, 'KaoShi');
-    await phone.tap(/^精品卷二/);
-    await phone.waitForPage('zuoti');
-    const { userpaper, list } = await loading;
+    const { phone, userpaper, list } = await openPremium(/^精品卷二/, 'desktop');
     const page = front(phone);
     // The page the track shows: the one not made inert.
     const counter = () => page.locator('.page-swipe__item:not([inert]) .question-page__counter').innerText();
