@@ -241,4 +241,27 @@ describe('one truth for every answer', () => {
     expect(await page.locator('[data-page-index="0"] input:checked').count()).toBe(1);
     await phone.close();
   });
+
+  it('should show on the bank home what a chapter just practised changed, once back from it', async () => {
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
+    const learned = () => front(phone).locator('.progress-panel .progress-text b').first().innerText();
+    await expect.poll(learned).toMatch(/^\d+$/);
+    const before = Number(await learned());
+    const { list } = await openChapter(phone, /^第5章/);
+    const page = front(phone);
+    await page.locator('.van-radio').nth(0).click();
+    await phone.press('下一题');
+    await expect.poll(() => page.getByText('未同步').count()).toBe(0);
+    await page.getByRole('button', { name: '答题卡', exact: true }).click();
+    await phone.waitForPage('datika');
+    await phone.press('交卷并查看结果');
+    await phone.waitForPage('jgbg');
+    for (const back of ['datika', 'tiku/questionList', 'zhangjiedemo', 'tiku']) {
+      await front(phone).locator('.van-nav-bar__left').click();
+      await phone.waitForPage(back);
+    }
+    await expect.poll(learned).not.toBe(String(before));
+    expect(list.length).toBeGreaterThan(1);
+    await phone.close();
+  });
 });
