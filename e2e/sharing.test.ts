@@ -14,7 +14,7 @@ async function material(): Promise<{ phone: Phone; link: string }> {
   await phone.signIn(undefined, undefined, 'ziliaodetail');
   await phone.see(NAME);
   await phone.context.route(/^https:\/\/(connect\.qq\.com|sns\.qzone\.qq\.com)\//, (r) => r.fulfill({ contentType: 'text/html', body: '<title>share</title>' }));
-  return { phone, link: `${rig.server.url}mainindex.html?language=zh_CN&skin=#/ziliaodetail?fid=1` };
+  return { phone, link: `${rig.server.url}mainindex.html?language=zh_CN&skin=&zlid=1#/ziliaodetail?fid=1` };
 }
 
 async function share(phone: Phone, label: string): Promise<void> {
@@ -42,6 +42,11 @@ describe('sharing a material in a browser without a share sheet', () => {
       query: { url: link.slice(0, link.indexOf('#')), title: NAME, desc: 'Brelmor建工', summary: 'Brelmor建工', pics: link },
     });
     expect(await phone.dialog()).toBe('{"target":"qzone","result":"success"}');
+    // Qzone's link has no fragment, and still opens the material after the login gate.
+    const friend = await Phone.open(rig.browser, rig.server, qzone.query.url!.slice(rig.server.url.length));
+    await friend.signIn(undefined, undefined, 'ziliaodetail');
+    await friend.see(NAME);
+    await friend.close();
 
     await share(phone, 'QQ');
     // The link is shown first; the share page opens once that alert is closed, and the one dialog

@@ -7,10 +7,12 @@ const START = 'mainindex.html?language=zh_CN&skin=';
 
 /**
  * What stands for a material's detail screen when it is shared: its deep link, absolute, so that
- * it still leads somewhere once pasted into a chat.
+ * it still leads somewhere once pasted into a chat. The material rides in the query too, for the
+ * target that gets the address without its fragment.
  */
 export function screenAddress(publicUrl: string, fid: string): string {
-  return `${publicUrl}${START}#/ziliaodetail?fid=${encodeURIComponent(fid)}`;
+  const id = encodeURIComponent(fid);
+  return `${publicUrl}${START}&zlid=${id}#/ziliaodetail?fid=${id}`;
 }
 
 /** Without the fragment, as Qzone gets it. */

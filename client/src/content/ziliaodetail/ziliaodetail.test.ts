@@ -4,7 +4,7 @@ import { ZiliaoDetail } from './ziliaodetail';
 import { ZlDetail02 } from '../zldetail_02/zldetail02';
 
 const material = { verification: '1', ishave: 'yes', list: { id: '3', name: '政治复习提纲', memo: '<p>提纲</p>', readernum: 120, content: '<p>全文</p>' } };
-const ADDRESS = 'https://app.test/m/mainindex.html?language=zh_CN&skin=#/ziliaodetail?fid=3';
+const ADDRESS = 'https://app.test/m/mainindex.html?language=zh_CN&skin=&zlid=3#/ziliaodetail?fid=3';
 
 function summary() {
   const h = screenHarness({ fid: 3 });
@@ -66,7 +66,7 @@ describe('sharing a material', () => {
   });
 
   it.each([
-    ['qzone', { title: '政治复习提纲', description: 'Brelmor建工', link: 'https://app.test/m/mainindex.html?language=zh_CN&skin=', image: ADDRESS }],
+    ['qzone', { title: '政治复习提纲', description: 'Brelmor建工', link: 'https://app.test/m/mainindex.html?language=zh_CN&skin=&zlid=3', image: ADDRESS }],
     ['qq', { title: '政治复习提纲', description: '分享到qq', link: ADDRESS, image: ADDRESS }],
     ['wechat', { title: '政治复习提纲', description: '分享到微信', link: ADDRESS, image: ADDRESS }],
     ['moments', { title: '政治复习提纲', description: '分享到微信', link: ADDRESS, image: ADDRESS }],
