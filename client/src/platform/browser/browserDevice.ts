@@ -25,7 +25,9 @@ export function browserDevice(onExit: () => void): Device {
     connection(): Connection {
       if (!navigator.onLine) return 'none';
       const info = (navigator as Navigator & { connection?: NetworkInformation }).connection;
-      return info?.type === 'wifi' || info?.type === 'ethernet' || !info?.type ? 'wifi' : 'other';
+      // Most browsers (iOS, Firefox, desktops) keep the type to themselves.
+      if (!info?.type || info.type === 'unknown') return 'unknown';
+      return info.type === 'wifi' || info.type === 'ethernet' ? 'wifi' : 'other';
     },
     onOnline(listener) {
       window.addEventListener('online', listener);
