@@ -22,6 +22,17 @@ export interface AccountTables {
   limit_counters: LimitCountersTable;
   app_state: AppStateTable;
   topic_pages: TopicPagesTable;
+  request_replies: RequestRepliesTable;
+}
+
+/** The reply to a post with a client request id, kept a few minutes. */
+export interface RequestRepliesTable {
+  user_id: number;
+  endpoint: string;
+  request_id: string;
+  /** The reply as JSON; empty while the first post is carried out. */
+  reply: string;
+  created_at: string;
 }
 
 export interface UsersTable {
