@@ -71,7 +71,8 @@ export class MaterialShare {
     const { ui, device } = this.#d.platform;
     const content = shareContent(target, this.#name(), screenAddress(this.#d.settings.publicUrl, param(this.#d.params, 'fid')));
     if (target === 'qq') await ui.message(content.link);
-    const result = await device.share(target, content);
+    // A share service that throws has failed as surely as one that says so.
+    const result = await device.share(target, content).catch((): ShareResult => 'fail');
     // A share the user let go reports neither success nor failure.
     if (result !== 'cancel') await ui.message(resultText(target, result));
   }

@@ -91,4 +91,17 @@ describe('sharing a material', () => {
     await h.c.share.shareClick('wechat');
     expect(h.platform.ui.messages.map((m) => m.text)).toEqual(alerts);
   });
+
+  it('should report a share service that throws as failed, and try again on the next tap', async () => {
+    const h = summary();
+    await h.net.respond('ZiLiaoDetail', material);
+    const device = h.platform.device;
+    const share = device.share.bind(device);
+    let tries = 0;
+    device.share = (target, content) => (++tries === 1 ? Promise.reject(new Error('chunk not fetched')) : share(target, content));
+    await h.c.share.shareClick('wechat');
+    await h.c.share.shareClick('wechat');
+    expect(tries).toBe(2);
+    expect(h.platform.ui.messages.map((m) => m.text)).toEqual(['{"target":"wechat","result":"fail"}', '{"target":"wechat","result":"success"}']);
+  });
 });
