@@ -175,7 +175,10 @@ export const endpoints = {
   // `position` is whole seconds from the start.
   PlayPosition: { name: 'PlayPosition', prefix: '/api/ZVKORI/', variants: { default: ['videoid', ...usual] } },
   SavePlayPosition: { name: 'SavePlayPosition', prefix: '/api/ZVKORI/', variants: { default: ['videoid', 'position', ...usual] } },
-  // The study report of one subject.
+  // The study report of one subject. Reply: `verification`, `ishave`, `zhou` and `yue` (the last 7
+  // and 30 days) of `numall`, `numright`, `numwrong`; `rilist[]` of `riqi`, those three and
+  // `usetime` (seconds); `list[]` (chapters) of `id`, `name`, `questioncount`, those three and
+  // `ruodian` ("1" weakest); `fuxinum` (wrong questions due for review today). Counts as texts.
   XueXiBaoGao: { name: 'XueXiBaoGao', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },
 } as const satisfies Record<string, Endpoint>;
 
