@@ -3,8 +3,8 @@
  * breaks as one); both sides read them, so they cannot disagree.
  */
 export const textLimits = {
-  /** A question's title (TiWen). */
-  questionTitle: 100,
+  /** A question's title (TiWen): the most its placeholder names ("5-40字"). */
+  questionTitle: 40,
   /** A question's description (TiWen). */
   questionMemo: 2000,
   /** An answer to a question (AddUserAnswer). */

@@ -144,8 +144,8 @@ describe('ask a question', () => {
   });
 
   it.each([
-    ['a title over its limit', 'x'.repeat(101), 'x'.repeat(2000), '标题不能超过100字'],
-    ['a description over its limit', 'x'.repeat(100), 'x'.repeat(2001), '问题描述不能超过2000字'],
+    ['a title over its limit', 'x'.repeat(41), 'x'.repeat(2000), '标题不能超过40字'],
+    ['a description over its limit', 'x'.repeat(40), 'x'.repeat(2001), '问题描述不能超过2000字'],
   ])('should refuse %s with a message that says the limit, sending nothing', async (_name, title, memo, message) => {
     const t = await loaded();
     fill(t.c, title, memo);
@@ -157,8 +157,8 @@ describe('ask a question', () => {
   it('should count the typed characters against each limit where the user types', async () => {
     const t = await loaded();
     fill(t.c, '十二个字十二个字十二个字', 'x'.repeat(2001));
-    expect([t.c.titleCount.value, t.c.titleOver.value, t.c.memoCount.value, t.c.memoOver.value]).toEqual(['12/100', false, '2001/2000', true]);
-    fill(t.c, 'x'.repeat(100), 'x'.repeat(2000));
+    expect([t.c.titleCount.value, t.c.titleOver.value, t.c.memoCount.value, t.c.memoOver.value]).toEqual(['12/40', false, '2001/2000', true]);
+    fill(t.c, 'x'.repeat(40), 'x'.repeat(2000));
     t.c.fbBtnClick();
     expect(t.net.of('TiWen')).toHaveLength(1);
   });
