@@ -127,6 +127,8 @@ export interface NoticesTable {
   icon: Generated<string>;
   /** The topic page's address: a web address, or one relative to the client's pages. */
   link: Generated<string>;
+  /** The exam project whose candidates see it (those with an attempt in it); null for everyone. */
+  project_id: Generated<number | null>;
   /** The operator's key for the row; null for rows the seed made. */
   content_key: Generated<string | null>;
   /** The one account the notice is for; null when it is for everyone. */
