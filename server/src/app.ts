@@ -73,7 +73,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   const media = new MediaSources(db, settings.mediaSources);
   await media.follow();
-  app.addHook('onRequest', async () => media.follow());
+  // Configured sources never change; the content's hosts are followed as imports change them.
+  if (!settings.mediaSources) app.addHook('onRequest', async () => media.follow());
   registerSecurityHeaders(app, settings, media);
   registerReplyCompression(app);
   registerEndpoints(app, services, options.handlers);
