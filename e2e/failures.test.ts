@@ -126,12 +126,12 @@ describe('failures are visible and recoverable', () => {
     await phone.press('向大家提问');
     await phone.waitForPage('tiwen');
     const screen = front(phone);
-    await phone.type('简单概括你的问题（5-40字）', '题'.repeat(101));
+    await phone.type('简单概括你的问题（5-40字）', '题'.repeat(41));
     await phone.type('越详细越容易得到有效答案', '描述');
-    await expect.poll(() => screen.locator('.title-count').innerText()).toBe('101/100');
+    await expect.poll(() => screen.locator('.title-count').innerText()).toBe('41/40');
     expect(await screen.locator('.memo-count').innerText()).toBe('2/2000');
     await phone.tap('发布');
-    expect(await phone.dialog()).toBe('标题不能超过100字');
+    expect(await phone.dialog()).toBe('标题不能超过40字');
     expect(posts).toHaveLength(0);
 
     tiwen.state.cut = true;

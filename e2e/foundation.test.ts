@@ -99,7 +99,8 @@ describe('the app shell and the account screens', () => {
     expect(await phone.dialog()).toBe('用户名或密码错误');
     await phone.type('密码', 'centre1001');
     await phone.press('绑定');
-    // Binding ends the app at once; the new student id is on the server and comes back at the next start.
+    // Binding ends the app once its message is read; the new student id is on the server and comes back at the next start.
+    expect(await phone.dialog()).toBe('账号关联成功,请重新打开app');
     await expect.poll(() => phone.page.url()).toBe('about:blank');
     const user = await own.app.services.db.selectFrom('users').select('stuid').where('mobile', '=', own.settings.demoMobile).executeTakeFirstOrThrow();
     expect(user.stuid).toBe('51001');

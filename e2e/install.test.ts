@@ -118,4 +118,37 @@ describe('installing the app', () => {
     await phone.context.setOffline(false);
     await phone.close();
   });
+
+  it('should show a picture a new build changed on the next start, not the one the build before kept', async () => {
+    const phone = await Phone.open(browser, server, START);
+    await phone.waitForPage('login');
+    await workerReady(phone.page);
+    const picture = () => phone.page.evaluate(async () => btoa(String.fromCharCode(...new Uint8Array(await (await fetch('images/kec_06.png')).arrayBuffer()))));
+    const before = await picture();
+
+    // The new build draws the picture anew, under the same name.
+    const drawn = fs.readFileSync(path.join(clientDir, 'images', 'kec_10.png'));
+    fs.writeFileSync(path.join(clientDir, 'images', 'kec_06.png'), drawn);
+    for (const ext of ['.br', '.gz']) fs.rmSync(path.join(clientDir, 'images', 'kec_06.png' + ext), { force: true });
+    rebuild('sw.js', (js) => js.replace(/const VERSION = "[^"]+"/, 'const VERSION = "pictures"'));
+    await phone.page.goto(server.url + START);
+    await phone.page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await expect
+      .poll(
+        () =>
+          phone.page.evaluate(async () => {
+            const reg = await navigator.serviceWorker.getRegistration();
+            return !!reg?.active && !reg.installing && !reg.waiting && (await caches.keys()).includes('quorvan-shell-pictures');
+          }),
+        { timeout: 10000 },
+      )
+      .toBe(true);
+
+    await phone.page.goto(server.url + START);
+    await phone.waitForPage('login');
+    const after = await picture();
+    expect(after).not.toBe(before);
+    expect(after).toBe(drawn.toString('base64'));
+    await phone.close();
+  });
 });

@@ -10,8 +10,8 @@ const explanation = (phone: Phone, k: number) => front(phone).locator(`.explanat
 
 type Identity = Record<string, string>;
 type Question = { Id: string; QIndex: string; Qtype: number | string; Answer: string; UserPaperPartId: string; Options: { OptionName: string }[] };
-type Tally = { Done: number; Right: number; Wrong: number };
-type Report = { ishave: string; Week: Tally; Month: Tally; Days: (Tally & { Day: string; Seconds: number })[]; Chapters: (Tally & { Id: string; PaperName: string; QuestionCount: number; Weak?: string })[]; DueToday: number };
+type Tally = { numall: string; numright: string; numwrong: string };
+type Report = { ishave: string; zhou: Tally; yue: Tally; rilist: (Tally & { riqi: string; usetime: string })[]; list: (Tally & { id: string; name: string; questioncount: string; ruodian?: string })[]; fuxinum: string };
 
 async function post(endpoint: string, fields: Record<string, string | number>): Promise<Record<string, any>> {
   const res = await fetch(`${rig.server.url}api/ZVKORI/${endpoint}`, {
@@ -147,53 +147,56 @@ describe('practice that learns', () => {
     const report = (await (await loading).json()) as Report;
     const sent = new URLSearchParams((await loading).request().postData() ?? '');
     expect([sent.get('projectid'), sent.get('subjectid')]).toEqual(['1', '1']);
-    expect(report.Days).toHaveLength(30);
+    expect(report.rilist).toHaveLength(30);
 
     const cards = front(phone).locator('.xxbg__card');
     await expect.poll(() => cards.count()).toBe(2);
-    expect(await lines(cards.nth(0))).toBe('近7天\n做题 10 道\n正确率 50%');
-    expect(await lines(cards.nth(1))).toBe('近30天\n做题 10 道\n正确率 50%');
+    expect(await lines(cards.nth(0))).toBe('近7天\n答题 10 次\n正确率 50%');
+    expect(await lines(cards.nth(1))).toBe('近30天\n答题 10 次\n正确率 50%');
 
-    const share = (t: Tally) => (t.Right + t.Wrong ? `${Math.round((t.Right * 100) / (t.Right + t.Wrong))}%` : '—');
+    const share = (t: Tally) => {
+      const [right, wrong] = [Number(t.numright), Number(t.numwrong)];
+      return right + wrong ? `${Math.round((right * 100) / (right + wrong))}%` : '—';
+    };
 
     const chart = front(phone).locator('.xxbg__done-chart [role="img"]');
     expect(await chart.locator('.day-chart__day').count()).toBe(7);
-    const today = report.Days.at(-1)!;
-    expect(today.Done).toBe(10);
-    const [, month, day] = today.Day.split('-').map(Number);
-    expect(await chart.getAttribute('aria-label')).toContain(`${month}/${day} ${today.Done}道`);
-    expect(await front(phone).locator('.xxbg__minutes-chart [role="img"]').getAttribute('aria-label')).toContain(`${month}/${day} ${Math.round(today.Seconds / 60)}分钟`);
+    const today = report.rilist.at(-1)!;
+    expect(today.numall).toBe('10');
+    const [, month, day] = today.riqi.split('-').map(Number);
+    expect(await chart.getAttribute('aria-label')).toContain(`${month}/${day} ${today.numall}次`);
+    expect(await front(phone).locator('.xxbg__minutes-chart [role="img"]').getAttribute('aria-label')).toContain(`${month}/${day} ${Math.round(Number(today.usetime) / 60)}分钟`);
     await front(phone).getByRole('button', { name: '近30天' }).click();
     await expect.poll(() => chart.locator('.day-chart__day').count()).toBe(30);
-    expect(await chart.getAttribute('aria-label')).toMatch(/^近30天每天做题：/);
+    expect(await chart.getAttribute('aria-label')).toMatch(/^近30天每天答题：/);
 
     const rows = front(phone).locator('.xxbg__chapter');
-    expect(await rows.count()).toBe(report.Chapters.length);
-    expect(report.Chapters.slice(0, 2).map(share)).toEqual(['20%', '80%']);
-    expect(report.Chapters.map((c) => c.Weak === '1')).toEqual(report.Chapters.map((_c, i) => i === 0));
-    for (const [i, c] of report.Chapters.entries()) {
+    expect(await rows.count()).toBe(report.list.length);
+    expect(report.list.slice(0, 2).map(share)).toEqual(['20%', '80%']);
+    expect(report.list.map((c) => c.ruodian === '1')).toEqual(report.list.map((_c, i) => i === 0));
+    for (const [i, c] of report.list.entries()) {
       const line = await rows.nth(i).innerText();
-      expect(line).toContain(c.PaperName);
+      expect(line).toContain(c.name);
       expect(line).toContain(`正确率 ${share(c)}`);
-      expect(line).toContain(`做题 ${c.Done} 道，共 ${c.QuestionCount} 题`);
-      expect(line.includes('薄弱')).toBe(c.Weak === '1');
+      expect(line).toContain(`答题 ${c.numall} 次，共 ${c.questioncount} 题`);
+      expect(line.includes('薄弱')).toBe(c.ruodian === '1');
     }
-    await phone.see(`今日待复习错题 ${report.DueToday} 道`);
+    await phone.see(`今日待复习错题 ${report.fuxinum} 道`);
 
     // Fits a 360 px wide phone.
     await phone.page.setViewportSize({ width: 360, height: 740 });
     expect(await phone.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 
-    const chapter = report.Chapters[1]!;
+    const chapter = report.list[1]!;
     const practice = phone.page.waitForRequest((r) => r.url().endsWith('/ChapterKaoShi'));
-    await rows.nth(1).getByRole('button', { name: `去练习 ${chapter.PaperName}` }).click();
+    await rows.nth(1).getByRole('button', { name: `去练习 ${chapter.name}` }).click();
     await phone.waitForPage('tiku/questionList');
     const form = new URLSearchParams((await practice).postData() ?? '');
-    expect([form.get('pid'), form.get('upid'), form.get('ptype')]).toEqual([chapter.Id, '0', '1']);
-    await phone.see(chapter.PaperName);
+    expect([form.get('pid'), form.get('upid'), form.get('ptype')]).toEqual([chapter.id, '0', '1']);
+    await phone.see(chapter.name);
     await phone.page.goBack();
     await phone.waitForPage('xxbg');
-    await phone.tap(`今日待复习错题 ${report.DueToday} 道`);
+    await phone.tap(`今日待复习错题 ${report.fuxinum} 道`);
     await phone.waitForPage('cuotiLX');
     await phone.close();
   });
@@ -218,8 +221,8 @@ describe('practice that learns', () => {
     // The demo history lies in the first subject only.
     expect(reply.ishave).toBe('no');
     await phone.see('还没有交卷的练习，做完一套题后这里会出现你的学习报告');
-    expect(await lines(front(phone).locator('.xxbg__card').first())).toBe('近7天\n做题 0 道\n正确率 —');
-    expect(await front(phone).locator('.xxbg__chapter').count()).toBe(reply.Chapters.length);
+    expect(await lines(front(phone).locator('.xxbg__card').first())).toBe('近7天\n答题 0 次\n正确率 —');
+    expect(await front(phone).locator('.xxbg__chapter').count()).toBe(reply.list.length);
     await phone.close();
   });
 });

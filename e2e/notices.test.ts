@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useRig } from './support/rig';
 import { Phone } from './support/phone';
+import { DEMO_NOTICE_COUNT } from '../server/src/seed/notices';
 
 const rig = useRig();
 
@@ -26,7 +27,7 @@ describe('notices', () => {
     expect(await phone.page.locator('.unread-dot').count()).toBe(3);
 
     await phone.page.locator('.page[data-page="tongzhiList"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => cards(phone).count()).toBe(20);
+    await expect.poll(() => cards(phone).count()).toBe(DEMO_NOTICE_COUNT);
 
     // The newest is a topic notice: its page opens inside the app, titled by the notice.
     const topicTitle = (await card(phone, 0).locator('.notice-title').innerText()).trim();

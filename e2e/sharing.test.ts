@@ -14,7 +14,7 @@ async function material(): Promise<{ phone: Phone; link: string }> {
   await phone.signIn(undefined, undefined, 'ziliaodetail');
   await phone.see(NAME);
   await phone.context.route(/^https:\/\/(connect\.qq\.com|sns\.qzone\.qq\.com)\//, (r) => r.fulfill({ contentType: 'text/html', body: '<title>share</title>' }));
-  return { phone, link: `${rig.server.url}mainindex.html?language=zh_CN&skin=#/ziliaodetail?fid=1` };
+  return { phone, link: `${rig.server.url}mainindex.html?language=zh_CN&skin=&zlid=1#/ziliaodetail?fid=1` };
 }
 
 async function share(phone: Phone, label: string): Promise<void> {
@@ -42,6 +42,11 @@ describe('sharing a material in a browser without a share sheet', () => {
       query: { url: link.slice(0, link.indexOf('#')), title: NAME, desc: 'Brelmor建工', summary: 'Brelmor建工', pics: link },
     });
     expect(await phone.dialog()).toBe('{"target":"qzone","result":"success"}');
+    // Qzone's link has no fragment, and still opens the material after the login gate.
+    const friend = await Phone.open(rig.browser, rig.server, qzone.query.url!.slice(rig.server.url.length));
+    await friend.signIn(undefined, undefined, 'ziliaodetail');
+    await friend.see(NAME);
+    await friend.close();
 
     await share(phone, 'QQ');
     // The link is shown first; the share page opens once that alert is closed, and the one dialog
@@ -70,7 +75,8 @@ describe('sharing a material in a browser without a share sheet', () => {
     await share(phone, '朋友圈');
     const sheet = phone.page.locator('.qr-sheet');
     await expect.poll(() => sheet.locator('.qr-title').innerText()).toBe('用微信扫一扫，分享到朋友圈');
-    await phone.page.getByText('关闭', { exact: true }).click();
+    // Escape closes it, as its button does.
+    await phone.page.keyboard.press('Escape');
     await expect.poll(() => sheet.count()).toBe(0);
     // Let go without a share: no result to report.
     await phone.page.waitForTimeout(300);
@@ -94,6 +100,23 @@ describe('sharing a material in a browser without a share sheet', () => {
     await friend.signIn(undefined, undefined, 'ziliaodetail');
     await friend.see(NAME);
     await friend.close();
+  });
+
+  it('should report a WeChat share whose sheet cannot be fetched as failed, and fetch it on the next tap', async () => {
+    const phone = await Phone.open(rig.browser, rig.server, null as unknown as string);
+    // The network drops the sheet's code; no worker keeps a copy of it.
+    await phone.context.route(/\/sw\.js$/, (r) => r.abort());
+    await phone.context.route(/\/assets\/QrSheet-[^/?]+\.js(\?|$)/, (r) => r.abort());
+    await phone.page.goto(rig.server.url + 'mainindex.html?language=zh_CN&skin=#/ziliaodetail?fid=1');
+    await phone.signIn(undefined, undefined, 'ziliaodetail');
+    await phone.see(NAME);
+    await share(phone, '微信');
+    expect(await phone.dialog()).toBe('{"target":"wechat","result":"fail"}');
+    await phone.context.unrouteAll();
+    await share(phone, '微信');
+    await expect.poll(() => phone.page.locator('.qr-sheet .qr-title').innerText()).toBe('用微信扫一扫，发给好友');
+    await phone.page.getByText('关闭', { exact: true }).click();
+    await phone.close();
   });
 
   it('should use the device share sheet where the browser has one', async () => {

@@ -108,8 +108,8 @@ export const endpoints = {
   // Chapter list (`ptype` 1) and predicted-question list (`ptype` 4).
   ZhangJieLianXi: { name: 'ZhangJieLianXi', prefix: '/api/ZVKORI/', variants: { default: ['subjectid', 'projectid', 'ptype', ...usual] } },
   LiNianZhenTi: { name: 'LiNianZhenTi', prefix: '/api/ZVKORI/', variants: { default: ['subjectid', 'projectid', 'ptype', ...usual] } },
-  // Error report; `qustion` is the server's spelling.
-  UserFanKui: { name: 'UserFanKui', prefix: '/api/ZVKORI/', variants: { default: ['qustion', 'fklist', 'content', ...usual] } },
+  // Error report; `qustion` is the server's spelling. `requestid` (an addition, optional): see TiWen.
+  UserFanKui: { name: 'UserFanKui', prefix: '/api/ZVKORI/', variants: { default: ['qustion', 'fklist', 'content', ...usual, 'requestid'] } },
   MyFavorites: {
     name: 'MyFavorites',
     prefix: '/api/ZVKORI/',
@@ -149,8 +149,10 @@ export const endpoints = {
   WenDaDetailAnswer: { name: 'WenDaDetailAnswer', prefix: '/api/ZVKORI/', variants: { default: ['questionid', ...usual] } },
   // Short reload of the answers after posting one.
   WenDaDetailAnswerZvk: { name: 'WenDaDetailAnswer', prefix: '/api/zvk/', variants: { default: ['$userid', 'questionid'] } },
-  TiWen: { name: 'TiWen', prefix: '/api/ZVKORI/', variants: { default: ['title', 'memo', 'projecttype', 'project', 'kemu', ...usual] } },
-  AddUserAnswer: { name: 'AddUserAnswer', prefix: '/api/ZVKORI/', variants: { default: ['questionid', 'content', ...usual] } },
+  // `requestid` (an addition, optional): the client's id of one post, the same when it is sent
+  // again; the server carries out a post once per id and answers a repeat with the first reply.
+  TiWen: { name: 'TiWen', prefix: '/api/ZVKORI/', variants: { default: ['title', 'memo', 'projecttype', 'project', 'kemu', ...usual, 'requestid'] } },
+  AddUserAnswer: { name: 'AddUserAnswer', prefix: '/api/ZVKORI/', variants: { default: ['questionid', 'content', ...usual, 'requestid'] } },
 
   // Home feed, study index, notices, personal centre.
   JinQiVideo: { name: 'JinQiVideo', prefix: '/api/ZVKORI/', variants: { default: [...homeFeed] } },
@@ -176,7 +178,10 @@ export const endpoints = {
   // `position` is whole seconds from the start.
   PlayPosition: { name: 'PlayPosition', prefix: '/api/ZVKORI/', variants: { default: ['videoid', ...usual] } },
   SavePlayPosition: { name: 'SavePlayPosition', prefix: '/api/ZVKORI/', variants: { default: ['videoid', 'position', ...usual] } },
-  // The study report of one subject.
+  // The study report of one subject. Reply: `verification`, `ishave`, `zhou` and `yue` (the last 7
+  // and 30 days) of `numall`, `numright`, `numwrong`; `rilist[]` of `riqi`, those three and
+  // `usetime` (seconds); `list[]` (chapters) of `id`, `name`, `questioncount`, those three and
+  // `ruodian` ("1" weakest); `fuxinum` (wrong questions due for review today). Counts as texts.
   XueXiBaoGao: { name: 'XueXiBaoGao', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },
 } as const satisfies Record<string, Endpoint>;
 

@@ -17,7 +17,7 @@ import { routes } from './app/routes';
 import { loadLaterPages } from './app/registry';
 import { createShell } from './app/shell';
 import { lazyWire } from './net/lazyWire';
-import { followDeepLink, startUp } from './app/startup';
+import { followDeepLink, startLink, startUp } from './app/startup';
 import { defaultSettings, type RuntimeSettings } from './app/runtimeSettings';
 
 async function loadSettings(): Promise<RuntimeSettings> {
@@ -53,7 +53,7 @@ const platform = {
 const shell = createShell(platform, settings);
 const backKey = new BackKey(stack, platform);
 history = installBackKey(() => backKey.press());
-startUp(shell, stack, window.location.hash);
+startUp(shell, stack, startLink(window.location.search, window.location.hash));
 // A signed-in start goes straight to pages of the other areas, which send at once: fetch their
 // loaders and the endpoint table right away.
 if (shell.identity.isSignedIn()) {

@@ -21,13 +21,19 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  // The build before this one stays, so a page still running it can fetch its later chunks.
+  // Of the build before this one only its hashed files stay, so a page still running it can fetch
+  // its later chunks; its pictures, manifest and icons (names without a hash) must not outlive it.
   event.waitUntil(
     caches.keys().then(async (keys) => {
       const shells = keys.filter((k) => k.startsWith('quorvan-shell-') && k !== CACHE);
       // Keys come in the order the caches were made: the last other one is the build before.
       const previous = shells.slice(-1);
       await Promise.all(shells.filter((k) => !previous.includes(k)).map((k) => caches.delete(k)));
+      for (const name of previous) {
+        const cache = await caches.open(name);
+        const unhashed = (await cache.keys()).filter((r) => !new URL(r.url).pathname.startsWith(new URL('assets/', scope).pathname));
+        await Promise.all(unhashed.map((r) => cache.delete(r)));
+      }
     }),
   );
 });
@@ -64,9 +70,12 @@ async function runtimeSettings(request) {
   }
 }
 
-/** Hashed names never change content: what is cached is served, from this build or the one before. */
+/**
+ * This build's copy first; then a hashed file of the build before (hashed names never change
+ * content, and only those are kept of it); then the network.
+ */
 async function shellFile(request) {
-  return (await caches.match(request.url, { ignoreVary: true })) ?? fetch(request);
+  return (await caches.match(request.url, { ignoreVary: true, cacheName: CACHE })) ?? (await caches.match(request.url, { ignoreVary: true })) ?? fetch(request);
 }
 
 self.addEventListener('fetch', (event) => {

@@ -15,6 +15,7 @@ import { seedDemo } from './seed';
 import { recountOnce } from './store/queries/recount';
 import type { Services } from './services';
 import { RequestLog } from './log';
+import { MediaSources } from './hosts/mediaSources';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -70,20 +71,25 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     reply.code(404).send({ result: 'notfound', path: req.url.split('?')[0] });
   });
 
-  registerSecurityHeaders(app, settings);
+  const media = new MediaSources(db, settings.mediaSources);
+  await media.follow();
+  // Configured sources never change; the content's hosts are followed as imports change them.
+  if (!settings.mediaSources) app.addHook('onRequest', async () => media.follow());
+  registerSecurityHeaders(app, settings, media);
   registerReplyCompression(app);
   registerEndpoints(app, services, options.handlers);
   await registerHosts(app, settings);
   return app;
 }
 
-function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+function registerSecurityHeaders(app: FastifyInstance, settings: Settings, media: MediaSources): void {
   const hosts = [settings.imageHost, settings.qelHost, settings.liveHost, settings.playerHost, settings.apiBase].filter(Boolean).join(' ');
-  const csp = [
+  // A stream's playlist and segments are fetched, so its hosts are connected to as well as played.
+  const policy = (mediaHosts: string) => [
     "default-src 'self'",
     `img-src 'self' data: blob: ${hosts}`,
-    `media-src 'self' blob: ${hosts}`,
-    `connect-src 'self' ${hosts}`,
+    ['media-src', "'self'", 'blob:', hosts, mediaHosts].filter(Boolean).join(' '),
+    ['connect-src', "'self'", hosts, mediaHosts].filter(Boolean).join(' '),
     ['frame-src', "'self'", hosts, ...settings.frameSources].filter(Boolean).join(' '),
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
@@ -93,9 +99,12 @@ function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void
     "object-src 'none'",
     "base-uri 'self'",
     "frame-ancestors 'self'",
-  ].join('; ');
+  ].join('; ').replace(/ +;/g, ';');
+  let csp = { for: '', text: policy('') };
   app.addHook('onSend', async (req, reply) => {
-    reply.header('content-security-policy', csp.replace(/ +;/g, ';'));
+    const mediaHosts = media.list().join(' ');
+    if (csp.for !== mediaHosts) csp = { for: mediaHosts, text: policy(mediaHosts) };
+    reply.header('content-security-policy', csp.text);
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-content-type-options', 'nosniff');
     const origin = req.headers.origin;

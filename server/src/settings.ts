@@ -24,6 +24,8 @@ export interface Settings {
   publicUrl: string;
   /** Sources the security policy lets pages frame, beside the server's own and its hosts. */
   frameSources: string[];
+  /** Sources the security policy lets pages play and stream from, beside the server's own and its hosts; null for the hosts the content's videos are on. */
+  mediaSources: string[] | null;
   /** Most devices one account may be signed in on at once; 0 for no limit. */
   maxDevices: number;
   /** Origins (besides the serving one) whose pages may call the interface. */
@@ -65,6 +67,11 @@ function int(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isInteger(n) && n >= 0 ? n : fallback;
 }
 
+/** A list of policy sources; one cannot smuggle in a directive of its own. */
+function sources(value: string): string[] {
+  return value.split(/[\s,]+/).filter((t) => t !== '' && !/;/.test(t));
+}
+
 function proxySetting(value: string | undefined): boolean | string {
   if (!value || value === 'false') return false;
   return value === 'true' ? true : value;
@@ -88,7 +95,8 @@ export function readSettings(env: Env = process.env): Settings {
     liveHost: env.LIVE_HOST || '',
     playerHost: env.PLAYER_HOST || '',
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/*$/, '/') : '',
-    frameSources: (env.FRAME_SOURCES ?? 'https: http:').split(/[\s,]+/).filter((t) => t !== '' && !/;/.test(t)),
+    frameSources: sources(env.FRAME_SOURCES ?? 'https: http:'),
+    mediaSources: env.MEDIA_SOURCES === undefined ? null : sources(env.MEDIA_SOURCES),
     maxDevices: int(env.MAX_DEVICES, 3),
     clientOrigins: (env.CLIENT_ORIGINS || '').split(',').map((s) => s.trim()).filter(Boolean),
     smsOutbox: path.join(dataDir, 'sms-outbox.log'),

@@ -24,7 +24,9 @@ describe('YanZhengMa and Register', () => {
     expect(t.sms[0]!.mobile).toBe(NEW_PHONE);
     const code = lastCode();
     expect(await register(code)).toEqual({ result: 'success' });
-    expect(await register(code, { username: 'other' })).toEqual({ result: 'codeerror' });
+    // Sent again after a lost reply: the account exists, whatever became of the code.
+    expect(await register(code)).toEqual({ result: 'mobileisexist' });
+    expect(await register(code, { mobile: '13912345679', username: 'other' })).toEqual({ result: 'codeerror' });
     expect((await login(NEW_PHONE, 'secret88')).imei).toBe('imeimin');
   });
 

@@ -107,6 +107,18 @@ describe('ZhiBoListDeatil', () => {
     expect((await t.app.inject({ method: 'GET', url: '/live/info/999.json' })).json()).toEqual({ ishave: 'no' });
     expect((await t.app.inject({ method: 'GET', url: '/live/replay/x.html' })).statusCode).toBe(404);
   });
+
+  it('should give a broadcast that has a video but no replay address its own page to watch', async () => {
+    const db = t.app.services.db;
+    const silent = await db.selectFrom('live_broadcasts').select('id').where('videourl', '=', '').orderBy('id').executeTakeFirstOrThrow();
+    await db.updateTable('live_broadcasts').set({ media: '/media/lectures/t01.webm' }).where('id', '=', silent.id).execute();
+    try {
+      const r = await post('ZhiBoListDeatil');
+      expect(r.list.find((b: { id: string }) => b.id === String(silent.id)).videourl).toBe(`/live/replay/${silent.id}.html`);
+    } finally {
+      await db.updateTable('live_broadcasts').set({ media: '' }).where('id', '=', silent.id).execute();
+    }
+  });
 });
 
 describe('refusals', () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, postRaw, signIn, snapshot, type SignedIn, type TestApp } from './harness';
 import { otherUser } from './bank-fixtures';
-import { DEMO_UNREAD, NOTICE_COUNT } from '../src/seed/notices';
+import { DEMO_NOTICE_COUNT, DEMO_UNREAD, NOTICE_COUNT } from '../src/seed/notices';
 import { topics } from '../src/hosts/topics';
 
 let t: TestApp;
@@ -19,12 +19,12 @@ const detail = (s: SignedIn, tongzhiid: number | string) => t.post('TongZhiDetai
 const unread = async (s: SignedIn) => (await t.post('AppTongZhiNewNum', { userid: s.userid, uuid: s.uuid, pgid: 141 })).tongzhinum;
 
 describe('AppTongZhiList', () => {
-  it('should page through every notice, newest first, with the total on each page', async () => {
-    const pages = [await page(demo, 1), await page(demo, 2), await page(demo, 3), await page(demo, 4)];
-    for (const p of pages) expect(p).toMatchObject({ verification: '1', total: NOTICE_COUNT });
-    expect(pages.map((p) => p.list.length)).toEqual([10, 10, 10, 0]);
+  it('should page through every notice the user sees, newest first, with the total on each page', async () => {
+    const pages = [await page(demo, 1), await page(demo, 2), await page(demo, 3)];
+    for (const p of pages) expect(p).toMatchObject({ verification: '1', total: DEMO_NOTICE_COUNT });
+    expect(pages.map((p) => p.list.length)).toEqual([10, DEMO_NOTICE_COUNT - 10, 0]);
     const all = pages.flatMap((p) => p.list);
-    expect(new Set(all.map((n: any) => n.id)).size).toBe(NOTICE_COUNT);
+    expect(new Set(all.map((n: any) => n.id)).size).toBe(DEMO_NOTICE_COUNT);
     const times = all.map((n: any) => n.publishtime);
     expect([...times].sort().reverse()).toEqual(times);
     expect(all[0]).toEqual({
@@ -53,12 +53,39 @@ describe('AppTongZhiList', () => {
     ['a page that is not a number', 'x', 10],
     ['a negative page size', 1, -5],
   ])('should answer %s with an empty page', async (_case, curr, size) => {
-    expect(await page(demo, curr, size)).toEqual({ verification: '1', total: NOTICE_COUNT, ishave: 'no', list: [] });
+    expect(await page(demo, curr, size)).toEqual({ verification: '1', total: DEMO_NOTICE_COUNT, ishave: 'no', list: [] });
   });
 
   it('should refuse a caller on another device or without a session, and list nothing', async () => {
     expect(await t.post('AppTongZhiList', { ...news(demo), uuid: 'elsewhere', curr: 1, pagesize: 10 })).toEqual({ verification: '0', total: 0, ishave: 'no', list: [] });
     expect(await t.post('AppTongZhiList', { curr: 1, pagesize: 10 })).toMatchObject({ verification: '0', list: [] });
+  });
+});
+
+describe('notices of an exam project', () => {
+  it('should show a new account the notices for everyone, and those of a project once it studies there', async () => {
+    const s = await otherUser(t, '13900139013');
+    const seen = async () => (await page(s, 1, 50)).list as { id: string; categoryid: number; title: string }[];
+    const first = await seen();
+    // Study advice for every candidate; no project's marketing before the user has one.
+    expect(first.every((n) => n.categoryid === 1)).toBe(true);
+    expect((await page(s, 1)).total).toBe(NOTICE_COUNT / 2);
+    expect(await unread(s)).toBe(NOTICE_COUNT / 2);
+
+    // A first practice in the building project brings that project's notices, and no other's.
+    const projects = (await t.post('ProjectListNew', { typeid: 2, ...s.identity })).list as { id: string; name: string }[];
+    const building = projects.find((p) => p.name === '一级建造师')!;
+    const subject = (await t.post('SubjectList', { typeid: 2, ...s.identity })).list.find((x: { parentid: string }) => x.parentid === building.id);
+    const chapter = (await t.post('ZhangJieLianXi', { subjectid: subject.id, projectid: building.id, ptype: 1, ...s.identity })).List[0];
+    await t.post('ChapterKaoShi', { pid: chapter.Id, upid: 0, ptype: 1, ...s.identity });
+    const then = await seen();
+    const topics = then.filter((n) => n.categoryid !== 1).map((n) => n.title);
+    expect(topics.length).toBeGreaterThan(0);
+    expect(topics.every((title) => /八大员|二级建造师|消防工程师/.test(title))).toBe(true);
+    expect((await detail(s, then.find((n) => n.categoryid !== 1)!.id)).ishave).toBe('yes');
+    // Another project's notice stays out of reach, by the list and by its id.
+    const other = (await page(demo, 1, 50)).list.find((n: any) => n.title.startsWith('考研全程辅导开班'));
+    expect((await detail(s, other.id)).ishave).toBe('no');
   });
 });
 

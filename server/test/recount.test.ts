@@ -42,7 +42,7 @@ describe('counts of the attempts handed in before they existed', () => {
     expect(choices.some((q) => typeof q.SiteWrongOption === 'string')).toBe(true);
     const report = await call('XueXiBaoGao', { projectid: 1, subjectid: 1 });
     expect(report.ishave).toBe('yes');
-    expect(report.Month.Done).toBeGreaterThan(0);
+    expect(Number(report.yue.numall)).toBeGreaterThan(0);
   });
 
   it('should give the same counts when rebuilt on demand as hand-ins gave, and rebuild at start-up only while the mark is missing', async () => {

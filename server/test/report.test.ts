@@ -31,27 +31,28 @@ async function handIn(n: number, right: number, wrong: number, yongshi: number):
   expect((await t.post('SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: loaded.userpaper.userpaperid, ...demo.identity })).result).toBe('success');
 }
 
-const zeros = { Done: 0, Right: 0, Wrong: 0 };
+const zeros = { numall: '0', numright: '0', numwrong: '0' };
+const tally = (numall: number, numright: number, numwrong: number) => ({ numall: String(numall), numright: String(numright), numwrong: String(numwrong) });
 
 describe('XueXiBaoGao', () => {
   it('should answer zeros for a user without work, and for a subject that is not one', async () => {
-    const nothing = { verification: '1', ishave: 'no', Week: zeros, Month: zeros, Chapters: [], DueToday: 0 };
+    const nothing = { verification: '1', ishave: 'no', zhou: zeros, yue: zeros, list: [], fuxinum: '0' };
     for (const subjectid of ['99999', 'x', '']) {
       const r = await report(demo, subjectid);
       expect(r).toMatchObject(nothing);
-      expect(r.Days).toHaveLength(30);
-      expect(r.Days.every((d: Record<string, unknown>) => d.Done === 0 && d.Seconds === 0)).toBe(true);
+      expect(r.rilist).toHaveLength(30);
+      expect(r.rilist.every((d: Record<string, unknown>) => d.numall === '0' && d.usetime === '0')).toBe(true);
     }
     const fresh = await report();
-    expect(fresh).toMatchObject({ ishave: 'no', Week: zeros, Month: zeros, DueToday: 0 });
-    expect(fresh.Chapters.map((c: { Id: string }) => c.Id)).toEqual(chapters.map((c) => c.Id));
-    expect(fresh.Days.map((d: { Day: string }) => d.Day).slice(-2)).toEqual(['2026-03-01', '2026-03-02']);
+    expect(fresh).toMatchObject({ ishave: 'no', zhou: zeros, yue: zeros, fuxinum: '0' });
+    expect(fresh.list.map((c: { id: string }) => c.id)).toEqual(chapters.map((c) => c.Id));
+    expect(fresh.rilist.map((d: { riqi: string }) => d.riqi).slice(-2)).toEqual(['2026-03-01', '2026-03-02']);
     expect((await t.post('XueXiBaoGao', { projectid: 1, subjectid: SUBJECT.economics, ...demo.identity, reltableid: 'wrong' })).verification).toBe('0');
     // A paper handed in untouched is no study.
     const other = await otherUser(t, '13700137000');
     const opened = await t.post('ChapterKaoShi', { pid: chapters[0]!.Id, upid: 0, ptype: 1, ...other.identity });
     expect((await t.post('SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: opened.userpaper.userpaperid, ...other.identity })).result).toBe('success');
-    expect(await report(other)).toMatchObject({ ishave: 'no', Month: zeros });
+    expect(await report(other)).toMatchObject({ ishave: 'no', yue: zeros });
   });
 
   it('should put hand-ins on their days, sum the last 7 and 30 days, mark the weakest chapter and count the reviews due', async () => {
@@ -59,7 +60,7 @@ describe('XueXiBaoGao', () => {
     await handIn(0, 1, 5, 100);
     await handIn(0, 1, 0, 20);
     // Five wrong-book questions, due tomorrow.
-    expect((await report()).DueToday).toBe(0);
+    expect((await report()).fuxinum).toBe('0');
     clock.move(5 * DAY);
     await handIn(1, 5, 1, 50);
     clock.move(20 * DAY);
@@ -67,37 +68,37 @@ describe('XueXiBaoGao', () => {
 
     let r = await report();
     expect(r.ishave).toBe('yes');
-    const day = (d: string) => r.Days.find((x: { Day: string }) => x.Day === d);
-    expect(r.Days).toHaveLength(30);
-    expect(r.Days.at(-1).Day).toBe('2026-03-27');
-    expect(r.Days[0].Day).toBe('2026-02-26');
-    expect(day('2026-03-02')).toEqual({ Day: '2026-03-02', Done: 7, Right: 2, Wrong: 5, Seconds: 120 });
-    expect(day('2026-03-07')).toEqual({ Day: '2026-03-07', Done: 6, Right: 5, Wrong: 1, Seconds: 50 });
-    expect(day('2026-03-27')).toEqual({ Day: '2026-03-27', Done: 2, Right: 2, Wrong: 0, Seconds: 30 });
-    expect(r.Week).toEqual({ Done: 2, Right: 2, Wrong: 0 });
-    expect(r.Month).toEqual({ Done: 15, Right: 9, Wrong: 6 });
-    expect(r.Chapters.slice(0, 2)).toEqual([
-      { Id: chapters[0]!.Id, PaperName: chapters[0]!.PaperName, QuestionCount: expect.any(Number), Done: 9, Right: 4, Wrong: 5, Weak: '1' },
-      { Id: chapters[1]!.Id, PaperName: chapters[1]!.PaperName, QuestionCount: expect.any(Number), Done: 6, Right: 5, Wrong: 1, Weak: '0' },
+    const day = (d: string) => r.rilist.find((x: { riqi: string }) => x.riqi === d);
+    expect(r.rilist).toHaveLength(30);
+    expect(r.rilist.at(-1).riqi).toBe('2026-03-27');
+    expect(r.rilist[0].riqi).toBe('2026-02-26');
+    expect(day('2026-03-02')).toEqual({ riqi: '2026-03-02', ...tally(7, 2, 5), usetime: '120' });
+    expect(day('2026-03-07')).toEqual({ riqi: '2026-03-07', ...tally(6, 5, 1), usetime: '50' });
+    expect(day('2026-03-27')).toEqual({ riqi: '2026-03-27', ...tally(2, 2, 0), usetime: '30' });
+    expect(r.zhou).toEqual(tally(2, 2, 0));
+    expect(r.yue).toEqual(tally(15, 9, 6));
+    expect(r.list.slice(0, 2)).toEqual([
+      { id: chapters[0]!.Id, name: chapters[0]!.PaperName, questioncount: expect.stringMatching(/^[1-9]\d*$/), ...tally(9, 4, 5), ruodian: '1' },
+      { id: chapters[1]!.Id, name: chapters[1]!.PaperName, questioncount: expect.stringMatching(/^[1-9]\d*$/), ...tally(6, 5, 1), ruodian: '0' },
     ]);
     // Four of day 1's wrong ones and day 6's are overdue; the one answered right again today
     // comes back in three days.
-    expect(r.DueToday).toBe(5);
+    expect(r.fuxinum).toBe('5');
     clock.move(2 * DAY);
-    expect((await report()).DueToday).toBe(5);
+    expect((await report()).fuxinum).toBe('5');
     clock.move(DAY);
-    expect((await report()).DueToday).toBe(6);
+    expect((await report()).fuxinum).toBe('6');
 
     // A week on, the day-26 work leaves the week; a month on, everything leaves the month.
     clock.move(4 * DAY);
-    expect((await report()).Week).toEqual(zeros);
+    expect((await report()).zhou).toEqual(zeros);
     clock.move(30 * DAY);
     // Sessions end with time; this one has outlived its own.
     demo = await signIn(t);
     r = await report();
-    expect(r).toMatchObject({ ishave: 'yes', Week: zeros, Month: zeros });
+    expect(r).toMatchObject({ ishave: 'yes', zhou: zeros, yue: zeros });
     // Another user sees nothing of it.
-    expect(await report(await otherUser(t))).toMatchObject({ ishave: 'no', Month: zeros, DueToday: 0 });
+    expect(await report(await otherUser(t))).toMatchObject({ ishave: 'no', yue: zeros, fuxinum: '0' });
   });
 
   it('should count as due today what the wrong book lists as due, a random set filed under its questions\' papers', async () => {
@@ -115,8 +116,8 @@ describe('XueXiBaoGao', () => {
     expect(entries.every((e) => e.id === set.userpaper.userpaperid)).toBe(true);
     expect(entries.reduce((n, e) => n + Number(e.num), 0)).toBe(judged.length);
     const r = await report(who);
-    expect(r.Month.Wrong).toBe(judged.length);
-    expect(r.DueToday).toBe(entries.reduce((n, e) => n + Number(e.due), 0));
-    expect(r.DueToday).toBe(judged.length);
+    expect(r.yue.numwrong).toBe(String(judged.length));
+    expect(r.fuxinum).toBe(String(entries.reduce((n, e) => n + Number(e.due), 0)));
+    expect(r.fuxinum).toBe(String(judged.length));
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { forwardAddress } from '../entry/forward';
-import { followDeepLink, parseDeepLink, startUp } from './startup';
+import { followDeepLink, parseDeepLink, startLink, startUp } from './startup';
 import { createShell } from './shell';
 import { fakePlatform } from '../platform/testing/fakePlatform';
 import { testSettings } from '../testing/screen';
@@ -15,6 +15,17 @@ describe('entry forward', () => {
     ['?a=1&b=2', '', 'mainindex.html?language=zh_CN&skin=&a=1&b=2'],
   ])('should forward search %j with fragment %j to %s', (search, hash, expected) => {
     expect(forwardAddress(search, hash)).toBe(expected);
+  });
+});
+
+describe('the link a start follows', () => {
+  it.each([
+    ['', '#/ziliaodetail?fid=3', '#/ziliaodetail?fid=3'],
+    ['?language=zh_CN&skin=&zlid=3', '', '#/ziliaodetail?fid=3'],
+    ['?language=zh_CN&skin=&zlid=3', '#/ziliaodetail?fid=3', '#/ziliaodetail?fid=3'],
+    ['?language=zh_CN&skin=', '', ''],
+  ])('should take search %j with fragment %j as %j', (search, hash, expected) => {
+    expect(startLink(search, hash)).toBe(expected);
   });
 });
 

@@ -10,6 +10,16 @@ export function parseDeepLink(hash: string, stack: Pick<PageStack, 'isRoute'>): 
 }
 
 /**
+ * The deep link a start follows: the fragment's, or else a material named in the query (`zlid`, as
+ * a shared link that lost its fragment carries it).
+ */
+export function startLink(search: string, hash: string): string {
+  if (hash.length > 1) return hash;
+  const zlid = new URLSearchParams(search).get('zlid');
+  return zlid ? `#/ziliaodetail?fid=${encodeURIComponent(zlid)}` : hash;
+}
+
+/**
  * Restores the identity and passes the login gate. Sends nothing but answers left unsent by an
  * earlier run: a stale identity is found out by the first refused reply. A deep link waits behind
  * the gate until a sign-in.

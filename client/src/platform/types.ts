@@ -47,7 +47,8 @@ export interface Timers {
   afterPaint(run: () => void): void;
 }
 
-export type Connection = 'none' | 'wifi' | 'other';
+/** `unknown`: connected, but the browser does not say over what. */
+export type Connection = 'none' | 'wifi' | 'other' | 'unknown';
 
 export type ShareTarget = 'qq' | 'qzone' | 'wechat' | 'moments';
 

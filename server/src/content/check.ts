@@ -6,6 +6,7 @@ import { fileProblem, isLocalFile, sourcesOf } from './media';
 
 /** Keys already in the database that a pack or a sheet may refer to without defining them. */
 export interface KnownKeys {
+  bankProjects: Set<string>;
   bankSubjects: Set<string>;
   courseSubjects: Set<string>;
   chapters: Set<string>;
@@ -13,7 +14,7 @@ export interface KnownKeys {
   papers: Map<string, number>;
 }
 
-export const noKnownKeys = (): KnownKeys => ({ bankSubjects: new Set(), courseSubjects: new Set(), chapters: new Set(), papers: new Map() });
+export const noKnownKeys = (): KnownKeys => ({ bankProjects: new Set(), bankSubjects: new Set(), courseSubjects: new Set(), chapters: new Set(), papers: new Map() });
 
 const SINGULAR: Record<string, string> = {
   projects: 'project', subjects: 'subject', papers: 'paper', questions: 'question', courses: 'course', chapters: 'chapter',
@@ -67,12 +68,14 @@ export function checkPack(doc: unknown, source: string | ((path: JsonPath) => st
     for (const src of sourcesOf(value ?? '')) files(src, path);
   };
 
+  const bankProjects = new Set(known.bankProjects);
   const bankSubjects = new Set(known.bankSubjects);
   const courseSubjects = new Set(known.courseSubjects);
   const chapters = new Set(known.chapters);
   pack.projects?.forEach((p, pi) => {
     const at: JsonPath = ['projects', pi];
     unique('project', p.key, at);
+    if (p.catalogue === 'bank') bankProjects.add(p.key);
     if (p.banner) files(p.banner.image, [...at, 'banner', 'image']);
     p.subjects?.forEach((s, si) => {
       const sat: JsonPath = [...at, 'subjects', si];
@@ -125,6 +128,7 @@ export function checkPack(doc: unknown, source: string | ((path: JsonPath) => st
     unique('notice', n.key, ['notices', i]);
     if (n.kind === 'article' && !n.content) add(['notices', i, 'content'], 'an article notice needs its content');
     if (n.kind === 'topic' && !n.link) add(['notices', i, 'link'], 'a topic notice needs the link it opens');
+    if (n.project !== undefined && !bankProjects.has(n.project)) add(['notices', i, 'project'], `no project "${n.project}" in the question bank catalogue`);
     files(n.image, ['notices', i, 'image']);
     rich(n.content, ['notices', i, 'content']);
   });

@@ -30,6 +30,7 @@ export async function exportPack(db: Db, files: (served: string) => string = (s)
   const banners = await db.selectFrom('bank_banners').selectAll().orderBy('sort').orderBy('id').execute();
   const projectBanner = new Map(banners.filter((b) => b.kind === 2).map((b) => [b.project_id, b]));
   const subjectKey = new Map<number, string>();
+  const projectKey = new Map(projects.map((p) => [p.id, keyOf('bank_projects', p)]));
 
   const packProjects: PackProject[] = projects.map((p) => {
     const banner = projectBanner.get(p.id);
@@ -131,6 +132,7 @@ export async function exportPack(db: Db, files: (served: string) => string = (s)
     content: rich(n.content),
     image: file(n.icon),
     link: n.link,
+    ...(n.project_id !== null ? { project: projectKey.get(n.project_id)! } : {}),
     published: n.created_at,
   }));
   const carousel = banners.filter((b) => b.kind === 1).map((b) => ({ key: keyOf('bank_banners', b), title: b.title, image: file(b.imgurl), link: b.zhuantiurl }));

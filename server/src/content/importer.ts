@@ -52,7 +52,7 @@ export async function importPlan(db: Db, plan: Plan, options: ImportOptions = {}
     for (const b of plan.broadcasts) await w.sync('live_broadcasts', b.key, b.values);
     for (const m of plan.materials) await w.sync('materials', m.key, { ...m.values, subject_id: id('bank_subjects', m.subject) });
     for (const a of plan.articles) await w.sync('articles', a.key, a.values);
-    for (const n of plan.notices) await w.sync('notices', n.key, n.values);
+    for (const n of plan.notices) await w.sync('notices', n.key, { ...n.values, project_id: n.project === null ? null : id('bank_projects', n.project) });
     for (const b of plan.banners) await w.sync('bank_banners', b.key, { ...b.values, project_id: null });
     for (const v of plan.freeVideos) {
       // The feed names the lecture's teacher, so a free video takes its course's.

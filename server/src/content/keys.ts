@@ -41,9 +41,11 @@ export async function knownKeys(db: Db): Promise<KnownKeys> {
     .select(['s.id', 's.content_key', 'p.typeid'])
     .execute();
   const of = (typeid: number) => new Set(subjects.filter((s) => s.typeid === typeid).map((s) => keyOf('bank_subjects', s)));
+  const projects = await db.selectFrom('bank_projects').select(['id', 'content_key']).where('typeid', '=', 2).execute();
   const chapters = await db.selectFrom('course_videos').select(['id', 'content_key']).execute();
   const papers = await db.selectFrom('papers').select(['id', 'content_key', 'ptype']).where('ptype', '>', 0).execute();
   return {
+    bankProjects: new Set(projects.map((p) => keyOf('bank_projects', p))),
     bankSubjects: of(2),
     courseSubjects: of(1),
     chapters: new Set(chapters.map((c) => keyOf('course_videos', c))),

@@ -103,6 +103,8 @@ export interface PackNotice {
   content?: string;
   image?: string;
   link?: string;
+  /** The question-bank project whose candidates see it; absent: everyone. */
+  project?: string;
   published: string;
 }
 

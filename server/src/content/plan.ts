@@ -26,7 +26,7 @@ export interface Plan {
   broadcasts: Keyed[];
   materials: (Keyed & { subject: string })[];
   articles: Keyed[];
-  notices: Keyed[];
+  notices: (Keyed & { project: string | null })[];
   banners: Keyed[];
   topics: { name: string; title: string; tagline: string; body: string }[];
   centreAccounts: { account: string; password?: string; passwordHash?: string; stuid: string }[];
@@ -95,6 +95,7 @@ export function planPack(pack: Pack, media: MediaCopier): Plan {
   pack.notices?.forEach((n) => {
     plan.notices.push({
       key: n.key,
+      project: n.project ?? null,
       values: { kind: n.kind === 'article' ? 1 : 2, title: n.title, memo: media.rich(n.memo), content: media.rich(n.content), icon: media.file(n.image), link: n.link ?? '', created_at: isoTime(n.published) },
     });
   });

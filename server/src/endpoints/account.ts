@@ -60,8 +60,9 @@ export const accountHandlers: Handlers = {
     // Hash before the transaction: it is the slow part and touches nothing.
     const passwordHash = await hashPassword(password);
     return db.transaction().execute(async (tx) => {
-      if (!(await consumeCode(tx, ctx.serverKey, mobile, yzm, ctx.now()))) return { result: result.codeError };
+      // Before the code is spent: a retry whose first try made the account learns that it exists.
       if (await users.findByMobile(tx, mobile)) return { result: result.mobileExists };
+      if (!(await consumeCode(tx, ctx.serverKey, mobile, yzm, ctx.now()))) return { result: result.codeError };
       if (await users.findByUsername(tx, username)) return { result: result.usernameExists };
       await users.insertUser(tx, { mobile, username, passwordHash });
       return { result: result.success };

@@ -1,4 +1,5 @@
 /** Shared checks of incoming field values; a failed check refuses the request before any read or write. */
+import { textLength } from '../../../protocol/limits';
 
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\ufffd]/;
 
@@ -22,12 +23,12 @@ const UNTYPED = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
 /**
  * A text a user typed (a question, an answer, a report), kept as typed: any characters, markup
  * included, since every screen shows it as plain text; only control characters are dropped. Null
- * when absent or, once cleaned, longer than `max` characters (UTF-16 units, as a text box counts).
+ * when absent or, once cleaned, longer than `max` characters (as a person counts them).
  */
 export function typedText(value: string | undefined, max: number): string | null {
   if (value === undefined) return null;
   const text = value.replace(/\r\n?/g, '\n').replace(UNTYPED, '');
-  return text.length <= max ? text : null;
+  return textLength(text) <= max ? text : null;
 }
 
 export function isId(value: string | undefined): value is string {

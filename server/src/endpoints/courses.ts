@@ -68,8 +68,17 @@ export const courseHandlers: Handlers = {
         icon: r.icon,
         time: r.time_text,
         state: r.state,
-        videourl: r.videourl === '' ? '' : onImageHost(ctx.settings.liveHost, r.videourl),
+        videourl: watchAddress(r) === '' ? '' : onImageHost(ctx.settings.liveHost, watchAddress(r)),
       })),
     };
   },
 };
+
+/**
+ * Where a broadcast is watched: its replay address, or else its own page when it has something to
+ * play (an imported broadcast names its video, but cannot know the id its page will have).
+ */
+function watchAddress(b: { id: number; videourl: string; media: string }): string {
+  if (b.videourl !== '') return b.videourl;
+  return b.media === '' ? '' : `/live/replay/${b.id}.html`;
+}

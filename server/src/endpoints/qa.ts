@@ -1,6 +1,7 @@
 import { textLimits } from '../../../protocol/limits';
 import type { EndpointContext, Fields, Handlers, Reply } from './types';
 import { ok, refused, result } from './outcomes';
+import { once } from './once';
 import { isId, typedText } from './checks';
 import * as qa from '../store/queries/qa';
 import { minuteIn } from '../days';
@@ -78,18 +79,20 @@ export const qaHandlers: Handlers = {
     const caller = await ctx.caller();
     if (!caller) return { ...refused };
     const fail = { ...ok, result: result.fail };
-    const qtype = Number(f.projecttype);
-    const title = post(f.title, MAX_TITLE_CHARS);
-    const memo = post(f.memo, MAX_MEMO_CHARS);
-    if (title === null || memo === null) return fail;
-    if (!isId(f.projecttype) || !QUESTION_TYPES.has(qtype) || !isId(f.project) || !isId(f.kemu)) return fail;
-    const projectId = Number(f.project);
-    const subjectId = Number(f.kemu);
-    if (!(await qa.subjectOf(ctx.db, projectId, subjectId))) return fail;
-    if (!(await underCap(ctx, caller.userId))) return { ...ok, result: result.dailyCap };
-    const authorName = await qa.authorName(ctx.db, caller.userId);
-    await qa.insertQuestion(ctx.db, { userId: caller.userId, authorName, projectId, subjectId, qtype, title, memo });
-    return { ...ok, result: 'yes' };
+    return once(ctx, { userId: caller.userId, endpoint: 'TiWen' }, f.requestid, fail, async () => {
+      const qtype = Number(f.projecttype);
+      const title = post(f.title, MAX_TITLE_CHARS);
+      const memo = post(f.memo, MAX_MEMO_CHARS);
+      if (title === null || memo === null) return fail;
+      if (!isId(f.projecttype) || !QUESTION_TYPES.has(qtype) || !isId(f.project) || !isId(f.kemu)) return fail;
+      const projectId = Number(f.project);
+      const subjectId = Number(f.kemu);
+      if (!(await qa.subjectOf(ctx.db, projectId, subjectId))) return fail;
+      if (!(await underCap(ctx, caller.userId))) return { ...ok, result: result.dailyCap };
+      const authorName = await qa.authorName(ctx.db, caller.userId);
+      await qa.insertQuestion(ctx.db, { userId: caller.userId, authorName, projectId, subjectId, qtype, title, memo });
+      return { ...ok, result: 'yes' };
+    });
   },
 
   // `rusult` is the reply's own spelling, which the client reads.
@@ -97,13 +100,15 @@ export const qaHandlers: Handlers = {
     const caller = await ctx.caller();
     if (!caller) return { ...refused };
     const fail = { ...ok, rusult: result.fail };
-    const content = post(f.content, MAX_ANSWER_CHARS);
-    if (!isId(f.questionid) || content === null) return fail;
-    const questionId = Number(f.questionid);
-    if (!(await qa.question(ctx.db, questionId))) return fail;
-    if (!(await underCap(ctx, caller.userId))) return { ...ok, rusult: result.dailyCap };
-    const authorName = await qa.authorName(ctx.db, caller.userId);
-    await qa.insertAnswer(ctx.db, { userId: caller.userId, authorName, questionId, content });
-    return { ...ok, rusult: result.success };
+    return once(ctx, { userId: caller.userId, endpoint: 'AddUserAnswer' }, f.requestid, fail, async () => {
+      const content = post(f.content, MAX_ANSWER_CHARS);
+      if (!isId(f.questionid) || content === null) return fail;
+      const questionId = Number(f.questionid);
+      if (!(await qa.question(ctx.db, questionId))) return fail;
+      if (!(await underCap(ctx, caller.userId))) return { ...ok, rusult: result.dailyCap };
+      const authorName = await qa.authorName(ctx.db, caller.userId);
+      await qa.insertAnswer(ctx.db, { userId: caller.userId, authorName, questionId, content });
+      return { ...ok, rusult: result.success };
+    });
   },
 };

@@ -11,11 +11,15 @@ import { hasStudied, studyDays, subjectExists, type StudyDay } from '../store/qu
 export const REPORT_DAYS = 30;
 const WEEK = 7;
 
-const sum = (days: StudyDay[]) => ({
-  Done: days.reduce((n, d) => n + d.done, 0),
-  Right: days.reduce((n, d) => n + d.correct, 0),
-  Wrong: days.reduce((n, d) => n + d.wrong, 0),
-});
+/** Answers handed in and the judged ones right and wrong, as texts like every count the server sends. */
+const counts = (done: number, right: number, wrong: number) => ({ numall: String(done), numright: String(right), numwrong: String(wrong) });
+
+const sum = (days: StudyDay[]) =>
+  counts(
+    days.reduce((n, d) => n + d.done, 0),
+    days.reduce((n, d) => n + d.correct, 0),
+    days.reduce((n, d) => n + d.wrong, 0),
+  );
 
 /** Every day of the window, those without work as zeros, oldest first. */
 function window(today: string, stored: StudyDay[]): StudyDay[] {
@@ -46,19 +50,18 @@ async function studyReport(f: Fields, ctx: EndpointContext): Promise<Reply> {
   return {
     ...ok,
     ishave: studied ? 'yes' : 'no',
-    Week: sum(days.slice(-WEEK)),
-    Month: sum(days),
-    Days: days.map((d) => ({ Day: d.day, Done: d.done, Right: d.correct, Wrong: d.wrong, Seconds: d.seconds })),
-    Chapters: chapters.map((c) => ({
-      Id: String(c.paperId),
-      PaperName: c.name,
-      QuestionCount: c.questionCount,
-      Done: c.done,
-      Right: c.right,
-      Wrong: c.wrong,
-      Weak: weakest.has(c.paperId) ? '1' : '0',
+    // The last 7 and 30 days, each day of them (`usetime` in seconds), each chapter, and the reviews due today.
+    zhou: sum(days.slice(-WEEK)),
+    yue: sum(days),
+    rilist: days.map((d) => ({ riqi: d.day, ...counts(d.done, d.correct, d.wrong), usetime: String(d.seconds) })),
+    list: chapters.map((c) => ({
+      id: String(c.paperId),
+      name: c.name,
+      questioncount: String(c.questionCount),
+      ...counts(c.done, c.right, c.wrong),
+      ruodian: weakest.has(c.paperId) ? '1' : '0',
     })),
-    DueToday: due,
+    fuxinum: String(due),
   };
 }
 

@@ -1,6 +1,7 @@
 import { textLimits } from '../../../protocol/limits';
 import type { EndpointContext, Fields, Handlers, Reply } from './types';
 import { ok, refused, result } from './outcomes';
+import { once } from './once';
 import { isId, typedText } from './checks';
 import { attemptId, ownAttempt, practiseWrong, questionItem } from './attempts';
 import * as review from '../store/queries/review';
@@ -84,17 +85,19 @@ export const reviewHandlers: Handlers = {
   async UserFanKui(f, ctx) {
     const caller = await ctx.caller();
     if (!caller) return { ...refused };
-    // An empty report is sent as readily as a full one.
-    const content = typedText(f.content ?? '', MAX_REPORT_CHARS);
-    if (!isId(f.qustion) || !isReasonList(f.fklist ?? '') || content === null) {
-      return { ...ok, result: result.fail };
-    }
-    const questionId = Number(f.qustion);
-    if (!(await review.questionExists(ctx.db, questionId))) return { ...ok, result: result.fail };
-    if ((await review.reportsSince(ctx.db, caller.userId, new Date(Date.now() - DAY).toISOString())) >= MAX_REPORTS_A_DAY) {
-      return { ...ok, result: result.fail };
-    }
-    await review.insertReport(ctx.db, { userId: caller.userId, questionId, reasons: f.fklist ?? '', content });
-    return { ...ok, result: result.success };
+    return once(ctx, { userId: caller.userId, endpoint: 'UserFanKui' }, f.requestid, { ...ok, result: result.fail }, async () => {
+      // An empty report is sent as readily as a full one.
+      const content = typedText(f.content ?? '', MAX_REPORT_CHARS);
+      if (!isId(f.qustion) || !isReasonList(f.fklist ?? '') || content === null) {
+        return { ...ok, result: result.fail };
+      }
+      const questionId = Number(f.qustion);
+      if (!(await review.questionExists(ctx.db, questionId))) return { ...ok, result: result.fail };
+      if ((await review.reportsSince(ctx.db, caller.userId, new Date(Date.now() - DAY).toISOString())) >= MAX_REPORTS_A_DAY) {
+        return { ...ok, result: result.fail };
+      }
+      await review.insertReport(ctx.db, { userId: caller.userId, questionId, reasons: f.fklist ?? '', content });
+      return { ...ok, result: result.success };
+    });
   },
 };

@@ -11,8 +11,8 @@ import { seedQa } from './qa';
 import { seedCrowd } from './crowd';
 
 const steps = (settings: Settings): [name: string, run: (db: Db, demoUserId: number) => Promise<void>][] => [
-  ['notices', seedNotices],
   ['bank', seedBank],
+  ['notices', seedNotices],
   ['favourites', seedFavourites],
   ['crowd', (db) => seedCrowd(db)],
   ['news', (db, demoUserId) => seedNews(db, demoUserId, settings.tzDays)],

@@ -22,6 +22,17 @@ export interface AccountTables {
   limit_counters: LimitCountersTable;
   app_state: AppStateTable;
   topic_pages: TopicPagesTable;
+  request_replies: RequestRepliesTable;
+}
+
+/** The reply to a post with a client request id, kept a few minutes. */
+export interface RequestRepliesTable {
+  user_id: number;
+  endpoint: string;
+  request_id: string;
+  /** The reply as JSON; empty while the first post is carried out. */
+  reply: string;
+  created_at: string;
 }
 
 export interface UsersTable {
@@ -116,6 +127,8 @@ export interface NoticesTable {
   icon: Generated<string>;
   /** The topic page's address: a web address, or one relative to the client's pages. */
   link: Generated<string>;
+  /** The exam project whose candidates see it (those with an attempt in it); null for everyone. */
+  project_id: Generated<number | null>;
   /** The operator's key for the row; null for rows the seed made. */
   content_key: Generated<string | null>;
   /** The one account the notice is for; null when it is for everyone. */

@@ -157,6 +157,7 @@ describe('content import with errors', () => {
     paper[1].type = 'past';
     pack.materials[0].published = '2026-09-01';
     pack.topics[0].key = 'zt_fk';
+    pack.notices[0].project = 'law-courses';
     const result = await run(writePack(pack));
     expect(result.errors.map((e) => [e.item, e.field, e.message])).toEqual([
       ['project "law"', 'banner.image', 'file "images/missing.png" does not exist'],
@@ -166,6 +167,7 @@ describe('content import with errors', () => {
       ['question "civil-6"', 'options', 'only choice questions have options'],
       ['course "civil-basic"', 'subject', 'no subject "nowhere" in the course catalogue'],
       ['chapter "civil-basic-1"', 'video', 'file "videos/missing.webm" does not exist'],
+      ['notice "notice-1"', 'project', 'no project "law-courses" in the question bank catalogue'],
       ['notice "notice-2"', 'link', 'a topic notice needs the link it opens'],
       ['centre account "law1001"', 'password', 'give either password or passwordHash'],
       ['free video "free-1"', 'chapter', 'no course chapter "no-chapter"'],

@@ -59,10 +59,22 @@ describe('userRelation', () => {
     expect(h.platform.router.opened.map((o) => o.page)).toEqual(['login']);
   });
 
-  it('should store the new student id and end the app at once on success', async () => {
-    const h = await bind({ verification: '1', ishave: 'yes', result: 'success', stuid: '52002' });
+  it('should store the new student id on success, and end the app once its message is closed', async () => {
+    const h = screenHarness();
+    let close = () => {};
+    h.platform.ui.message = (text) => {
+      h.platform.ui.messages.push({ text });
+      return new Promise<void>((resolve) => (close = resolve));
+    };
+    const c = new UserRelation(h.deps);
+    Object.assign(c.form, { account: 'xuexi1001', password: 'pw' });
+    c.bindBtnClick();
+    await h.net.respond('UserRelation', { verification: '1', ishave: 'yes', result: 'success', stuid: '52002' });
     expect(h.store.get('qelstuid')).toBe('52002');
     expect(h.platform.ui.lastMessage()).toBe('账号关联成功,请重新打开app');
+    expect(h.platform.device.exits).toBe(0);
+    close();
+    await Promise.resolve();
     expect(h.platform.device.exits).toBe(1);
   });
 });

@@ -32,8 +32,8 @@ export class UserRelation {
         const stuid = text(r.stuid);
         this.#d.store.set('qelstuid', stuid);
         this.#d.identity.fields.stuid = stuid;
-        void ui.message('账号关联成功,请重新打开app');
-        device.exitApp();
+        // The app ends once the user has read why.
+        void ui.message('账号关联成功,请重新打开app').then(() => device.exitApp());
       }
     }
   }

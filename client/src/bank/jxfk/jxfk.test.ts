@@ -31,7 +31,7 @@ describe('error report (jxfk)', () => {
     c.content.value = '选项 B & C 重复';
     c.tjBtnClick();
     const sent = net.last('UserFanKui')!;
-    expect(sent.names).toEqual(['qustion', 'fklist', 'content', 'userid', 'stuid', 'uuid', 'pgid', 'token', 'username', 'reltableid']);
+    expect(sent.names).toEqual(['qustion', 'fklist', 'content', 'userid', 'stuid', 'uuid', 'pgid', 'token', 'username', 'reltableid', 'requestid']);
     expect(sent.values).toMatchObject({ qustion: '88', fklist: '1,4', content: '选项 B & C 重复' });
   });
 

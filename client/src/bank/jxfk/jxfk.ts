@@ -1,9 +1,10 @@
 import { computed, ref } from 'vue';
-import { textLimits } from '@protocol/limits';
+import { textLength, textLimits } from '@protocol/limits';
 import type { ScreenDeps } from '../../app/screenDeps';
 import { param } from '../../app/screenDeps';
 import { accepted } from '../../net/encode';
 import { RowSet, text } from '../../platform/rowSet';
+import { PostId } from '../../app/shared/postId';
 
 export const reasons: readonly { code: string; label: string }[] = [
   { code: '1', label: '答案有问题' },
@@ -26,7 +27,7 @@ export const REPORT_LIMIT = textLimits.report;
 
 /** What the counter under the text area reads: "12/500". */
 export function counterText(content: string): string {
-  return `${content.length}/${REPORT_LIMIT}`;
+  return `${textLength(content)}/${REPORT_LIMIT}`;
 }
 
 export const TOO_LONG = `反馈意见不能超过${REPORT_LIMIT}字`;
@@ -44,8 +45,9 @@ export class Jxfk {
   /** A report is on its way: the button waits, so one tap files one report. */
   readonly sending = ref(false);
   readonly counter = computed(() => counterText(this.content.value));
-  readonly overLimit = computed(() => this.content.value.length > REPORT_LIMIT);
+  readonly overLimit = computed(() => textLength(this.content.value) > REPORT_LIMIT);
   readonly #d: ScreenDeps;
+  readonly #postId = new PostId();
 
   constructor(deps: ScreenDeps) {
     this.#d = deps;
@@ -70,12 +72,14 @@ export class Jxfk {
     this.sending.value = true;
     api.send(
       'UserFanKui',
-      values,
+      { ...values, requestid: this.#postId.for(values) },
       { noisy: true },
       (r) => {
         this.sending.value = false;
         if (!accepted(r)) return platform.router.openLogin();
-        void platform.ui.message(text(r.result) === 'success' ? THANKS : NOT_STORED);
+        const stored = text(r.result) === 'success';
+        if (stored) this.#postId.done();
+        void platform.ui.message(stored ? THANKS : NOT_STORED);
       },
       () => (this.sending.value = false),
     );

@@ -3,15 +3,16 @@ import { hasLevel, levelLetter, percentText, percentValue } from './tiku-rules';
 
 describe('bank home rules', () => {
   it.each([
-    ['1', '3', '33.33%'],
-    ['2', '3', '66.67%'],
+    ['1', '3', '33.3%'],
+    ['2', '3', '66.7%'],
+    ['3', '22', '13.6%'],
     ['1', '8', '12.5%'],
     ['20', '40', '50%'],
     ['0', '40', '0%'],
     ['40', '40', '100%'],
-    ['1', '20000', '0.01%'], // exactly half a hundredth: rounds up
-    ['201', '20000', '1.01%'], // 1.005, where rounding the float 1.005 would go down
-    ['1', '40000', '0%'],
+    ['1', '2000', '0.1%'], // exactly half a tenth: rounds up
+    ['201', '2000', '10.1%'], // 10.05, where rounding the float 10.05 would go down
+    ['1', '4000', '0%'],
     ['1', '0', '0%'],
     ['', '10', '0%'],
     ['3', '', '0%'],
@@ -21,7 +22,7 @@ describe('bank home rules', () => {
   });
 
   it('should give the ring the same figure as the text', () => {
-    expect(percentValue('1', '3')).toBe(33.33);
+    expect(percentValue('1', '3')).toBe(33.3);
     expect(percentValue('', '')).toBe(0);
   });
 

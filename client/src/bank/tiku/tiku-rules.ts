@@ -1,4 +1,4 @@
-/** Progress as a percentage text: two decimals rounded half up, shortest form, "0%" without a total. */
+/** Progress as a percentage text: one decimal at most (as every figure of the app), rounded half up, shortest form, "0%" without a total. */
 export function percentText(done: string, total: string): string {
   return `${percentValue(done, total)}%`;
 }
@@ -8,8 +8,8 @@ export function percentValue(done: string, total: string): number {
   const d = done.trim() === '' ? NaN : Number(done);
   const t = total.trim() === '' ? NaN : Number(total);
   if (!Number.isFinite(d) || !Number.isFinite(t) || t === 0) return 0;
-  // Hundredths of a percent; the division of two whole numbers is exact at a half, so floor(x + 0.5) rounds it up.
-  return Math.floor((d * 10000) / t + 0.5) / 100;
+  // Tenths of a percent; the division of two whole numbers is exact at a half, so floor(x + 0.5) rounds it up.
+  return Math.floor((d * 1000) / t + 0.5) / 10;
 }
 
 const letters: Record<string, string> = { '1': 'E', '2': 'D', '3': 'C', '4': 'B', '5': 'A' };

@@ -90,9 +90,9 @@ describe('question bank home', () => {
     t.c.picker.subjectListClick(1); // a quick second pick: the older reply keeps its own subject name
     await t.net.respond('LastHistoryOfSubject', progress);
     expect(t.c.lastQuestionData.rows).toEqual([
-      { fUserPaperId: '88', fPaperName: '第一章 导论', fSumUserQuestionCount: '1', fSumQuestionCount: '3', fBaiFenBi: '33.33%', fSubjectName: '马原' },
+      { fUserPaperId: '88', fPaperName: '第一章 导论', fSumUserQuestionCount: '1', fSumQuestionCount: '3', fBaiFenBi: '33.3%', fSubjectName: '马原' },
     ]);
-    expect(t.c.ring.value).toBe(33.33);
+    expect(t.c.ring.value).toBe(33.3);
     expect(t.c.progressButton.value).toBe('continue');
 
     await t.net.respond('LastHistoryOfSubject', { UserPaperId: '0', PaperName: '', SumUserQuestionCount: 0, SumQuestionCount: 0 });

@@ -43,7 +43,7 @@ function count(value: unknown): number {
 
 function tally(value: unknown): Tally {
   const t = fields(value);
-  return { done: count(t.Done), right: count(t.Right), wrong: count(t.Wrong) };
+  return { done: count(t.numall), right: count(t.numright), wrong: count(t.numwrong) };
 }
 
 function list(value: unknown): Record<string, unknown>[] {
@@ -55,11 +55,11 @@ export const emptyReport = (): Report => ({ week: tally({}), month: tally({}), d
 /** The report of an accepted XueXiBaoGao reply; missing figures read as zeros. */
 export function parseReport(r: Record<string, unknown>): Report {
   return {
-    week: tally(r.Week),
-    month: tally(r.Month),
-    days: list(r.Days).map((d) => ({ ...tally(d), day: text(d.Day), seconds: count(d.Seconds) })),
-    chapters: list(r.Chapters).map((c) => ({ ...tally(c), id: text(c.Id), name: text(c.PaperName), questionCount: count(c.QuestionCount), weak: text(c.Weak) === '1' })),
-    dueToday: count(r.DueToday),
+    week: tally(r.zhou),
+    month: tally(r.yue),
+    days: list(r.rilist).map((d) => ({ ...tally(d), day: text(d.riqi), seconds: count(d.usetime) })),
+    chapters: list(r.list).map((c) => ({ ...tally(c), id: text(c.id), name: text(c.name), questionCount: count(c.questioncount), weak: text(c.ruodian) === '1' })),
+    dueToday: count(r.fuxinum),
   };
 }
 
@@ -83,8 +83,8 @@ export interface SummaryCard {
 
 export function summaryCards(report: Report): SummaryCard[] {
   return [
-    { label: '近7天', done: `做题 ${report.week.done} 道`, rate: `正确率 ${rightText(report.week)}` },
-    { label: '近30天', done: `做题 ${report.month.done} 道`, rate: `正确率 ${rightText(report.month)}` },
+    { label: '近7天', done: `答题 ${report.week.done} 次`, rate: `正确率 ${rightText(report.week)}` },
+    { label: '近30天', done: `答题 ${report.month.done} 次`, rate: `正确率 ${rightText(report.month)}` },
   ];
 }
 
@@ -129,8 +129,8 @@ export function dayBars(days: ReportDay[], range: DayRange): DayBar[] {
 
 /** The chart's text alternative: every day's figure, for a screen reader. */
 export function chartLabel(bars: DayBar[], what: 'done' | 'minutes'): string {
-  const head = what === 'done' ? `近${bars.length}天每天做题` : `近${bars.length}天每天学习时长`;
-  const days = bars.map((b) => (what === 'done' ? `${b.label} ${b.done}道` : `${b.label} ${b.minutes}分钟`));
+  const head = what === 'done' ? `近${bars.length}天每天答题` : `近${bars.length}天每天学习时长`;
+  const days = bars.map((b) => (what === 'done' ? `${b.label} ${b.done}次` : `${b.label} ${b.minutes}分钟`));
   return `${head}：${days.join('，') || '无'}`;
 }
 
@@ -145,7 +145,7 @@ export interface ChapterLine {
 }
 
 export function chapterLine(c: ReportChapter): ChapterLine {
-  return { name: c.name, rate: rightText(c), share: rightPercent(c) ?? 0, doneText: `做题 ${c.done} 道，共 ${c.questionCount} 题`, weak: c.weak };
+  return { name: c.name, rate: rightText(c), share: rightPercent(c) ?? 0, doneText: `答题 ${c.done} 次，共 ${c.questionCount} 题`, weak: c.weak };
 }
 
 export function dueText(n: number): string {

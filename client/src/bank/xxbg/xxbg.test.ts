@@ -8,22 +8,22 @@ const subjects = { ishave: 'yes', list: [{ id: 31, name: '马原', parentid: 3 }
 /** Thirty days ending on 12-23; day i (0 = oldest) did i questions in i minutes and 30 seconds. */
 const days = Array.from({ length: 30 }, (_, i) => {
   const d = new Date(Date.UTC(2026, 10, 24 + i)).toISOString().slice(0, 10);
-  return { Day: d, Done: i, Right: 0, Wrong: 0, Seconds: i * 60 + 30 };
+  return { riqi: d, numall: String(i), numright: '0', numwrong: '0', usetime: String(i * 60 + 30) };
 });
 
 function report(over: Record<string, unknown> = {}) {
   return {
     verification: '1',
     ishave: 'yes',
-    Week: { Done: 12, Right: 9, Wrong: 2 },
-    Month: { Done: 40, Right: 0, Wrong: 0 },
-    Days: days,
-    Chapters: [
-      { Id: '12', PaperName: '第1章 导论', QuestionCount: 30, Done: 10, Right: 4, Wrong: 6, Weak: '1' },
-      { Id: '13', PaperName: '第2章 物质', QuestionCount: 20, Done: 3, Right: 2, Wrong: 1, Weak: '0' },
-      { Id: '14', PaperName: '第3章 实践', QuestionCount: 25, Done: 0, Right: 0, Wrong: 0 },
+    zhou: { numall: '12', numright: '9', numwrong: '2' },
+    yue: { numall: '40', numright: '0', numwrong: '0' },
+    rilist: days,
+    list: [
+      { id: '12', name: '第1章 导论', questioncount: '30', numall: '10', numright: '4', numwrong: '6', ruodian: '1' },
+      { id: '13', name: '第2章 物质', questioncount: '20', numall: '3', numright: '2', numwrong: '1', ruodian: '0' },
+      { id: '14', name: '第3章 实践', questioncount: '25', numall: '0', numright: '0', numwrong: '0' },
     ],
-    DueToday: 5,
+    fuxinum: '5',
     ...over,
   };
 }
@@ -61,8 +61,8 @@ describe('study report (xxbg)', () => {
     await net.respond('XueXiBaoGao', report());
     expect(c.status.value).toBe('ready');
     expect(c.cards.value).toEqual([
-      { label: '近7天', done: '做题 12 道', rate: '正确率 82%' },
-      { label: '近30天', done: '做题 40 道', rate: '正确率 —' },
+      { label: '近7天', done: '答题 12 次', rate: '正确率 82%' },
+      { label: '近30天', done: '答题 40 次', rate: '正确率 —' },
     ]);
     expect(c.due.value).toBe('今日待复习错题 5 道');
   });
@@ -74,7 +74,7 @@ describe('study report (xxbg)', () => {
     expect(week.map((b) => b.label)).toEqual(['12/17', '12/18', '12/19', '12/20', '12/21', '12/22', '12/23']);
     expect(week.map((b) => [b.done, b.minutes])).toEqual([23, 24, 25, 26, 27, 28, 29].map((n) => [n, n + 1]));
     expect(week.at(-1)).toMatchObject({ doneHeight: 100, minutesHeight: 100 });
-    expect(c.doneLabel.value).toMatch(/^近7天每天做题：12\/17 23道，.*12\/23 29道$/);
+    expect(c.doneLabel.value).toMatch(/^近7天每天答题：12\/17 23次，.*12\/23 29次$/);
     expect(c.minutesLabel.value).toContain('12/23 30分钟');
 
     c.rangeClick(30);
@@ -82,16 +82,16 @@ describe('study report (xxbg)', () => {
     expect(month).toHaveLength(30);
     expect(month[0]).toMatchObject({ label: '11/24', done: 0, doneHeight: 0, minutes: 1 });
     expect(month.filter((b) => b.tick).map((b) => b.label)).toEqual(['11/25', '12/2', '12/9', '12/16', '12/23']);
-    expect(c.doneLabel.value.startsWith('近30天每天做题：11/24 0道，')).toBe(true);
+    expect(c.doneLabel.value.startsWith('近30天每天答题：11/24 0次，')).toBe(true);
   });
 
   it('should list the chapters with their share right, the weakest marked', async () => {
     const { c, net } = await opened();
     await net.respond('XueXiBaoGao', report());
     expect(c.chapters.value).toEqual([
-      { name: '第1章 导论', rate: '40%', share: 40, doneText: '做题 10 道，共 30 题', weak: true },
-      { name: '第2章 物质', rate: '67%', share: 67, doneText: '做题 3 道，共 20 题', weak: false },
-      { name: '第3章 实践', rate: '—', share: 0, doneText: '做题 0 道，共 25 题', weak: false },
+      { name: '第1章 导论', rate: '40%', share: 40, doneText: '答题 10 次，共 30 题', weak: true },
+      { name: '第2章 物质', rate: '67%', share: 67, doneText: '答题 3 次，共 20 题', weak: false },
+      { name: '第3章 实践', rate: '—', share: 0, doneText: '答题 0 次，共 25 题', weak: false },
     ]);
   });
 
@@ -108,12 +108,12 @@ describe('study report (xxbg)', () => {
 
   it('should show zeros, the chapters and the empty text when nothing was handed in yet', async () => {
     const { c, net } = await opened();
-    const zero = { Done: 0, Right: 0, Wrong: 0 };
-    await net.respond('XueXiBaoGao', report({ ishave: 'no', Week: zero, Month: zero, Days: days.map((d) => ({ ...d, Done: 0, Seconds: 0 })), DueToday: 0 }));
+    const zero = { numall: '0', numright: '0', numwrong: '0' };
+    await net.respond('XueXiBaoGao', report({ ishave: 'no', zhou: zero, yue: zero, rilist: days.map((d) => ({ ...d, numall: '0', usetime: '0' })), fuxinum: '0' }));
     expect(c.status.value).toBe('empty');
     expect(c.cards.value.map((k) => [k.done, k.rate])).toEqual([
-      ['做题 0 道', '正确率 —'],
-      ['做题 0 道', '正确率 —'],
+      ['答题 0 次', '正确率 —'],
+      ['答题 0 次', '正确率 —'],
     ]);
     expect(c.bars.value.every((b) => b.doneHeight === 0 && b.minutes === 0)).toBe(true);
     expect(c.chapters.value).toHaveLength(3);
@@ -122,9 +122,9 @@ describe('study report (xxbg)', () => {
   it('should show only the reply to the latest pick when replies cross', async () => {
     const { c, net } = await opened();
     c.picker.projectListClick(1);
-    await net.respond('XueXiBaoGao', report({ DueToday: 1 }));
+    await net.respond('XueXiBaoGao', report({ fuxinum: '1' }));
     expect(c.status.value).toBe('loading');
-    await net.respond('XueXiBaoGao', report({ DueToday: 2 }));
+    await net.respond('XueXiBaoGao', report({ fuxinum: '2' }));
     expect(c.due.value).toBe('今日待复习错题 2 道');
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageParams } from '../../platform/types';
 import { screenHarness } from '../../testing/screen';
 import { Tiwen } from './tiwen';
+import { DAILY_CAP_TEXT } from '../wenda/qa-rules';
 
 const identity = ['userid', 'stuid', 'uuid', 'pgid', 'token', 'username', 'reltableid'];
 const projects = { verification: '1', ishave: 'yes', list: [{ id: 3, name: '考研' }, { id: 5, name: '会计' }] };
@@ -29,7 +30,7 @@ describe('ask a question', () => {
     fill(t.c, '  空格开头 ', ' 描述 ');
     t.c.fbBtnClick();
     const sent = t.net.last('TiWen')!;
-    expect(sent.names).toEqual(['title', 'memo', 'projecttype', 'project', 'kemu', ...identity]);
+    expect(sent.names).toEqual(['title', 'memo', 'projecttype', 'project', 'kemu', ...identity, 'requestid']);
     expect(sent.values).toMatchObject({ title: '  空格开头 ', memo: ' 描述 ', projecttype: '1', project: '3', kemu: '31' });
     // No filter change sends anything here.
     t.c.typeBtnClick();
@@ -105,7 +106,7 @@ describe('ask a question', () => {
 
   it.each([
     ['a failure', { verification: '1', result: 'fail' }, '提问失败'],
-    ['the daily cap', { verification: '1', result: 'dailycap' }, '提问失败'],
+    ['the daily cap', { verification: '1', result: 'dailycap' }, DAILY_CAP_TEXT],
     ['"success", which is not "yes"', { verification: '1', result: 'success' }, '提问失败'],
   ])('should keep the page and its inputs on %s', async (_name, reply, message) => {
     const t = await loaded();
@@ -143,8 +144,8 @@ describe('ask a question', () => {
   });
 
   it.each([
-    ['a title over its limit', 'x'.repeat(101), 'x'.repeat(2000), '标题不能超过100字'],
-    ['a description over its limit', 'x'.repeat(100), 'x'.repeat(2001), '问题描述不能超过2000字'],
+    ['a title over its limit', 'x'.repeat(41), 'x'.repeat(2000), '标题不能超过40字'],
+    ['a description over its limit', 'x'.repeat(40), 'x'.repeat(2001), '问题描述不能超过2000字'],
   ])('should refuse %s with a message that says the limit, sending nothing', async (_name, title, memo, message) => {
     const t = await loaded();
     fill(t.c, title, memo);
@@ -156,8 +157,8 @@ describe('ask a question', () => {
   it('should count the typed characters against each limit where the user types', async () => {
     const t = await loaded();
     fill(t.c, '十二个字十二个字十二个字', 'x'.repeat(2001));
-    expect([t.c.titleCount.value, t.c.titleOver.value, t.c.memoCount.value, t.c.memoOver.value]).toEqual(['12/100', false, '2001/2000', true]);
-    fill(t.c, 'x'.repeat(100), 'x'.repeat(2000));
+    expect([t.c.titleCount.value, t.c.titleOver.value, t.c.memoCount.value, t.c.memoOver.value]).toEqual(['12/40', false, '2001/2000', true]);
+    fill(t.c, 'x'.repeat(40), 'x'.repeat(2000));
     t.c.fbBtnClick();
     expect(t.net.of('TiWen')).toHaveLength(1);
   });

@@ -3,10 +3,11 @@ import { textLimits } from '@protocol/limits';
 import type { ScreenDeps } from '../../app/screenDeps';
 import { param } from '../../app/screenDeps';
 import { iosclass } from '../../app/shared/iosclass';
+import { PostId } from '../../app/shared/postId';
 import { CataloguePicker } from '../../bank/picker/cataloguePicker';
 import { accepted } from '../../net/encode';
 import { RowSet, text } from '../../platform/rowSet';
-import { overLimit, textLength, typeRows, wordCount } from '../wenda/qa-rules';
+import { DAILY_CAP, DAILY_CAP_TEXT, overLimit, textLength, typeRows, wordCount } from '../wenda/qa-rules';
 
 const TITLE = '提示';
 
@@ -24,6 +25,7 @@ export class Tiwen {
   readonly titleOver = computed(() => textLength(this.titleTxt.value) > this.limits.title);
   readonly memoOver = computed(() => textLength(this.memoTxt.value) > this.limits.memo);
   readonly #d: ScreenDeps;
+  readonly #postId = new PostId();
 
   constructor(deps: ScreenDeps) {
     this.#d = deps;
@@ -85,13 +87,15 @@ export class Tiwen {
     this.state.posting = true;
     this.#d.api.send(
       'TiWen',
-      values,
+      { ...values, requestid: this.#postId.for(values) },
       {},
       (r) => {
         this.state.posting = false;
         if (!accepted(r)) return this.#d.platform.router.openLogin();
-        if (text(r.result) === 'yes') this.#d.platform.router.close();
-        else void ui.message('提问失败', TITLE);
+        const outcome = text(r.result);
+        if (outcome !== 'yes') return void ui.message(outcome === DAILY_CAP ? DAILY_CAP_TEXT : '提问失败', TITLE);
+        this.#postId.done();
+        this.#d.platform.router.close();
       },
       // The question was not stored: say so, and keep the texts for another try.
       () => {

@@ -1,4 +1,5 @@
 import type { Row } from '../../platform/rowSet';
+import { textLength } from '@protocol/limits';
 
 /** The question types of the board and of the ask page; id 1 is where both start. */
 export const questionTypes: readonly { id: string; name: string }[] = [
@@ -7,6 +8,10 @@ export const questionTypes: readonly { id: string; name: string }[] = [
   { id: '3', name: '习题' },
   { id: '4', name: '其他' },
 ];
+
+/** The server's refusal once a user has posted the day's share of questions and answers. */
+export const DAILY_CAP = 'dailycap';
+export const DAILY_CAP_TEXT = '今日提问和回答的次数已达上限，请明天再来';
 
 /** The id sent in `jingpin` while only featured questions are asked for. */
 export const FEATURED_ID = '1';
@@ -28,13 +33,7 @@ export function answersToList<T>(count: string, list: T[]): T[] {
   return count === '0' ? [] : list;
 }
 
-/**
- * Counted as the server counts (UTF-16 units), so a text the counter lets through is never refused
- * there for its length.
- */
-export function textLength(value: string): number {
-  return value.length;
-}
+export { textLength } from '@protocol/limits';
 
 /** The word counter under an input, "12/2000". */
 export function wordCount(value: string, limit: number): string {

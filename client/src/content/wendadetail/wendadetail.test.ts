@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../../testing/screen';
 import { WendaDetail } from './wendadetail';
+import { DAILY_CAP_TEXT } from '../wenda/qa-rules';
 
 const identity = ['userid', 'stuid', 'uuid', 'pgid', 'token', 'username', 'reltableid'];
 const answer = (id: number, content: string) => ({ answerid: String(id), answername: `答者${id}`, answertime: '2026-10-08 10:00', content });
@@ -78,7 +79,7 @@ describe('posting an answer', () => {
     t.c.answerTxt.value = '我的回答';
     t.c.sendBtnClick();
     const post = t.net.last('AddUserAnswer')!;
-    expect(post.names).toEqual(['questionid', 'content', ...identity]);
+    expect(post.names).toEqual(['questionid', 'content', ...identity, 'requestid']);
     expect(post.values).toMatchObject({ questionid: '42', content: '我的回答' });
     await t.net.respond('AddUserAnswer', { rusult: 'success' });
     expect(t.c.answerTxt.value).toBe('');
@@ -105,12 +106,16 @@ describe('posting an answer', () => {
     expect(t.c.questionData.length).toBe(1);
   });
 
-  it.each([[{ result: 'success' }], [{ rusult: 'fail' }], [{ rusult: 'dailycap' }]])('should say "回答失败" and keep the text for %j', async (reply) => {
+  it.each([
+    [{ result: 'success' }, '回答失败'],
+    [{ rusult: 'fail' }, '回答失败'],
+    [{ rusult: 'dailycap' }, DAILY_CAP_TEXT],
+  ])('should keep the text for %j and say %s', async (reply, message) => {
     const t = await loaded();
     t.c.answerTxt.value = '留着';
     t.c.sendBtnClick();
     await t.net.respond('AddUserAnswer', reply);
-    expect(t.platform.ui.messages).toEqual([{ text: '回答失败' }]);
+    expect(t.platform.ui.messages).toEqual([{ text: message }]);
     expect(t.c.answerTxt.value).toBe('留着');
     expect(t.net.of('WenDaDetailAnswerZvk')).toHaveLength(0);
   });
@@ -127,6 +132,24 @@ describe('posting an answer', () => {
     expect([t.c.answerTxt.value, t.c.state.posting]).toEqual(['留着', false]);
     t.c.sendBtnClick();
     expect(t.net.of('AddUserAnswer')).toHaveLength(2);
+    // Sent again, the same post: the server carries it out once.
+    const [first, again] = t.net.of('AddUserAnswer').map((r) => r.values.requestid);
+    expect(again).toBe(first);
+    expect(first).toMatch(/^[0-9a-f]{24}$/);
+  });
+
+  it('should send a new request id for an edited answer and for the next answer', async () => {
+    const t = await loaded();
+    t.c.answerTxt.value = '第一版';
+    t.c.sendBtnClick();
+    await t.net.fail('AddUserAnswer');
+    t.c.answerTxt.value = '第二版';
+    t.c.sendBtnClick();
+    await t.net.respond('AddUserAnswer', { rusult: 'success' });
+    t.c.answerTxt.value = '第二版';
+    t.c.sendBtnClick();
+    const ids = t.net.of('AddUserAnswer').map((r) => r.values.requestid);
+    expect(new Set(ids).size).toBe(3);
   });
 
   it('should refuse an answer over its limit with a message that says the limit, and count what is typed', async () => {

@@ -5,7 +5,8 @@ import { param } from '../../app/screenDeps';
 import type { LoadStatus, ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
-import { answersToList, overLimit, textLength, wordCount } from '../wenda/qa-rules';
+import { answersToList, DAILY_CAP, DAILY_CAP_TEXT, overLimit, textLength, wordCount } from '../wenda/qa-rules';
+import { PostId } from '../../app/shared/postId';
 
 export type QuestionColumn = 'fId' | 'fName' | 'fTitle' | 'fMemo' | 'fAddTime' | 'fAnswerNum';
 export type AnswerColumn = 'fId' | 'fAnswerName' | 'fAnswerTime' | 'fContent';
@@ -21,6 +22,7 @@ export class WendaDetail {
   readonly answerCount = computed(() => wordCount(this.answerTxt.value, this.answerLimit));
   readonly answerOver = computed(() => textLength(this.answerTxt.value) > this.answerLimit);
   readonly #d: ScreenDeps;
+  readonly #postId = new PostId();
 
   constructor(deps: ScreenDeps) {
     this.#d = deps;
@@ -49,14 +51,13 @@ export class WendaDetail {
     this.state.posting = true;
     this.#d.api.send(
       'AddUserAnswer',
-      { questionid: this.#questionId, content },
+      { questionid: this.#questionId, content, requestid: this.#postId.for(content) },
       {},
       (r) => {
         this.state.posting = false;
-        if (text(r.rusult) !== 'success') {
-          void ui.message('回答失败');
-          return;
-        }
+        const outcome = text(r.rusult);
+        if (outcome !== 'success') return void ui.message(outcome === DAILY_CAP ? DAILY_CAP_TEXT : '回答失败');
+        this.#postId.done();
         this.answerTxt.value = '';
         this.#d.api.send('WenDaDetailAnswerZvk', { questionid: this.#questionId }, {}, (a) => this.#answersReply(a));
       },

@@ -7,10 +7,12 @@ const START = 'mainindex.html?language=zh_CN&skin=';
 
 /**
  * What stands for a material's detail screen when it is shared: its deep link, absolute, so that
- * it still leads somewhere once pasted into a chat.
+ * it still leads somewhere once pasted into a chat. The material rides in the query too, for the
+ * target that gets the address without its fragment.
  */
 export function screenAddress(publicUrl: string, fid: string): string {
-  return `${publicUrl}${START}#/ziliaodetail?fid=${encodeURIComponent(fid)}`;
+  const id = encodeURIComponent(fid);
+  return `${publicUrl}${START}&zlid=${id}#/ziliaodetail?fid=${id}`;
 }
 
 /** Without the fragment, as Qzone gets it. */
@@ -69,7 +71,8 @@ export class MaterialShare {
     const { ui, device } = this.#d.platform;
     const content = shareContent(target, this.#name(), screenAddress(this.#d.settings.publicUrl, param(this.#d.params, 'fid')));
     if (target === 'qq') await ui.message(content.link);
-    const result = await device.share(target, content);
+    // A share service that throws has failed as surely as one that says so.
+    const result = await device.share(target, content).catch((): ShareResult => 'fail');
     // A share the user let go reports neither success nor failure.
     if (result !== 'cancel') await ui.message(resultText(target, result));
   }

@@ -4,7 +4,7 @@ import { ZiliaoDetail } from './ziliaodetail';
 import { ZlDetail02 } from '../zldetail_02/zldetail02';
 
 const material = { verification: '1', ishave: 'yes', list: { id: '3', name: '政治复习提纲', memo: '<p>提纲</p>', readernum: 120, content: '<p>全文</p>' } };
-const ADDRESS = 'https://app.test/m/mainindex.html?language=zh_CN&skin=#/ziliaodetail?fid=3';
+const ADDRESS = 'https://app.test/m/mainindex.html?language=zh_CN&skin=&zlid=3#/ziliaodetail?fid=3';
 
 function summary() {
   const h = screenHarness({ fid: 3 });
@@ -66,7 +66,7 @@ describe('sharing a material', () => {
   });
 
   it.each([
-    ['qzone', { title: '政治复习提纲', description: 'Brelmor建工', link: 'https://app.test/m/mainindex.html?language=zh_CN&skin=', image: ADDRESS }],
+    ['qzone', { title: '政治复习提纲', description: 'Brelmor建工', link: 'https://app.test/m/mainindex.html?language=zh_CN&skin=&zlid=3', image: ADDRESS }],
     ['qq', { title: '政治复习提纲', description: '分享到qq', link: ADDRESS, image: ADDRESS }],
     ['wechat', { title: '政治复习提纲', description: '分享到微信', link: ADDRESS, image: ADDRESS }],
     ['moments', { title: '政治复习提纲', description: '分享到微信', link: ADDRESS, image: ADDRESS }],
@@ -90,5 +90,18 @@ describe('sharing a material', () => {
     h.platform.device.shareResult = result;
     await h.c.share.shareClick('wechat');
     expect(h.platform.ui.messages.map((m) => m.text)).toEqual(alerts);
+  });
+
+  it('should report a share service that throws as failed, and try again on the next tap', async () => {
+    const h = summary();
+    await h.net.respond('ZiLiaoDetail', material);
+    const device = h.platform.device;
+    const share = device.share.bind(device);
+    let tries = 0;
+    device.share = (target, content) => (++tries === 1 ? Promise.reject(new Error('chunk not fetched')) : share(target, content));
+    await h.c.share.shareClick('wechat');
+    await h.c.share.shareClick('wechat');
+    expect(tries).toBe(2);
+    expect(h.platform.ui.messages.map((m) => m.text)).toEqual(['{"target":"wechat","result":"fail"}', '{"target":"wechat","result":"success"}']);
   });
 });

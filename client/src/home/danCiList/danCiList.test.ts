@@ -61,9 +61,28 @@ describe('word list', () => {
     expect(platform.ui.hints).toEqual(['打卡成功']);
   });
 
+  it('should take a check-in the server already has (its first reply lost) as done', async () => {
+    const { c, net, platform } = await loaded();
+    c.dakaBtnClick();
+    await net.fail('DaKaAdd');
+    c.dakaBtnClick();
+    await net.respond('DaKaAdd', { verification: '1', ishave: 'no', msg: 'isdaka' });
+    expect(c.state).toMatchObject({ dayCount: '8', dakaVisible: false });
+    expect(platform.ui.hints).toEqual(['打卡失败，请重试', '今日已打卡']);
+  });
+
+  it('should count a day once when two taps are answered success and then isdaka', async () => {
+    const { c, net } = await loaded();
+    c.dakaBtnClick();
+    c.dakaBtnClick();
+    await net.respond('DaKaAdd', { verification: '1', ishave: 'yes', msg: 'success' });
+    await net.respond('DaKaAdd', { verification: '1', ishave: 'no', msg: 'isdaka' });
+    expect(c.state).toMatchObject({ dayCount: '8', dakaVisible: false });
+  });
+
   it.each([
-    ['a check-in the day had already', { verification: '1', ishave: 'no', msg: 'isdaka' }],
     ['success without ishave', { verification: '1', msg: 'success' }],
+    ['another refusal', { verification: '1', ishave: 'no', msg: 'error' }],
   ])('should change nothing on %s', async (_name, reply) => {
     const { c, net, platform } = await loaded();
     c.dakaBtnClick();

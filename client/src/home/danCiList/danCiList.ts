@@ -36,9 +36,12 @@ export class DanCiList {
 
   #dakaReply(r: ReplyObject): void {
     if (!accepted(r)) return this.#d.platform.router.openLogin();
-    if (text(r.ishave) !== 'yes' || text(r.msg) !== 'success') return;
-    this.state.dayCount = countAfterDaka(this.state.dayCount);
+    const done = text(r.ishave) === 'yes' && text(r.msg) === 'success';
+    // Checked in since the list loaded: by a try whose reply was lost, or on another device.
+    const already = text(r.msg) === 'isdaka';
+    if (!done && !already) return;
+    if (this.state.dakaVisible) this.state.dayCount = countAfterDaka(this.state.dayCount);
     this.state.dakaVisible = false;
-    this.#d.platform.ui.hint('打卡成功');
+    this.#d.platform.ui.hint(done ? '打卡成功' : '今日已打卡');
   }
 }

@@ -1,4 +1,8 @@
 import type { Connection, Device } from '../types';
+import { fetchedOnce } from '../fetchedOnce';
+
+// Fetched on the first share, not with the start code; a failed fetch is tried again by the next share.
+const loadShare = fetchedOnce(() => import('./share/browserShare'));
 
 const DEVICE_KEY = 'quorvan.deviceid';
 
@@ -25,7 +29,9 @@ export function browserDevice(onExit: () => void): Device {
     connection(): Connection {
       if (!navigator.onLine) return 'none';
       const info = (navigator as Navigator & { connection?: NetworkInformation }).connection;
-      return info?.type === 'wifi' || info?.type === 'ethernet' || !info?.type ? 'wifi' : 'other';
+      // Most browsers (iOS, Firefox, desktops) keep the type to themselves.
+      if (!info?.type || info.type === 'unknown') return 'unknown';
+      return info.type === 'wifi' || info.type === 'ethernet' ? 'wifi' : 'other';
     },
     onOnline(listener) {
       window.addEventListener('online', listener);
@@ -47,8 +53,8 @@ export function browserDevice(onExit: () => void): Device {
       window.location.href = `tel:${encodeURIComponent(phone)}`;
     },
     exitApp: onExit,
-    // Fetched on the first share, not with the start code.
-    share: async (target, content) => (await import('./share/browserShare')).browserShare(target, content),
+    // A share whose code cannot be fetched has failed; it is never left unanswered.
+    share: (target, content) => loadShare().then((m) => m.browserShare(target, content)).catch(() => 'fail' as const),
     iosStatusBar: () => document.documentElement.classList.contains('ios-statusbar'),
   };
 }

@@ -8,8 +8,15 @@ export function installBackKey(onBack: () => void): { leave(): void } {
   let atGuard = true;
   window.history.replaceState({ quorvan: 'base' }, '');
   window.history.pushState({ quorvan: 'guard' }, '');
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e) => {
     if (leaving) return;
+    // A new fragment (a link opened in this tab) is an entry of its own, not one of ours: not a
+    // back press. It becomes the guard, and the link is followed on its hashchange.
+    if (!(e.state as { quorvan?: string } | null)?.quorvan) {
+      window.history.replaceState({ quorvan: 'guard' }, '');
+      atGuard = true;
+      return;
+    }
     atGuard = false;
     onBack();
     if (!leaving) {

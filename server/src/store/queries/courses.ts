@@ -39,9 +39,18 @@ export function findVideo(db: Db, videoId: number) {
 }
 
 export function listBroadcasts(db: Db) {
-  return db.selectFrom('live_broadcasts').select(['id', 'name', 'presenter', 'icon', 'time_text', 'state', 'videourl']).orderBy('sort').orderBy('id').execute();
+  return db.selectFrom('live_broadcasts').select(['id', 'name', 'presenter', 'icon', 'time_text', 'state', 'videourl', 'media']).orderBy('sort').orderBy('id').execute();
 }
 
 export function findBroadcast(db: Db, id: number) {
   return db.selectFrom('live_broadcasts').select(['id', 'name', 'presenter', 'state', 'media']).where('id', '=', id).executeTakeFirst();
+}
+
+/** Every outside address a lecture or a broadcast plays (files of this server's own are paths). */
+export async function outsideMediaAddresses(db: Db): Promise<string[]> {
+  const [videos, broadcasts] = await Promise.all([
+    db.selectFrom('course_videos').select('media').distinct().where('media', 'like', 'http%').execute(),
+    db.selectFrom('live_broadcasts').select('media').distinct().where('media', 'like', 'http%').execute(),
+  ]);
+  return [...videos, ...broadcasts].map((r) => r.media);
 }

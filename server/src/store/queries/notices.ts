@@ -2,8 +2,25 @@ import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db';
 import type { Database } from '../schema';
 
-/** Notices for everyone, and those the operator sent to this user alone. */
-const visibleTo = (userId: number) => (eb: ExpressionBuilder<Database, 'notices'>) => eb.or([eb('notices.user_id', 'is', null), eb('notices.user_id', '=', userId)]);
+/**
+ * Notices for everyone, those of the exam projects the user studies (has an attempt in), and
+ * those the operator sent to this user alone.
+ */
+const visibleTo = (userId: number) => (eb: ExpressionBuilder<Database, 'notices'>) =>
+  eb.or([
+    eb('notices.user_id', '=', userId),
+    eb.and([
+      eb('notices.user_id', 'is', null),
+      eb.or([
+        eb('notices.project_id', 'is', null),
+        eb(
+          'notices.project_id',
+          'in',
+          eb.selectFrom('user_papers').innerJoin('bank_subjects', 'bank_subjects.id', 'user_papers.subject_id').select('bank_subjects.project_id').where('user_papers.user_id', '=', userId),
+        ),
+      ]),
+    ]),
+  ]);
 import { toCount } from '../db';
 
 export interface NoticeListRow {

@@ -1,6 +1,10 @@
 import { createApp, h } from 'vue';
 import type { ShareContent, ShareResult, ShareTarget } from '../../types';
 import { sharePageAddress } from './sharePages';
+import { fetchedOnce } from '../../fetchedOnce';
+
+// The QR encoder is fetched with the sheet, not with the start code; a failed fetch is tried again next time.
+const loadQrSheet = fetchedOnce(() => import('./QrSheet.vue'));
 
 const QR_TITLES: Record<'wechat' | 'moments', string> = {
   wechat: '用微信扫一扫，发给好友',
@@ -33,8 +37,12 @@ async function copyText(text: string): Promise<boolean> {
 
 /** WeChat has no web share page: the link is shown as a QR code to scan, with a copy button. */
 async function showQr(target: 'wechat' | 'moments', link: string): Promise<ShareResult> {
-  // The QR encoder is fetched with the sheet, not with the start code.
-  const { default: QrSheet } = await import('./QrSheet.vue');
+  let QrSheet: Awaited<ReturnType<typeof loadQrSheet>>['default'];
+  try {
+    QrSheet = (await loadQrSheet()).default;
+  } catch {
+    return 'fail';
+  }
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
