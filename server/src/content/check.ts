@@ -28,8 +28,8 @@ export function placeOf(doc: unknown, path: JsonPath): { item: string; field: st
   let node: any = doc;
   for (let i = 0; i < path.length; i++) {
     node = node?.[path[i]!];
-    if (typeof path[i] === 'number' && typeof path[i - 1] === 'string') {
-      const kind = SINGULAR[path[i - 1] as string] ?? String(path[i - 1]);
+    const kind = typeof path[i] === 'number' && typeof path[i - 1] === 'string' ? SINGULAR[path[i - 1] as string] : undefined;
+    if (kind) {
       const key = node?.key ?? node?.account;
       item = typeof key === 'string' && key ? `${kind} "${key}"` : `${kind} ${Number(path[i]) + 1} of ${item}`;
       from = i + 1;
@@ -57,23 +57,12 @@ export function checkPack(doc: unknown, source: string | ((path: JsonPath) => st
     if (set.has(key)) add([...path, 'key'], `the key "${key}" is used by another ${kind}`);
     set.add(key);
   };
-  const files = (value: string | undefined, path: JsonPath) => {
-    if (value && isLocalFile(value)) {
-      const problem = fileProblem(baseDir, value);
-      if (problem) add(path, problem);
-    }
-  };
-  const rich = (value: string | undefined, path: JsonPath) => {
-    for (const src of sourcesOf(value ?? '')) files(src, path);
-  };
-
   const bankSubjects = new Set(known.bankSubjects);
   const courseSubjects = new Set(known.courseSubjects);
   const chapters = new Set(known.chapters);
   pack.projects?.forEach((p, pi) => {
     const at: JsonPath = ['projects', pi];
     unique('project', p.key, at);
-    if (p.banner) files(p.banner.image, [...at, 'banner', 'image']);
     p.subjects?.forEach((s, si) => {
       const sat: JsonPath = [...at, 'subjects', si];
       unique('subject', s.key, sat);
@@ -83,15 +72,11 @@ export function checkPack(doc: unknown, source: string | ((path: JsonPath) => st
         const nat: JsonPath = [...sat, 'papers', ni];
         unique('paper', paper.key, nat);
         if (paper.knowledgePoint && paper.type !== 'predicted') add([...nat, 'knowledgePoint'], 'only predicted papers have a knowledge point');
-        if (paper.knowledgePoint) rich(paper.knowledgePoint.content, [...nat, 'knowledgePoint', 'content']);
         if (paper.type === 'premium' && !paper.minutes) add([...nat, 'minutes'], 'a premium paper needs its time in minutes');
         paper.questions?.forEach((q, qi) => {
           const qat: JsonPath = [...nat, 'questions', qi];
           unique('question', q.key, qat);
           for (const e of questionErrors(q)) add([...qat, e.field], e.message);
-          rich(q.stem, [...qat, 'stem']);
-          rich(q.analysis, [...qat, 'analysis']);
-          q.options?.forEach((o, oi) => rich(o, [...qat, 'options', oi]));
         });
       });
     });
@@ -99,39 +84,23 @@ export function checkPack(doc: unknown, source: string | ((path: JsonPath) => st
   pack.courses?.forEach((c, i) => {
     unique('course', c.key, ['courses', i]);
     if (!courseSubjects.has(c.subject)) add(['courses', i, 'subject'], `no subject "${c.subject}" in the course catalogue`);
-    files(c.image, ['courses', i, 'image']);
     c.chapters?.forEach((ch, k) => {
       unique('chapter', ch.key, ['courses', i, 'chapters', k]);
       chapters.add(ch.key);
-      files(ch.video, ['courses', i, 'chapters', k, 'video']);
     });
   });
-  pack.broadcasts?.forEach((b, i) => {
-    unique('broadcast', b.key, ['broadcasts', i]);
-    files(b.image, ['broadcasts', i, 'image']);
-    files(b.video, ['broadcasts', i, 'video']);
-  });
+  pack.broadcasts?.forEach((b, i) => unique('broadcast', b.key, ['broadcasts', i]));
   pack.materials?.forEach((m, i) => {
     unique('material', m.key, ['materials', i]);
     if (!bankSubjects.has(m.subject)) add(['materials', i, 'subject'], `no subject "${m.subject}" in the question bank catalogue`);
-    rich(m.memo, ['materials', i, 'memo']);
-    rich(m.content, ['materials', i, 'content']);
   });
-  pack.articles?.forEach((a, i) => {
-    unique('article', a.key, ['articles', i]);
-    rich(a.content, ['articles', i, 'content']);
-  });
+  pack.articles?.forEach((a, i) => unique('article', a.key, ['articles', i]));
   pack.notices?.forEach((n, i) => {
     unique('notice', n.key, ['notices', i]);
     if (n.kind === 'article' && !n.content) add(['notices', i, 'content'], 'an article notice needs its content');
     if (n.kind === 'topic' && !n.link) add(['notices', i, 'link'], 'a topic notice needs the link it opens');
-    files(n.image, ['notices', i, 'image']);
-    rich(n.content, ['notices', i, 'content']);
   });
-  pack.banners?.forEach((b, i) => {
-    unique('banner', b.key, ['banners', i]);
-    files(b.image, ['banners', i, 'image']);
-  });
+  pack.banners?.forEach((b, i) => unique('banner', b.key, ['banners', i]));
   pack.topics?.forEach((t, i) => unique('topic', t.key, ['topics', i]));
   pack.centreAccounts?.forEach((a, i) => {
     const at: JsonPath = ['centreAccounts', i];
@@ -143,9 +112,37 @@ export function checkPack(doc: unknown, source: string | ((path: JsonPath) => st
   pack.freeVideos?.forEach((v, i) => {
     unique('free video', v.key, ['freeVideos', i]);
     if (!chapters.has(v.chapter)) add(['freeVideos', i, 'chapter'], `no course chapter "${v.chapter}"`);
-    files(v.image, ['freeVideos', i, 'image']);
+  });
+  fileReferences(doc, (path, ref) => {
+    const problem = fileProblem(baseDir, ref);
+    if (problem) add(path, problem);
   });
   return errors;
+}
+
+const MEDIA_FIELDS = new Set(['image', 'video']);
+
+/**
+ * Every file a document names, wherever it is: media fields, and pictures or videos in any text,
+ * so that no field the importer copies from can escape the check.
+ */
+export function fileReferences(doc: unknown, visit: (path: JsonPath, ref: string) => void): void {
+  const path: JsonPath = [];
+  const walk = (node: unknown): void => {
+    if (typeof node === 'string') {
+      const field = path[path.length - 1];
+      const refs = typeof field === 'string' && MEDIA_FIELDS.has(field) ? [node] : node.includes('src') ? sourcesOf(node) : [];
+      for (const ref of refs) if (isLocalFile(ref)) visit([...path], ref);
+      return;
+    }
+    if (node === null || typeof node !== 'object') return;
+    for (const [name, value] of Array.isArray(node) ? node.entries() : Object.entries(node)) {
+      path.push(name);
+      walk(value);
+      path.pop();
+    }
+  };
+  walk(doc);
 }
 
 /** What is wrong with one question, by field; shared with the spreadsheet reader. */

@@ -5,7 +5,7 @@ import { writeXlsx, type Sheet } from './xlsx';
 
 /** The question sheet's columns, by header text; options take the columns A to H. */
 export const HEADERS = { paper: '试卷编号', key: '题目编号', type: '题型', stem: '题干', answer: '答案', analysis: '解析', knowledge: '知识点' } as const;
-const OPTION_COLUMNS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'];
+export const OPTION_COLUMNS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'];
 const KEY = /^[A-Za-z0-9][A-Za-z0-9_.:-]{0,119}$/;
 
 export const SHEET_TYPES: Record<string, QuestionTypeName> = { 单选: 'single', 单选题: 'single', 多选: 'multiple', 多选题: 'multiple', 判断: 'judge', 判断题: 'judge', 填空: 'fill', 填空题: 'fill', 简答: 'short', 简答题: 'short', 案例: 'case', 案例题: 'case', 材料题: 'case', 最佳选择: 'best', 最佳选择题: 'best' };
