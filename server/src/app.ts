@@ -15,6 +15,7 @@ import { seedDemo } from './seed';
 import { recountOnce } from './store/queries/recount';
 import type { Services } from './services';
 import { RequestLog } from './log';
+import { registerErrorReplies } from './errorReplies';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -62,10 +63,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, {}));
 
-  app.setErrorHandler((err, req, reply) => {
-    req.log.error({ method: req.method, route: req.routeOptions.url, code: (err as { code?: string }).code }, 'request failed');
-    reply.code(200).header('content-type', 'application/json; charset=utf-8').send({ verification: '0', result: 'error' });
-  });
+  registerErrorReplies(app);
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send({ result: 'notfound', path: req.url.split('?')[0] });
   });
@@ -112,7 +110,7 @@ function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void
     if (origin && settings.clientOrigins.includes(origin)) {
       reply.header('access-control-allow-methods', 'POST').header('access-control-allow-headers', 'content-type').header('access-control-max-age', '600');
     }
-    reply.code(204).send();
+    return reply.code(204).send();
   });
 }
 
