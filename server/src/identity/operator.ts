@@ -8,6 +8,15 @@ import { temporaryPassword } from './secrets';
 import { logSms } from './codes';
 import { recount } from '../store/queries/recount';
 
+/**
+ * A CSV cell a spreadsheet program shows as text: quoted, and a text a user wrote that would start
+ * a formula (= + - @, or a tab or carriage return before one) is led by an apostrophe.
+ */
+export const csvCell = (v: unknown): string => {
+  const text = String(v ?? '');
+  return `"${(/^[=+\-@\t\r]/.test(text) ? `'${text}` : text).replace(/"/g, '""')}"`;
+};
+
 /** What every operator command may use; the script builds it from the settings. */
 export interface OperatorContext {
   db: Db;
@@ -117,10 +126,9 @@ export const commands: Record<string, Command> = {
     async run(ctx, [file]) {
       if (!file) throw new OperatorError('usage: export-reports <file.csv>');
       const rows = await reports.listReports(ctx.db, true);
-      const cell = (v: unknown) => `"${String(v ?? '').replace(/"/g, '""')}"`;
       const lines = [
         ['report', 'time', 'handled', 'user', 'mobile', 'question', 'paper', 'stem', 'reasons', 'text'].join(','),
-        ...rows.map((r) => [r.id, r.created_at, r.handled_at ?? '', r.user_id, r.mobile, r.question_key, r.paper, plain(r.question), reasonText(r.reasons), r.content].map(cell).join(',')),
+        ...rows.map((r) => [r.id, r.created_at, r.handled_at ?? '', r.user_id, r.mobile, r.question_key, r.paper, plain(r.question), reasonText(r.reasons), r.content].map(csvCell).join(',')),
       ];
       const fs = await import('node:fs');
       fs.writeFileSync(file, '\ufeff' + lines.join('\r\n') + '\r\n');
