@@ -28,6 +28,11 @@ export async function claim(db: Db, name: string, max: number, windowMs: number,
   return row !== undefined;
 }
 
+/** Gives back a use that was claimed for something that then did not happen. */
+export async function release(db: Db, name: string): Promise<void> {
+  await db.updateTable('limit_counters').set({ used: sql`used - 1` }).where('name', '=', name).where('used', '>', 0).execute();
+}
+
 /** Drops counters whose window ended long ago: a claim on a missing counter starts it afresh, as on an ended one. */
 export async function pruneLimitCounters(db: Db, keepMs: number, now = new Date()): Promise<number> {
   const r = await db.deleteFrom('limit_counters').where('window_start', '<', nowIso(new Date(now.getTime() - keepMs))).executeTakeFirst();
