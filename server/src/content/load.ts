@@ -37,7 +37,7 @@ function documentProblem(file: string, folder: string): string | null {
  * Reads and checks everything first; imports only when nothing is wrong, all in one transaction.
  * Files beside the documents are copied into the data folder just before the import.
  */
-export async function importInput(db: Db, dataDir: string, input: string, options: ImportOptions & { dryRun?: boolean } = {}): Promise<ImportResult> {
+export async function importInput(db: Db, dataDir: string, input: string, options: ImportOptions & { dryRun?: boolean; sheetBytes?: number } = {}): Promise<ImportResult> {
   const files = inputFiles(input);
   const label = (f: string) => path.relative(process.cwd(), f) || f;
   if (files.length === 0) return { errors: [{ file: label(input), item: 'the input', field: '', message: 'no .json or .xlsx file found' }], summary: null, questions: 0 };
@@ -53,7 +53,7 @@ export async function importInput(db: Db, dataDir: string, input: string, option
       continue;
     }
     try {
-      if (/\.xlsx$/i.test(file)) sheetFiles.push({ file, sheets: readXlsx(fs.readFileSync(file)) });
+      if (/\.xlsx$/i.test(file)) sheetFiles.push({ file, sheets: readXlsx(fs.readFileSync(file), options.sheetBytes) });
       else docs.push({ file, doc: JSON.parse(fs.readFileSync(file, 'utf8')) });
     } catch (e) {
       errors.push({ file: label(file), item: 'the file', field: '', message: `cannot be read: ${(e as Error).message}` });

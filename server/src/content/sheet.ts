@@ -1,7 +1,7 @@
 import type { ContentError } from './pack';
 import { PAPER_TYPES, QUESTION_TYPES, type QuestionTypeName } from './pack';
 import { questionErrors } from './check';
-import { writeXlsx, type Sheet } from './xlsx';
+import { colName, writeXlsx, type Sheet } from './xlsx';
 
 /** The question sheet's columns, by header text; options take the columns A to H. */
 export const HEADERS = { paper: '试卷编号', key: '题目编号', type: '题型', stem: '题干', answer: '答案', analysis: '解析', knowledge: '知识点' } as const;
@@ -56,6 +56,8 @@ export function readQuestionSheet(sheets: Sheet[], file: string, paperType: (key
     if (col(name) < 0) errors.push({ file, item: `sheet "${sheet.name}" row 1`, field: name, message: 'this column is missing' });
   }
   if (errors.length) return { questions: [], errors };
+  // A cell whose shown text cannot be known is refused, not guessed at.
+  for (const p of sheet.problems ?? []) errors.push({ file, item: `sheet "${sheet.name}" row ${p.row}`, field: header[p.column] || colName(p.column), message: p.message });
   const questions: SheetQuestion[] = [];
   const counted = new Map<string, number>();
   const keys = new Map<string, number>();
