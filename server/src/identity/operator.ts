@@ -7,6 +7,7 @@ import { hashPassword } from './passwords';
 import { temporaryPassword } from './secrets';
 import { logSms } from './codes';
 import { recount } from '../store/queries/recount';
+import { positiveId } from '../store/ids';
 
 /**
  * A CSV cell a spreadsheet program shows as text: quoted, and a text a user wrote that would start
@@ -139,7 +140,7 @@ export const commands: Record<string, Command> = {
   'handle-report': {
     usage: 'handle-report <report id>',
     async run(ctx, [id]) {
-      if (!/^[1-9][0-9]{0,9}$/.test(id ?? '')) throw new OperatorError('usage: handle-report <report id>');
+      if (positiveId(id) === null) throw new OperatorError('usage: handle-report <report id>');
       const done = await reports.markHandled(ctx.db, Number(id), ctx.now.toISOString());
       if (done === 'missing') throw new OperatorError(`no report #${id}`);
       return done === 'marked' ? `report #${id} marked handled` : `report #${id} was already handled`;
@@ -170,7 +171,7 @@ export const commands: Record<string, Command> = {
     usage: 'answer <board question id> <text…>',
     async run(ctx, [id, ...rest]) {
       const usage = 'answer <board question id> <text…>';
-      if (!/^[1-9][0-9]{0,9}$/.test(id ?? '')) throw new OperatorError(`usage: ${usage}`);
+      if (positiveId(id) === null) throw new OperatorError(`usage: ${usage}`);
       const content = text(rest, usage);
       const question = await ctx.db.selectFrom('qa_questions').select(['id', 'title']).where('id', '=', Number(id)).executeTakeFirst();
       if (!question) throw new OperatorError(`no board question #${id}`);
@@ -200,6 +201,7 @@ export async function runCommand(ctx: OperatorContext, name: string, args: strin
 
 /** An account named by its phone number, or by `#` and its user id as the server log gives it. */
 export async function findAccount(db: Db, name: string) {
-  const id = /^#([1-9][0-9]{0,9})$/.exec(name);
-  return id ? users.findById(db, Number(id[1])) : users.findByMobile(db, name);
+  if (!name.startsWith('#')) return users.findByMobile(db, name);
+  const id = positiveId(name.slice(1));
+  return id === null ? undefined : users.findById(db, id);
 }

@@ -136,8 +136,7 @@ describe('question spreadsheets', () => {
     const question = (r: number, answer: string) => `<row r="${r}">${inline(`A${r}`, 'civil-2025')}${inline(`B${r}`, `shown-${r}`)}${inline(`C${r}`, '填空')}${inline(`D${r}`, '增长了____。 ')}${answer}<c r="F${r}" t="s"><v>0</v></c></row>`;
     const styles = '<numFmts><numFmt numFmtId="164" formatCode="YYYY/MM/DD"/></numFmts><cellXfs><xf numFmtId="0"/><xf numFmtId="9"/><xf numFmtId="164"/></cellXfs>';
     const rows = [question(2, '<c r="E2" s="1"><v>0.3</v></c>'), question(3, '<c r="E3" s="2"><v>44197</v></c>')];
-    const sheet = (more: string) => workbook({ rows: head + rows.join('') + more, shared: ['<t xml:space="preserve">第一步
-第二步</t>'], styles });
+    const sheet = (more: string) => workbook({ rows: head + rows.join('') + more, shared: ['<t xml:space="preserve">第一步\n第二步</t>'], styles });
 
     fs.writeFileSync(path.join(dir, 'shown.xlsx'), sheet(question(4, '<c r="E4" s="7"><v>5</v></c>')));
     const refused = await importInput(t.app.services.db, t.settings.dataDir, path.join(dir, 'shown.xlsx'));
