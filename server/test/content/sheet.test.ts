@@ -140,7 +140,10 @@ describe('question spreadsheets', () => {
 
     fs.writeFileSync(path.join(dir, 'shown.xlsx'), sheet(question(4, '<c r="E4" s="7"><v>5</v></c>')));
     const refused = await importInput(t.app.services.db, t.settings.dataDir, path.join(dir, 'shown.xlsx'));
-    expect(refused.errors.map((e) => [e.item, e.field, e.message])).toEqual([['sheet "题目" row 4', HEADERS.answer, 'cell E4 has a number format (style 7) the workbook does not define']]);
+    expect(refused.errors.map((e) => [e.item, e.field, e.message])).toEqual([
+      ['sheet "题目" row 4', HEADERS.answer, 'cell E4 has a number format (style 7) the workbook does not define'],
+      ['sheet "题目" row 4', HEADERS.answer, 'is empty'],
+    ]);
 
     fs.writeFileSync(path.join(dir, 'shown.xlsx'), sheet(''));
     expect((await importInput(t.app.services.db, t.settings.dataDir, path.join(dir, 'shown.xlsx'))).errors).toEqual([]);
