@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, DEVICE, type TestApp, TestClock } from './harness';
-import { pruneLimitCounters } from '../src/store/queries/limits';
+import { claim, pruneLimitCounters } from '../src/store/queries/limits';
 import { LONGEST_WINDOW_MS, networkOf } from '../src/identity/limits';
 
 // Every limit here is tried with many requests in flight at once: checked one by one, a limit
@@ -198,6 +198,31 @@ describe('ended counters', () => {
     expect(names).not.toContain('client-login:203.0.113.20');
     expect((await login(app, 'wrong', '203.0.113.21')).verification).toBe('islock');
     expect((await login(app, 'wrong', '203.0.113.20')).verification).toBe('fail');
+  });
+});
+
+describe('the size of the counters table', () => {
+  const HOUR = 3600 * 1000;
+  const rows = async (app: TestApp) => (await app.app.services.db.selectFrom('limit_counters').select('name').execute()).map((r) => r.name);
+
+  it('should drop each counter once its own window has ended, not days later', async () => {
+    t = await buildTestApp();
+    const db = t.app.services.db;
+    const start = new Date('2026-05-01T08:00:00Z');
+    await at(3000, (i) => claim(db, `client-login:198.18.${i >> 8}.${i & 255}`, 10, HOUR, start));
+    await claim(db, 'sms-day:13900000000', 10, 24 * HOUR, start);
+    expect(await pruneLimitCounters(db, 2 * LONGEST_WINDOW_MS, new Date(start.getTime() + HOUR - 1000))).toBe(0);
+    expect(await pruneLimitCounters(db, 2 * LONGEST_WINDOW_MS, new Date(start.getTime() + HOUR))).toBe(3000);
+    expect(await rows(t)).toEqual(['sms-day:13900000000']);
+  });
+
+  it('should keep at most its cap, giving up the counters nearest their end', async () => {
+    t = await buildTestApp();
+    const db = t.app.services.db;
+    const start = new Date('2026-05-01T08:00:00Z');
+    await at(30, (i) => claim(db, `client-sms:203.0.113.${i}`, 10, (i + 1) * 60_000, start));
+    expect(await pruneLimitCounters(db, 2 * LONGEST_WINDOW_MS, start, 20)).toBe(10);
+    expect((await rows(t)).sort()).toEqual(Array.from({ length: 20 }, (_, i) => `client-sms:203.0.113.${i + 10}`).sort());
   });
 });
 
