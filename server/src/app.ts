@@ -16,6 +16,7 @@ import { recountOnce } from './store/queries/recount';
 import type { Services } from './services';
 import { RequestLog } from './log';
 import { registerErrorReplies } from './errorReplies';
+import { connectionOptions } from './connections';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,10 +31,12 @@ export interface AppOptions {
   now?: () => Date;
   /** Handlers in place of the built ones: the benchmark's route without its storage. */
   handlers?: Partial<Handlers>;
+  /** A shorter cut-off for slow requests than the served one, for the test that waits for it. */
+  requestTimeoutMs?: number;
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, logController: new RequestLog(), bodyLimit: 2 * 1024 * 1024, trustProxy: settings.trustProxy });
+  const app = Fastify({ logger: options.logger ?? false, logController: new RequestLog(), bodyLimit: 2 * 1024 * 1024, trustProxy: settings.trustProxy, ...connectionOptions(options.requestTimeoutMs) });
   const db: Db = openDatabase(settings);
   let stopHousekeeping = () => {};
   app.addHook('onClose', async () => {
