@@ -17,6 +17,7 @@ import type { Services } from './services';
 import { RequestLog } from './log';
 import { registerErrorReplies } from './errorReplies';
 import { connectionOptions } from './connections';
+import { policySources } from './policySources';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -79,13 +80,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 }
 
 function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
-  const hosts = [settings.imageHost, settings.qelHost, settings.liveHost, settings.playerHost, settings.apiBase].filter(Boolean).join(' ');
+  const hosts = policySources([settings.imageHost, settings.qelHost, settings.liveHost, settings.playerHost, settings.apiBase]).join(' ');
   const csp = [
     "default-src 'self'",
     `img-src 'self' data: blob: ${hosts}`,
     `media-src 'self' blob: ${hosts}`,
     `connect-src 'self' ${hosts}`,
-    ['frame-src', "'self'", hosts, ...settings.frameSources].filter(Boolean).join(' '),
+    ['frame-src', "'self'", hosts, ...policySources([], settings.frameSources)].filter(Boolean).join(' '),
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     "script-src 'self'",
