@@ -1,8 +1,10 @@
 import schema from './pack.schema.json';
-import { checkAgainst, type JsonPath } from './schemaCheck';
+import { compileSchema, type JsonPath } from './schemaCheck';
 import { CHOICE_TYPES, qtypeOf, type ContentError, type Pack, type PackQuestion } from './pack';
 import { normaliseAnswer } from './answers';
 import { fileProblem, isLocalFile, sourcesOf } from './media';
+
+const checkShape = compileSchema(schema);
 
 /** Keys already in the database that a pack or a sheet may refer to without defining them. */
 export interface KnownKeys {
@@ -15,11 +17,13 @@ export interface KnownKeys {
 
 export const noKnownKeys = (): KnownKeys => ({ bankSubjects: new Set(), courseSubjects: new Set(), chapters: new Set(), papers: new Map() });
 
-const SINGULAR: Record<string, string> = {
+const SINGULAR = new Map(
+  Object.entries({
   projects: 'project', subjects: 'subject', papers: 'paper', questions: 'question', courses: 'course', chapters: 'chapter',
   broadcasts: 'broadcast', materials: 'material', articles: 'article', notices: 'notice', banners: 'banner', topics: 'topic',
   centreAccounts: 'centre account', freeVideos: 'free video', words: 'word', sections: 'section',
-};
+  }),
+);
 
 /** Names the innermost keyed item on a path and the field below it, as an operator reads them. */
 export function placeOf(doc: unknown, path: JsonPath): { item: string; field: string } {
@@ -28,7 +32,7 @@ export function placeOf(doc: unknown, path: JsonPath): { item: string; field: st
   let node: any = doc;
   for (let i = 0; i < path.length; i++) {
     node = node?.[path[i]!];
-    const kind = typeof path[i] === 'number' && typeof path[i - 1] === 'string' ? SINGULAR[path[i - 1] as string] : undefined;
+    const kind = typeof path[i] === 'number' && typeof path[i - 1] === 'string' ? SINGULAR.get(path[i - 1] as string) : undefined;
     if (kind) {
       const key = node?.key ?? node?.account;
       item = typeof key === 'string' && key ? `${kind} "${key}"` : `${kind} ${Number(path[i]) + 1} of ${item}`;
@@ -45,7 +49,7 @@ export function placeOf(doc: unknown, path: JsonPath): { item: string; field: st
  */
 export function checkPack(doc: unknown, source: string | ((path: JsonPath) => string), baseDir: string, known: KnownKeys = noKnownKeys()): ContentError[] {
   const fileAt = typeof source === 'string' ? () => source : source;
-  const shape = checkAgainst(schema, doc);
+  const shape = checkShape(doc);
   const errors: ContentError[] = shape.map((f) => ({ file: fileAt(f.path), ...placeOf(doc, f.path), message: f.message }));
   if (shape.length) return errors; // the rules below read fields the shape check has vouched for
   const pack = doc as Pack;

@@ -60,7 +60,8 @@ export async function importInput(db: Db, dataDir: string, input: string, option
     }
   }
   // Several documents are checked as one, each error put back on the document it came from.
-  const merged: Record<string, unknown[]> & { format?: unknown } = {};
+  // No prototype: a document's "__proto__" is a field like any other, refused by the shape check.
+  const merged: Record<string, unknown[]> & { format?: unknown } = Object.create(null);
   const origin: { name: string; start: number; file: string }[] = [];
   for (const { file, doc } of docs) {
     if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) {

@@ -71,7 +71,7 @@ export function readQuestionSheet(sheets: Sheet[], file: string, paperType: (key
     counted.set(paper, n);
     const key = cell(HEADERS.key) || `${paper}-${n}`;
     const typeText = cell(HEADERS.type);
-    const type = SHEET_TYPES[typeText] ?? (typeText in QUESTION_TYPES ? (typeText as QuestionTypeName) : undefined);
+    const type = Object.hasOwn(SHEET_TYPES, typeText) ? SHEET_TYPES[typeText] : Object.hasOwn(QUESTION_TYPES, typeText) ? (typeText as QuestionTypeName) : undefined;
     const options = OPTION_COLUMNS.map((c) => cell(c));
     const last = options.map((o) => o !== '').lastIndexOf(true);
     const given = options.slice(0, last + 1);

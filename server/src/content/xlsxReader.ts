@@ -34,7 +34,7 @@ function walkXml(part: Buffer | undefined, where: string, visitor: XmlVisitor): 
     failure ??= new Error(`${where} is not well-formed XML (${e.message.split('\n')[0]})`);
   };
   parser.onopentag = (tag) => {
-    const attrs: Attrs = {};
+    const attrs: Attrs = Object.create(null);
     for (const a of Object.values((tag as sax.QualifiedTag).attributes)) attrs[a.local] = a.value;
     visitor.open((tag as sax.QualifiedTag).local, attrs);
   };

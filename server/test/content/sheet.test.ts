@@ -108,6 +108,8 @@ describe('question spreadsheets', () => {
             row('civil-2025', '', '多选', '', ['甲', '', '丙'], 'D'),
             row('civil-2025', '', '判断', '题干', ['甲'], '也许'),
             row('civil-mock', '', '填空', '题干', [], '答', '', '不该有'),
+            row('civil-mock', '', 'constructor', '题干', [], '答'),
+            row('civil-mock', '', '判断', '题干', [], 'toString'),
           ],
         },
       ]),
@@ -123,6 +125,8 @@ describe('question spreadsheets', () => {
       ['sheet "题目" row 6', 'A–H', 'only choice questions have options'],
       ['sheet "题目" row 6', '答案', 'must be 对 or 错'],
       ['sheet "题目" row 7', '知识点', 'only predicted papers have a knowledge point'],
+      ['sheet "题目" row 8', '题型', '"constructor" is not a question type'],
+      ['sheet "题目" row 9', '答案', 'must be 对 or 错'],
     ]);
     expect(result.errors.every((e) => e.file.endsWith('bad.xlsx'))).toBe(true);
     const db = t.app.services.db as unknown as Kysely<any>;
