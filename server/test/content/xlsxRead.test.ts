@@ -46,13 +46,28 @@ describe('spreadsheet limits', () => {
 
   it.each([
     ['a sheet that unpacks past the limit', () => readXlsx(workbook({ rows: `<row r="1"><c r="A1"><v>1</v></c></row>${' '.repeat(3 * 1024 * 1024)}` }), 1024 * 1024), /unpacks to more than 1 MiB/],
-    ['rows left open', () => readXlsx(workbook({ rows: '<row><c><v>1</v></c>'.repeat(80_000) })), /not well-formed XML/],
     ['a row past the last a sheet has', () => readXlsx(workbook({ rows: '<row r="2000000"/>' })), /row 2000000 is outside a sheet/],
     ['cells far to the right on many rows', () => readXlsx(workbook({ rows: Array.from({ length: 300 }, (_, i) => `<row r="${i + 1}"><c r="XFD${i + 1}"><v>1</v></c></row>`).join('') })), /has more than 4000000 cells/],
-  ])('should refuse %s quickly and plainly', (_name, read, message) => {
-    const started = Date.now();
+  ])('should refuse %s plainly', (_name, read, message) => {
     expect(read).toThrow(message);
-    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it('should refuse rows left open in about the time a sheet of as many closed rows takes to read', () => {
+    const closed = workbook({ rows: '<row><c><v>1</v></c></row>'.repeat(40_000) });
+    const open = workbook({ rows: '<row><c><v>1</v></c>'.repeat(40_000) });
+    // The best of three runs each, so that a busy machine or a collection weighs on neither alone.
+    const timed = (run: () => void) =>
+      Math.min(
+        ...[1, 2, 3].map(() => {
+          const started = performance.now();
+          run();
+          return performance.now() - started;
+        }),
+      );
+    const baseline = timed(() => expect(readXlsx(closed)[0]!.rows).toHaveLength(40_000));
+    const refused = timed(() => expect(() => readXlsx(open)).toThrow(/not well-formed XML/));
+    // Linear: of the baseline's order. Rescanning to the end for each open row took seconds.
+    expect(refused).toBeLessThan(3 * baseline + 200);
   });
 
   it('should unpack only the parts a sheet needs, however many others the file holds', () => {
