@@ -87,6 +87,7 @@ describe('spreadsheet limits', () => {
       let message = ''; try { readXlsx(fs.readFileSync(${JSON.stringify(file)})); } catch (e) { message = e.message; }
       console.log(JSON.stringify({ message, peakMb: process.resourceUsage().maxRSS / 1024 }));`;
     const out = JSON.parse(execFileSync('sh', ['-c', '"$0" "$@"; exit $?', process.execPath, '--import', 'tsx', '--input-type=module', '-e', code], { encoding: 'utf8' }));
+    fs.rmSync(path.dirname(file), { recursive: true, force: true });
     expect(out.message).toMatch(/unpacks to more than 64 MiB/);
     expect(out.peakMb).toBeLessThan(320);
   }, 30_000);
