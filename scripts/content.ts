@@ -1,4 +1,4 @@
-// Content packs on the database the settings name: npm run content -- template [FILE] | import FILE [--dry-run] | export DIR
+// Content packs on the database the settings name: npm run content -- template [FILE] | import FILE [--dry-run] [--sheet-mb=N] | export DIR
 import fs from 'node:fs';
 import { readSettings } from '../server/src/settings';
 import { openDatabase } from '../server/src/store/db';
@@ -9,7 +9,7 @@ import { writeExport } from '../server/src/content/exporter';
 import { templateXlsx } from '../server/src/content/sheet';
 
 const [command, target, ...flags] = process.argv.slice(2);
-const usage = 'usage: npm run content -- template [FILE.xlsx] | import FILE|FOLDER [--dry-run] | export DIR';
+const usage = 'usage: npm run content -- template [FILE.xlsx] | import FILE|FOLDER [--dry-run] [--sheet-mb=N] | export DIR';
 
 if (command === 'template') {
   const out = target ?? 'questions-template.xlsx';
@@ -25,8 +25,11 @@ if (command === 'template') {
     } else {
       const dryRun = flags.includes('--dry-run');
       const started = Date.now();
+      const sheetMb = Number(flags.find((f) => f.startsWith('--sheet-mb='))?.slice('--sheet-mb='.length) ?? 64);
+      if (!(sheetMb > 0)) throw new Error('--sheet-mb takes the megabytes a spreadsheet may unpack to, a positive number');
       const result = await importInput(db, settings.dataDir, target, {
         dryRun,
+        sheetBytes: sheetMb * 1024 * 1024,
         progress: (done, total) => process.stdout.write(`\rquestions ${done}/${total}`),
       });
       if (result.errors.length) {

@@ -16,6 +16,9 @@ import { recountOnce } from './store/queries/recount';
 import type { Services } from './services';
 import { RequestLog } from './log';
 import { MediaSources } from './hosts/mediaSources';
+import { registerErrorReplies } from './errorReplies';
+import { connectionOptions } from './connections';
+import { policySources } from './policySources';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,10 +33,12 @@ export interface AppOptions {
   now?: () => Date;
   /** Handlers in place of the built ones: the benchmark's route without its storage. */
   handlers?: Partial<Handlers>;
+  /** A shorter cut-off for slow requests than the served one, for the test that waits for it. */
+  requestTimeoutMs?: number;
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, logController: new RequestLog(), bodyLimit: 2 * 1024 * 1024, trustProxy: settings.trustProxy });
+  const app = Fastify({ logger: options.logger ?? false, logController: new RequestLog(), bodyLimit: 2 * 1024 * 1024, trustProxy: settings.trustProxy, ...connectionOptions(options.requestTimeoutMs) });
   const db: Db = openDatabase(settings);
   let stopHousekeeping = () => {};
   app.addHook('onClose', async () => {
@@ -63,10 +68,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, {}));
 
-  app.setErrorHandler((err, req, reply) => {
-    req.log.error({ method: req.method, route: req.routeOptions.url, code: (err as { code?: string }).code }, 'request failed');
-    reply.code(200).header('content-type', 'application/json; charset=utf-8').send({ verification: '0', result: 'error' });
-  });
+  registerErrorReplies(app);
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send({ result: 'notfound', path: req.url.split('?')[0] });
   });
@@ -83,14 +85,14 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 }
 
 function registerSecurityHeaders(app: FastifyInstance, settings: Settings, media: MediaSources): void {
-  const hosts = [settings.imageHost, settings.qelHost, settings.liveHost, settings.playerHost, settings.apiBase].filter(Boolean).join(' ');
+  const hosts = policySources([settings.imageHost, settings.qelHost, settings.liveHost, settings.playerHost, settings.apiBase]).join(' ');
   // A stream's playlist and segments are fetched, so its hosts are connected to as well as played.
   const policy = (mediaHosts: string) => [
     "default-src 'self'",
     `img-src 'self' data: blob: ${hosts}`,
     ['media-src', "'self'", 'blob:', hosts, mediaHosts].filter(Boolean).join(' '),
     ['connect-src', "'self'", hosts, mediaHosts].filter(Boolean).join(' '),
-    ['frame-src', "'self'", hosts, ...settings.frameSources].filter(Boolean).join(' '),
+    ['frame-src', "'self'", hosts, ...policySources([], settings.frameSources)].filter(Boolean).join(' '),
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     "script-src 'self'",
@@ -121,7 +123,7 @@ function registerSecurityHeaders(app: FastifyInstance, settings: Settings, media
     if (origin && settings.clientOrigins.includes(origin)) {
       reply.header('access-control-allow-methods', 'POST').header('access-control-allow-headers', 'content-type').header('access-control-max-age', '600');
     }
-    reply.code(204).send();
+    return reply.code(204).send();
   });
 }
 

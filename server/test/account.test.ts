@@ -190,10 +190,11 @@ describe('bad input', () => {
     },
   );
 
-  it('should answer a body over the size limit with JSON', async () => {
+  // A failed exchange for the client, not a refused identity that would sign it out.
+  it('should answer a body over the size limit with its status and JSON', async () => {
     const r = await postRaw(t, 'LoginIn', 'mobile=' + 'x'.repeat(3 * 1024 * 1024), form);
-    expect(r.status).toBe(200);
-    expect(r.body).toMatchObject({ verification: '0' });
+    expect(r.status).toBe(413);
+    expect(r.body).toEqual({ result: 'error' });
   });
 
   // Every endpoint of the table has its handler now; a request without its own fields still gets the session's verdict.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, DEVICE, type TestApp, TestClock } from './harness';
-import { pruneLimitCounters } from '../src/store/queries/limits';
-import { LONGEST_WINDOW_MS } from '../src/identity/limits';
+import { claim, pruneLimitCounters } from '../src/store/queries/limits';
+import { LONGEST_WINDOW_MS, networkOf } from '../src/identity/limits';
 
 // Every limit here is tried with many requests in flight at once: checked one by one, a limit
 // that reads and then writes passes and still breaks under load.
@@ -129,11 +129,57 @@ describe('limits per client address', () => {
     const clock = new TestClock();
     t = await buildTestApp({ SMS_PER_HOUR: '7' }, { now: clock.now });
     const app = t;
-    const replies = await at(25, (i) => app.post('YanZhengMa', { mobile: phone(i), pgid: 141 }, undefined, `192.0.2.${i + 1}`));
+    const replies = await at(25, (i) => app.post('YanZhengMa', { mobile: phone(i), pgid: 141 }, undefined, `192.0.${i}.1`));
     expect(count(replies, 'result', 'success')).toBe(7);
     expect(t.sms).toHaveLength(7);
     clock.move(3600 * 1000);
     expect((await app.post('YanZhengMa', { mobile: phone(50), pgid: 141 }, undefined, '192.0.2.200')).result).toBe('success');
+  });
+});
+
+describe('the server budget against a crowd', () => {
+  /** `addresses` clients spread over `networks` /24s, each asking for codes to ten new numbers at once. */
+  const crowd = (app: TestApp, addresses: number, networks: number) =>
+    at(addresses * 10, (i) => {
+      const a = i % addresses;
+      return app.post('YanZhengMa', { mobile: `137${String(10000000 + i)}`, pgid: 141 }, undefined, `10.${a % networks}.${Math.floor(a / networks) >> 8}.${Math.floor(a / networks) & 255}`);
+    });
+
+  it.each([
+    [47, 1],
+    [200, 4],
+    [1000, 20],
+  ])("should leave a new user's registration working after %i addresses in %i networks drained what they could", async (addresses, networks) => {
+    t = await buildTestApp({ SMS_PER_HOUR: '100', CLIENT_SMS_PER_HOUR: '10' });
+    const app = t;
+    const replies = await crowd(app, addresses, networks);
+    expect(count(replies, 'result', 'success')).toBe(Math.min(addresses * 10, 50 + networks));
+    expect(t.sms.length).toBeLessThanOrEqual(100);
+
+    const mobile = '15012345678';
+    expect((await app.post('YanZhengMa', { mobile, pgid: 141 }, undefined, '198.51.100.9')).result).toBe('success');
+    const code = /验证码是(\d+)/.exec(t.sms.at(-1)!.text)![1]!;
+    expect((await app.post('Register', { mobile, password: 'secret88', username: 'newcomer', pgid: 141, yzm: code }, undefined, '198.51.100.9')).result).toBe('success');
+  }, 60_000);
+
+  it("should give a number's slots back when the budget refuses, so it can be texted once there is budget again", async () => {
+    const clock = new TestClock();
+    t = await buildTestApp({ SMS_PER_HOUR: '2' }, { now: clock.now });
+    const app = t;
+    await at(2, (i) => app.post('YanZhengMa', { mobile: phone(i), pgid: 141 }, undefined, '203.0.113.30'));
+    expect((await app.post('YanZhengMa', { mobile: phone(5), pgid: 141 }, undefined, '203.0.113.31')).result).toBe('fail');
+    clock.move(3600 * 1000);
+    expect((await app.post('YanZhengMa', { mobile: phone(5), pgid: 141 }, undefined, '203.0.113.31')).result).toBe('success');
+  });
+
+  it.each([
+    ['203.0.113.77', '203.0.113.0/24'],
+    ['::ffff:203.0.113.77', '203.0.113.0/24'],
+    ['2001:db8:0:12:abcd::1', '2001:db8:0:12::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('should count %s in the network %s', (address, network) => {
+    expect(networkOf(address)).toBe(network);
   });
 });
 
@@ -152,6 +198,31 @@ describe('ended counters', () => {
     expect(names).not.toContain('client-login:203.0.113.20');
     expect((await login(app, 'wrong', '203.0.113.21')).verification).toBe('islock');
     expect((await login(app, 'wrong', '203.0.113.20')).verification).toBe('fail');
+  });
+});
+
+describe('the size of the counters table', () => {
+  const HOUR = 3600 * 1000;
+  const rows = async (app: TestApp) => (await app.app.services.db.selectFrom('limit_counters').select('name').execute()).map((r) => r.name);
+
+  it('should drop each counter once its own window has ended, not days later', async () => {
+    t = await buildTestApp();
+    const db = t.app.services.db;
+    const start = new Date('2026-05-01T08:00:00Z');
+    await at(3000, (i) => claim(db, `client-login:198.18.${i >> 8}.${i & 255}`, 10, HOUR, start));
+    await claim(db, 'sms-day:13900000000', 10, 24 * HOUR, start);
+    expect(await pruneLimitCounters(db, 2 * LONGEST_WINDOW_MS, new Date(start.getTime() + HOUR - 1000))).toBe(0);
+    expect(await pruneLimitCounters(db, 2 * LONGEST_WINDOW_MS, new Date(start.getTime() + HOUR))).toBe(3000);
+    expect(await rows(t)).toEqual(['sms-day:13900000000']);
+  });
+
+  it('should keep at most its cap, giving up the counters nearest their end', async () => {
+    t = await buildTestApp();
+    const db = t.app.services.db;
+    const start = new Date('2026-05-01T08:00:00Z');
+    await at(30, (i) => claim(db, `client-sms:203.0.113.${i}`, 10, (i + 1) * 60_000, start));
+    expect(await pruneLimitCounters(db, 2 * LONGEST_WINDOW_MS, start, 20)).toBe(10);
+    expect((await rows(t)).sort()).toEqual(Array.from({ length: 20 }, (_, i) => `client-sms:203.0.113.${i + 10}`).sort());
   });
 });
 

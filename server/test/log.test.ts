@@ -41,7 +41,7 @@ describe('server log', () => {
   it('should at debug add one line per request with its path but never its query or form', async () => {
     const lines = await linesAt('debug');
     const requests = lines.filter((l) => / debug /.test(l));
-    expect(requests).toEqual([expect.stringMatching(/ POST \/api\/ZVKORI\/LoginIn 200 \d+ms\n$/), expect.stringMatching(/ GET \/broken 200 \d+ms\n$/)]);
+    expect(requests).toEqual([expect.stringMatching(/ POST \/api\/ZVKORI\/LoginIn 200 \d+ms\n$/), expect.stringMatching(/ GET \/broken 500 \d+ms\n$/)]);
     expect(lines.join('')).not.toMatch(/TopSecret99|Hidden42/);
   });
 

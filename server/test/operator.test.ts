@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, signIn, DEVICE, type SignedIn, type TestApp } from './harness';
 import { otherUser } from './bank-fixtures';
-import { OperatorError, runCommand } from '../src/identity/operator';
+import { csvCell, OperatorError, runCommand } from '../src/identity/operator';
 
 let t: TestApp;
 afterEach(async () => t?.close());
@@ -45,6 +45,22 @@ describe('operator: error reports', () => {
     const lines = fs.readFileSync(file, 'utf8').replace(/^\ufeff/, '').trim().split('\r\n');
     expect(lines).toHaveLength(3);
     expect(lines[2]).toMatch(/^"1","[^"]+","20[^"]+","\d+","13800138000","q\d+","[^"]+","[^"]+","答案有问题、有错别字","答案应为B"$/);
+  });
+});
+
+describe('operator: report cells', () => {
+  it.each([
+    ['=HYPERLINK("http://evil.example","点我")', `"'=HYPERLINK(""http://evil.example"",""点我"")"`],
+    ['+1+1', `"'+1+1"`],
+    ['-2+3', `"'-2+3"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\t=1', `"'\t=1"`],
+    ['\r=1', `"'\r=1"`],
+    ['答案应为 = B', '"答案应为 = B"'],
+    [42, '"42"'],
+    [null, '""'],
+  ])('should write %j as a cell shown as text', (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
   });
 });
 

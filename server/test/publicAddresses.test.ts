@@ -8,13 +8,33 @@ describe('public addresses and framed pages', () => {
     [{}, '', "frame-src 'self' https: http:"],
     [{ PUBLIC_URL: 'https://study.example/app', FRAME_SOURCES: 'https://topics.example, https://forms.example' }, 'https://study.example/app/', "frame-src 'self' https://topics.example https://forms.example"],
     // A value cannot smuggle in directives of its own.
-    [{ FRAME_SOURCES: "https: ;script-src 'unsafe-inline'" }, '', "frame-src 'self' https: 'unsafe-inline'"],
+    [{ FRAME_SOURCES: "https: ;script-src 'unsafe-inline'" }, '', "frame-src 'self' https:"],
   ])('with %o should hand the client %s as its public address and frame %s', async (env, publicUrl, frames) => {
     const t = await buildTestApp({ SEED: 'none', ...env });
     try {
       const res = await t.app.inject({ method: 'GET', url: '/settings.json' });
       expect(res.json().publicUrl).toBe(publicUrl);
       expect(frameSrc(res.headers['content-security-policy'])).toBe(frames);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('host settings in the content security policy', () => {
+  const directives = (csp: unknown) => Object.fromEntries(String(csp).split('; ').map((d) => [d.split(' ')[0], d]));
+
+  it.each([
+    [{ IMAGE_HOST: 'https://img.example; script-src *' }, "img-src 'self' data: blob:"],
+    [{ IMAGE_HOST: "https://img.example'unsafe-inline'" }, "img-src 'self' data: blob:"],
+    [{ IMAGE_HOST: 'https://img.example/static/', QEL_HOST: 'http://127.0.0.1:9000/qel' }, "img-src 'self' data: blob: https://img.example http://127.0.0.1:9000"],
+    [{ LIVE_HOST: '/live/', PLAYER_HOST: 'javascript:alert(1)' }, "img-src 'self' data: blob:"],
+  ])('with %o should give only sources: %s', async (env, imgSrc) => {
+    const t = await buildTestApp({ SEED: 'none', ...env });
+    try {
+      const csp = (await t.app.inject({ method: 'GET', url: '/settings.json' })).headers['content-security-policy'];
+      expect(directives(csp)['img-src']).toBe(imgSrc);
+      expect(String(csp).split('; ').filter((d) => d.startsWith('script-src'))).toEqual(["script-src 'self'"]);
     } finally {
       await t.close();
     }

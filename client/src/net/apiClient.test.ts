@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ApiClient, type Transport } from './apiClient';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient, fetchTransport, type Transport } from './apiClient';
 import { accepted, formEncode } from './encode';
 import * as wire from './wire';
 import { buildFields, type Wire } from './wire';
@@ -75,9 +75,18 @@ describe('ApiClient', () => {
     expect(urls).toEqual(['http://api.test/api/zvk/WangJiMiMa']);
   });
 
+  // A server that cannot answer says so in its status, with a JSON body all the same.
+  const answering = (status: number): Transport => (url, body) => {
+    vi.stubGlobal('fetch', async () => new Response('{"result":"unavailable"}', { status, headers: { 'retry-after': '5' } }));
+    return fetchTransport(url, body);
+  };
+  afterEach(() => void vi.unstubAllGlobals());
+
   it.each([
     ['a transport failure', () => Promise.reject(new Error('down'))],
     ['a reply that is not an object', () => Promise.resolve(['not', 'an', 'object'])],
+    ['a database outage (503)', answering(503)],
+    ['a fault of the server (500)', answering(500)],
   ])('should tell the sender of %s instead of calling the handler, with the shared notice only for noisy requests', async (_case, transport) => {
     const { api, failures } = client(transport);
     const page = api.forPage(() => true);

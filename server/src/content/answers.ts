@@ -10,7 +10,7 @@ const JUDGE: Record<string, string> = { 对: '对', 正确: '对', '√': '对',
 export function normaliseAnswer(qtype: number, raw: string, optionCount: number): { value: string } | { error: string } {
   const answer = raw.trim();
   if (answer === '') return { error: 'is empty' };
-  if (qtype === 24) return answer in JUDGE ? { value: JUDGE[answer]! } : { error: 'must be 对 or 错' };
+  if (qtype === 24) return Object.hasOwn(JUDGE, answer) ? { value: JUDGE[answer]! } : { error: 'must be 对 or 错' };
   if (!CHOICE_TYPES.has(qtype)) return { value: raw };
   const letters = answer.toUpperCase().replace(/[\s,，、]/g, '').split('');
   const bad = letters.find((l) => !LETTERS.slice(0, optionCount).includes(l));

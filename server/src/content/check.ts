@@ -1,8 +1,10 @@
 import schema from './pack.schema.json';
-import { checkAgainst, type JsonPath } from './schemaCheck';
+import { compileSchema, type JsonPath } from './schemaCheck';
 import { CHOICE_TYPES, qtypeOf, type ContentError, type Pack, type PackQuestion } from './pack';
 import { normaliseAnswer } from './answers';
 import { fileProblem, isLocalFile, sourcesOf } from './media';
+
+const checkShape = compileSchema(schema);
 
 /** Keys already in the database that a pack or a sheet may refer to without defining them. */
 export interface KnownKeys {
@@ -16,11 +18,13 @@ export interface KnownKeys {
 
 export const noKnownKeys = (): KnownKeys => ({ bankProjects: new Set(), bankSubjects: new Set(), courseSubjects: new Set(), chapters: new Set(), papers: new Map() });
 
-const SINGULAR: Record<string, string> = {
+const SINGULAR = new Map(
+  Object.entries({
   projects: 'project', subjects: 'subject', papers: 'paper', questions: 'question', courses: 'course', chapters: 'chapter',
   broadcasts: 'broadcast', materials: 'material', articles: 'article', notices: 'notice', banners: 'banner', topics: 'topic',
   centreAccounts: 'centre account', freeVideos: 'free video', words: 'word', sections: 'section',
-};
+  }),
+);
 
 /** Names the innermost keyed item on a path and the field below it, as an operator reads them. */
 export function placeOf(doc: unknown, path: JsonPath): { item: string; field: string } {
@@ -29,8 +33,8 @@ export function placeOf(doc: unknown, path: JsonPath): { item: string; field: st
   let node: any = doc;
   for (let i = 0; i < path.length; i++) {
     node = node?.[path[i]!];
-    if (typeof path[i] === 'number' && typeof path[i - 1] === 'string') {
-      const kind = SINGULAR[path[i - 1] as string] ?? String(path[i - 1]);
+    const kind = typeof path[i] === 'number' && typeof path[i - 1] === 'string' ? SINGULAR.get(path[i - 1] as string) : undefined;
+    if (kind) {
       const key = node?.key ?? node?.account;
       item = typeof key === 'string' && key ? `${kind} "${key}"` : `${kind} ${Number(path[i]) + 1} of ${item}`;
       from = i + 1;
@@ -46,7 +50,7 @@ export function placeOf(doc: unknown, path: JsonPath): { item: string; field: st
  */
 export function checkPack(doc: unknown, source: string | ((path: JsonPath) => string), baseDir: string, known: KnownKeys = noKnownKeys()): ContentError[] {
   const fileAt = typeof source === 'string' ? () => source : source;
-  const shape = checkAgainst(schema, doc);
+  const shape = checkShape(doc);
   const errors: ContentError[] = shape.map((f) => ({ file: fileAt(f.path), ...placeOf(doc, f.path), message: f.message }));
   if (shape.length) return errors; // the rules below read fields the shape check has vouched for
   const pack = doc as Pack;
@@ -58,16 +62,6 @@ export function checkPack(doc: unknown, source: string | ((path: JsonPath) => st
     if (set.has(key)) add([...path, 'key'], `the key "${key}" is used by another ${kind}`);
     set.add(key);
   };
-  const files = (value: string | undefined, path: JsonPath) => {
-    if (value && isLocalFile(value)) {
-      const problem = fileProblem(baseDir, value);
-      if (problem) add(path, problem);
-    }
-  };
-  const rich = (value: string | undefined, path: JsonPath) => {
-    for (const src of sourcesOf(value ?? '')) files(src, path);
-  };
-
   const bankProjects = new Set(known.bankProjects);
   const bankSubjects = new Set(known.bankSubjects);
   const courseSubjects = new Set(known.courseSubjects);
@@ -76,7 +70,6 @@ export function checkPack(doc: unknown, source: string | ((path: JsonPath) => st
     const at: JsonPath = ['projects', pi];
     unique('project', p.key, at);
     if (p.catalogue === 'bank') bankProjects.add(p.key);
-    if (p.banner) files(p.banner.image, [...at, 'banner', 'image']);
     p.subjects?.forEach((s, si) => {
       const sat: JsonPath = [...at, 'subjects', si];
       unique('subject', s.key, sat);
@@ -86,15 +79,11 @@ export function checkPack(doc: unknown, source: string | ((path: JsonPath) => st
         const nat: JsonPath = [...sat, 'papers', ni];
         unique('paper', paper.key, nat);
         if (paper.knowledgePoint && paper.type !== 'predicted') add([...nat, 'knowledgePoint'], 'only predicted papers have a knowledge point');
-        if (paper.knowledgePoint) rich(paper.knowledgePoint.content, [...nat, 'knowledgePoint', 'content']);
         if (paper.type === 'premium' && !paper.minutes) add([...nat, 'minutes'], 'a premium paper needs its time in minutes');
         paper.questions?.forEach((q, qi) => {
           const qat: JsonPath = [...nat, 'questions', qi];
           unique('question', q.key, qat);
           for (const e of questionErrors(q)) add([...qat, e.field], e.message);
-          rich(q.stem, [...qat, 'stem']);
-          rich(q.analysis, [...qat, 'analysis']);
-          q.options?.forEach((o, oi) => rich(o, [...qat, 'options', oi]));
         });
       });
     });
@@ -102,40 +91,24 @@ export function checkPack(doc: unknown, source: string | ((path: JsonPath) => st
   pack.courses?.forEach((c, i) => {
     unique('course', c.key, ['courses', i]);
     if (!courseSubjects.has(c.subject)) add(['courses', i, 'subject'], `no subject "${c.subject}" in the course catalogue`);
-    files(c.image, ['courses', i, 'image']);
     c.chapters?.forEach((ch, k) => {
       unique('chapter', ch.key, ['courses', i, 'chapters', k]);
       chapters.add(ch.key);
-      files(ch.video, ['courses', i, 'chapters', k, 'video']);
     });
   });
-  pack.broadcasts?.forEach((b, i) => {
-    unique('broadcast', b.key, ['broadcasts', i]);
-    files(b.image, ['broadcasts', i, 'image']);
-    files(b.video, ['broadcasts', i, 'video']);
-  });
+  pack.broadcasts?.forEach((b, i) => unique('broadcast', b.key, ['broadcasts', i]));
   pack.materials?.forEach((m, i) => {
     unique('material', m.key, ['materials', i]);
     if (!bankSubjects.has(m.subject)) add(['materials', i, 'subject'], `no subject "${m.subject}" in the question bank catalogue`);
-    rich(m.memo, ['materials', i, 'memo']);
-    rich(m.content, ['materials', i, 'content']);
   });
-  pack.articles?.forEach((a, i) => {
-    unique('article', a.key, ['articles', i]);
-    rich(a.content, ['articles', i, 'content']);
-  });
+  pack.articles?.forEach((a, i) => unique('article', a.key, ['articles', i]));
   pack.notices?.forEach((n, i) => {
     unique('notice', n.key, ['notices', i]);
     if (n.kind === 'article' && !n.content) add(['notices', i, 'content'], 'an article notice needs its content');
     if (n.kind === 'topic' && !n.link) add(['notices', i, 'link'], 'a topic notice needs the link it opens');
     if (n.project !== undefined && !bankProjects.has(n.project)) add(['notices', i, 'project'], `no project "${n.project}" in the question bank catalogue`);
-    files(n.image, ['notices', i, 'image']);
-    rich(n.content, ['notices', i, 'content']);
   });
-  pack.banners?.forEach((b, i) => {
-    unique('banner', b.key, ['banners', i]);
-    files(b.image, ['banners', i, 'image']);
-  });
+  pack.banners?.forEach((b, i) => unique('banner', b.key, ['banners', i]));
   pack.topics?.forEach((t, i) => unique('topic', t.key, ['topics', i]));
   pack.centreAccounts?.forEach((a, i) => {
     const at: JsonPath = ['centreAccounts', i];
@@ -147,9 +120,37 @@ export function checkPack(doc: unknown, source: string | ((path: JsonPath) => st
   pack.freeVideos?.forEach((v, i) => {
     unique('free video', v.key, ['freeVideos', i]);
     if (!chapters.has(v.chapter)) add(['freeVideos', i, 'chapter'], `no course chapter "${v.chapter}"`);
-    files(v.image, ['freeVideos', i, 'image']);
+  });
+  fileReferences(doc, (path, ref) => {
+    const problem = fileProblem(baseDir, ref);
+    if (problem) add(path, problem);
   });
   return errors;
+}
+
+const MEDIA_FIELDS = new Set(['image', 'video']);
+
+/**
+ * Every file a document names, wherever it is: media fields, and pictures or videos in any text,
+ * so that no field the importer copies from can escape the check.
+ */
+export function fileReferences(doc: unknown, visit: (path: JsonPath, ref: string) => void): void {
+  const path: JsonPath = [];
+  const walk = (node: unknown): void => {
+    if (typeof node === 'string') {
+      const field = path[path.length - 1];
+      const refs = typeof field === 'string' && MEDIA_FIELDS.has(field) ? [node] : node.includes('src') ? sourcesOf(node) : [];
+      for (const ref of refs) if (isLocalFile(ref)) visit([...path], ref);
+      return;
+    }
+    if (node === null || typeof node !== 'object') return;
+    for (const [name, value] of Array.isArray(node) ? node.entries() : Object.entries(node)) {
+      path.push(name);
+      walk(value);
+      path.pop();
+    }
+  };
+  walk(doc);
 }
 
 /** What is wrong with one question, by field; shared with the spreadsheet reader. */

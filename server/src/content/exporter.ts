@@ -182,6 +182,8 @@ export async function writeExport(db: Db, dataDir: string, dir: string): Promise
   });
   fs.mkdirSync(dir, { recursive: true });
   const out = path.join(dir, 'content.json');
-  fs.writeFileSync(out, JSON.stringify(pack, null, 2) + '\n');
+  // It holds the centre accounts' password hashes: owner-only, like the data folder.
+  if (fs.existsSync(out)) fs.chmodSync(out, 0o600);
+  fs.writeFileSync(out, JSON.stringify(pack, null, 2) + '\n', { mode: 0o600 });
   return out;
 }

@@ -6,7 +6,7 @@ import { knownKeys } from './keys';
 import { fileProblem, isLocalFile, MediaCopier, sourcesOf } from './media';
 import { PACK_FORMAT, PAPER_TYPES, type ContentError, type Pack } from './pack';
 import { planPack, planQuestion, type Plan } from './plan';
-import { readQuestionSheet, type SheetQuestion } from './sheet';
+import { OPTION_COLUMNS, readQuestionSheet, type SheetQuestion } from './sheet';
 import { readXlsx } from './xlsx';
 import { importPlan, type ImportOptions, type ImportSummary } from './importer';
 import type { JsonPath } from './schemaCheck';
@@ -26,11 +26,18 @@ function inputFiles(input: string): string[] {
     .map((f) => path.join(input, f));
 }
 
+/** A pipe or device would hang the read, a link could leave the folder: only regular files inside it. */
+function documentProblem(file: string, folder: string): string | null {
+  if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) return 'is not a regular file';
+  if (!fs.realpathSync(file).startsWith(fs.realpathSync(folder) + path.sep)) return "is outside the pack's folder";
+  return null;
+}
+
 /**
  * Reads and checks everything first; imports only when nothing is wrong, all in one transaction.
  * Files beside the documents are copied into the data folder just before the import.
  */
-export async function importInput(db: Db, dataDir: string, input: string, options: ImportOptions & { dryRun?: boolean } = {}): Promise<ImportResult> {
+export async function importInput(db: Db, dataDir: string, input: string, options: ImportOptions & { dryRun?: boolean; sheetBytes?: number } = {}): Promise<ImportResult> {
   const files = inputFiles(input);
   const label = (f: string) => path.relative(process.cwd(), f) || f;
   if (files.length === 0) return { errors: [{ file: label(input), item: 'the input', field: '', message: 'no .json or .xlsx file found' }], summary: null, questions: 0 };
@@ -38,16 +45,23 @@ export async function importInput(db: Db, dataDir: string, input: string, option
   const docs: { file: string; doc: Record<string, unknown> }[] = [];
   const sheets: { file: string; questions: SheetQuestion[] }[] = [];
   const sheetFiles: { file: string; sheets: ReturnType<typeof readXlsx> }[] = [];
+  const baseDir = fs.statSync(input).isDirectory() ? input : path.dirname(input);
   for (const file of files) {
+    const problem = documentProblem(file, baseDir);
+    if (problem) {
+      errors.push({ file: label(file), item: 'the file', field: '', message: problem });
+      continue;
+    }
     try {
-      if (/\.xlsx$/i.test(file)) sheetFiles.push({ file, sheets: readXlsx(fs.readFileSync(file)) });
+      if (/\.xlsx$/i.test(file)) sheetFiles.push({ file, sheets: readXlsx(fs.readFileSync(file), options.sheetBytes) });
       else docs.push({ file, doc: JSON.parse(fs.readFileSync(file, 'utf8')) });
     } catch (e) {
       errors.push({ file: label(file), item: 'the file', field: '', message: `cannot be read: ${(e as Error).message}` });
     }
   }
   // Several documents are checked as one, each error put back on the document it came from.
-  const merged: Record<string, unknown[]> & { format?: unknown } = {};
+  // No prototype: a document's "__proto__" is a field like any other, refused by the shape check.
+  const merged: Record<string, unknown[]> & { format?: unknown } = Object.create(null);
   const origin: { name: string; start: number; file: string }[] = [];
   for (const { file, doc } of docs) {
     if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) {
@@ -72,7 +86,6 @@ export async function importInput(db: Db, dataDir: string, input: string, option
     const from = origin.filter((o) => o.name === p[0] && (typeof p[1] !== 'number' || o.start <= p[1])).pop();
     return label(from?.file ?? docs[0]?.file ?? input);
   };
-  const baseDir = fs.statSync(input).isDirectory() ? input : path.dirname(input);
   const known: KnownKeys = await knownKeys(db);
   const packErrors = docs.length ? checkPack(merged, fileOf, baseDir, known) : [];
   errors.push(...packErrors);
@@ -93,7 +106,8 @@ export async function importInput(db: Db, dataDir: string, input: string, option
       const other = sheetPapers.get(q.paper);
       if (other && other !== file) errors.push({ file: label(file), item, field: '试卷编号', message: `the questions of "${q.paper}" are already given in ${label(other)}` });
       sheetPapers.set(q.paper, file);
-      for (const [field, html] of [['题干', q.stem], ['解析', q.analysis]] as const) {
+      const cells: [string, string][] = [['题干', q.stem], ['解析', q.analysis], ...q.options.map((o, i): [string, string] => [OPTION_COLUMNS[i]!, o])];
+      for (const [field, html] of cells) {
         for (const src of sourcesOf(html).filter(isLocalFile)) {
           const problem = fileProblem(path.dirname(file), src);
           if (problem) errors.push({ file: label(file), item, field, message: problem });

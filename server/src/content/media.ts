@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { readVetted, vetFile } from './mediaFile';
 
 /** Where imported pictures and videos live, and the server path they are served under. */
 export const MEDIA_ROUTE = '/media/content/';
@@ -18,16 +19,10 @@ export function sourcesOf(html: string): string[] {
   return [...html.matchAll(SRC)].map((m) => m[3]!);
 }
 
-const ALLOWED = new Set(['.png', '.jpg', '.jpeg', '.gif', '.svg', '.webp', '.mp4', '.webm', '.m3u8', '.mp3', '.ogg']);
-
 /** Why a referenced file cannot be imported, or null when it can. */
 export function fileProblem(baseDir: string, ref: string): string | null {
-  const ext = path.extname(ref).toLowerCase();
-  if (!ALLOWED.has(ext)) return `"${ref}": only ${[...ALLOWED].join(' ')} files can be imported`;
-  const full = path.resolve(baseDir, ref);
-  if (!full.startsWith(path.resolve(baseDir) + path.sep)) return `"${ref}" is outside the pack's folder`;
-  if (!fs.existsSync(full) || !fs.statSync(full).isFile()) return `file "${ref}" does not exist`;
-  return null;
+  const vetted = vetFile(baseDir, ref);
+  return 'problem' in vetted ? vetted.problem : null;
 }
 
 /**
@@ -47,8 +42,7 @@ export class MediaCopier {
     if (!ref || !isLocalFile(ref)) return ref ?? '';
     const known = this.#done.get(ref);
     if (known) return known;
-    const full = path.resolve(this.#baseDir, ref);
-    const body = fs.readFileSync(full);
+    const body = readVetted(this.#baseDir, ref);
     const name = crypto.createHash('sha256').update(body).digest('hex').slice(0, 20) + path.extname(ref).toLowerCase();
     fs.mkdirSync(this.#target, { recursive: true });
     const dest = path.join(this.#target, name);

@@ -1,6 +1,10 @@
+import Ajv2020, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
+
 /**
- * Checks a value against the subset of JSON Schema the pack's schema file uses, so that the file
- * in the repository is the one the importer enforces. Reports every failure with its path.
+ * Checks a value against a JSON Schema with a real validator, so that the schema file in the
+ * repository is the contract the importer enforces, and words each failure as an operator reads
+ * it, with its path. Strict: a keyword the validator does not know stops the compile instead of
+ * being passed over.
  */
 export type JsonPath = (string | number)[];
 export interface SchemaFailure {
@@ -8,60 +12,65 @@ export interface SchemaFailure {
   message: string;
 }
 
-type Schema = Record<string, any>;
+type Schema = Record<string, unknown>;
 
-const kindOf = (v: unknown): string =>
-  v === null ? 'null' : Array.isArray(v) ? 'array' : Number.isInteger(v) ? 'integer' : typeof v;
+export function compileSchema(schema: Schema): (value: unknown) => SchemaFailure[] {
+  // ownProperties: a field is there only when the document itself has it, never by inheritance.
+  const ajv = new Ajv2020({ allErrors: true, strict: true, verbose: true, ownProperties: true, allowUnionTypes: true });
+  const validate: ValidateFunction = ajv.compile(schema);
+  return (value) => (validate(value) ? [] : operatorFailures(validate.errors ?? []));
+}
 
-export function checkAgainst(root: Schema, value: unknown): SchemaFailure[] {
-  const out: SchemaFailure[] = [];
-  const resolve = (s: Schema): Schema => {
-    while (s.$ref) {
-      const name = /^#\/\$defs\/(.+)$/.exec(s.$ref)?.[1];
-      s = { ...root.$defs[name!], ...Object.fromEntries(Object.entries(s).filter(([k]) => k !== '$ref')) };
-    }
-    return s;
-  };
-  const fits = (s: Schema, v: unknown, path: JsonPath): SchemaFailure[] => {
-    const mine: SchemaFailure[] = [];
-    visit(s, v, path, mine);
-    return mine;
-  };
-  function visit(schema: Schema, v: unknown, path: JsonPath, into: SchemaFailure[]): void {
-    const s = resolve(schema);
-    const fail = (message: string): void => void into.push({ path, message });
-    if ('const' in s && v !== s.const) return fail(`must be ${JSON.stringify(s.const)}`);
-    if (s.enum && !s.enum.includes(v)) return fail(`must be one of ${s.enum.map((e: unknown) => JSON.stringify(e)).join(', ')}`);
-    if (s.oneOf) {
-      const passing = s.oneOf.filter((alt: Schema) => fits(alt, v, path).length === 0).length;
-      if (passing !== 1) fail(s.description ? `must be ${s.description.replace(/\.$/, '')}` : 'matches none of the allowed forms');
-      return;
-    }
-    const kind = kindOf(v);
-    if (s.type && !(s.type === kind || (s.type === 'number' && kind === 'integer'))) return fail(`must be ${s.type === 'integer' ? 'a whole number' : `a${/^[aeiou]/.test(s.type) ? 'n' : ''} ${s.type}`}`);
-    if (typeof v === 'string') {
-      if (s.minLength !== undefined && [...v].length < s.minLength) fail(`must be at least ${s.minLength} characters`);
-      if (s.maxLength !== undefined && [...v].length > s.maxLength) fail(`must be at most ${s.maxLength} characters`);
-      if (s.pattern && !new RegExp(s.pattern, 'u').test(v)) fail(s.description ? `is not valid: ${s.description}` : `does not match ${s.pattern}`);
-    }
-    if (typeof v === 'number') {
-      if (s.minimum !== undefined && v < s.minimum) fail(`must be at least ${s.minimum}`);
-      if (s.maximum !== undefined && v > s.maximum) fail(`must be at most ${s.maximum}`);
-    }
-    if (Array.isArray(v)) {
-      if (s.maxItems !== undefined && v.length > s.maxItems) fail(`must have at most ${s.maxItems} items`);
-      if (s.items) v.forEach((item, i) => visit(s.items, item, [...path, i], into));
-    }
-    if (kind === 'object') {
-      const o = v as Record<string, unknown>;
-      for (const name of s.required ?? []) if (!(name in o)) into.push({ path: [...path, name], message: 'is missing' });
-      for (const [name, item] of Object.entries(o)) {
-        const sub = s.properties?.[name];
-        if (sub) visit(sub, item, [...path, name], into);
-        else if (s.additionalProperties === false) into.push({ path: [...path, name], message: 'is not a field of this item' });
-      }
-    }
+const pathOf = (pointer: string): JsonPath =>
+  pointer === '' ? [] : pointer.slice(1).split('/').map((p) => (/^(0|[1-9][0-9]*)$/.test(p) ? Number(p) : p.replace(/~1/g, '/').replace(/~0/g, '~')));
+
+const TYPE_WORDS: Record<string, string> = { integer: 'a whole number', number: 'a number', string: 'a string', boolean: 'true or false', array: 'an array', object: 'an object', null: 'null' };
+const typeWords = (type: unknown) => (Array.isArray(type) ? type : [type]).map((t) => TYPE_WORDS[String(t)] ?? String(t)).join(' or ');
+const described = (e: ErrorObject) => String((e.parentSchema as Schema | undefined)?.description ?? '');
+
+function wording(e: ErrorObject): { at: JsonPath; message: string } {
+  const at = pathOf(e.instancePath);
+  const p = e.params as Record<string, any>;
+  switch (e.keyword) {
+    case 'required':
+      return { at: [...at, p.missingProperty], message: 'is missing' };
+    case 'additionalProperties':
+      return { at: [...at, p.additionalProperty], message: 'is not a field of this item' };
+    case 'type':
+      return { at, message: `must be ${typeWords(p.type)}` };
+    case 'const':
+      return { at, message: `must be ${JSON.stringify(p.allowedValue)}` };
+    case 'enum':
+      return { at, message: `must be one of ${(p.allowedValues as unknown[]).map((v) => JSON.stringify(v)).join(', ')}` };
+    case 'minLength':
+      return { at, message: `must be at least ${p.limit} characters` };
+    case 'maxLength':
+      return { at, message: `must be at most ${p.limit} characters` };
+    case 'pattern':
+      return { at, message: described(e) ? `is not valid: ${described(e)}` : `does not match ${p.pattern}` };
+    case 'minimum':
+      return { at, message: `must be at least ${p.limit}` };
+    case 'maximum':
+      return { at, message: `must be at most ${p.limit}` };
+    case 'minItems':
+      return { at, message: `must have at least ${p.limit} items` };
+    case 'maxItems':
+      return { at, message: `must have at most ${p.limit} items` };
+    case 'uniqueItems':
+      return { at, message: `must not repeat an item (items ${p.i + 1} and ${p.j + 1} are the same)` };
+    case 'oneOf':
+    case 'anyOf':
+      return { at, message: described(e) ? `must be ${described(e).replace(/\.$/, '')}` : 'matches none of the allowed forms' };
+    default:
+      return { at, message: e.message ?? `fails ${e.keyword}` };
   }
-  visit(root, value, [], out);
-  return out;
+}
+
+/** One failure per place: what failed inside a set of alternatives is said once, by the alternatives. */
+function operatorFailures(errors: ErrorObject[]): SchemaFailure[] {
+  const alternatives = errors.filter((e) => e.keyword === 'oneOf' || e.keyword === 'anyOf').map((e) => e.schemaPath + '/');
+  return errors
+    .filter((e) => !alternatives.some((a) => e.schemaPath.startsWith(a)))
+    .map(wording)
+    .map(({ at, message }) => ({ path: at, message }));
 }

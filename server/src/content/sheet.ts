@@ -1,11 +1,11 @@
 import type { ContentError } from './pack';
 import { PAPER_TYPES, QUESTION_TYPES, type QuestionTypeName } from './pack';
 import { questionErrors } from './check';
-import { writeXlsx, type Sheet } from './xlsx';
+import { colName, writeXlsx, type Sheet } from './xlsx';
 
 /** The question sheet's columns, by header text; options take the columns A to H. */
 export const HEADERS = { paper: '试卷编号', key: '题目编号', type: '题型', stem: '题干', answer: '答案', analysis: '解析', knowledge: '知识点' } as const;
-const OPTION_COLUMNS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'];
+export const OPTION_COLUMNS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'];
 const KEY = /^[A-Za-z0-9][A-Za-z0-9_.:-]{0,119}$/;
 
 export const SHEET_TYPES: Record<string, QuestionTypeName> = { 单选: 'single', 单选题: 'single', 多选: 'multiple', 多选题: 'multiple', 判断: 'judge', 判断题: 'judge', 填空: 'fill', 填空题: 'fill', 简答: 'short', 简答题: 'short', 案例: 'case', 案例题: 'case', 材料题: 'case', 最佳选择: 'best', 最佳选择题: 'best' };
@@ -56,6 +56,8 @@ export function readQuestionSheet(sheets: Sheet[], file: string, paperType: (key
     if (col(name) < 0) errors.push({ file, item: `sheet "${sheet.name}" row 1`, field: name, message: 'this column is missing' });
   }
   if (errors.length) return { questions: [], errors };
+  // A cell whose shown text cannot be known is refused, not guessed at.
+  for (const p of sheet.problems ?? []) errors.push({ file, item: `sheet "${sheet.name}" row ${p.row}`, field: header[p.column] || colName(p.column), message: p.message });
   const questions: SheetQuestion[] = [];
   const counted = new Map<string, number>();
   const keys = new Map<string, number>();
@@ -69,7 +71,7 @@ export function readQuestionSheet(sheets: Sheet[], file: string, paperType: (key
     counted.set(paper, n);
     const key = cell(HEADERS.key) || `${paper}-${n}`;
     const typeText = cell(HEADERS.type);
-    const type = SHEET_TYPES[typeText] ?? (typeText in QUESTION_TYPES ? (typeText as QuestionTypeName) : undefined);
+    const type = Object.hasOwn(SHEET_TYPES, typeText) ? SHEET_TYPES[typeText] : Object.hasOwn(QUESTION_TYPES, typeText) ? (typeText as QuestionTypeName) : undefined;
     const options = OPTION_COLUMNS.map((c) => cell(c));
     const last = options.map((o) => o !== '').lastIndexOf(true);
     const given = options.slice(0, last + 1);

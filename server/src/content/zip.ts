@@ -56,8 +56,19 @@ export function writeZip(entries: { name: string; data: Buffer | string }[]): Bu
   return Buffer.concat([...locals, dir, end]);
 }
 
-/** The entries of a zip file by name; throws with a plain message on anything it cannot read. */
-export function readZip(buf: Buffer): Map<string, Buffer> {
+/** The entries of a zip file, each unpacked only when asked for. */
+export interface ZipReader {
+  has(name: string): boolean;
+  /** The entry's bytes, or undefined when there is none; throws past the reader's byte limit. */
+  read(name: string): Buffer | undefined;
+}
+
+/**
+ * Reads a zip's directory; entries are inflated on demand, all of them together within
+ * `maxBytes` unpacked, so a small file cannot unpack into gigabytes. Throws with a plain message
+ * on anything it cannot read.
+ */
+export function openZip(buf: Buffer, maxBytes: number): ZipReader {
   let end = -1;
   for (let i = buf.length - 22; i >= Math.max(0, buf.length - 22 - 65535); i--) {
     if (buf.readUInt32LE(i) === 0x06054b50) {
@@ -68,22 +79,38 @@ export function readZip(buf: Buffer): Map<string, Buffer> {
   if (end < 0) throw new Error('not a zip file');
   const count = buf.readUInt16LE(end + 10);
   let at = buf.readUInt32LE(end + 16);
-  const out = new Map<string, Buffer>();
+  const entries = new Map<string, { method: number; start: number; size: number }>();
   for (let n = 0; n < count; n++) {
-    if (buf.readUInt32LE(at) !== 0x02014b50) throw new Error('damaged zip directory');
-    const method = buf.readUInt16LE(at + 10);
-    const size = buf.readUInt32LE(at + 20);
+    if (at + 46 > buf.length || buf.readUInt32LE(at) !== 0x02014b50) throw new Error('damaged zip directory');
     const nameLen = buf.readUInt16LE(at + 28);
-    const extraLen = buf.readUInt16LE(at + 30);
-    const commentLen = buf.readUInt16LE(at + 32);
     const local = buf.readUInt32LE(at + 42);
+    if (local + 30 > buf.length) throw new Error('damaged zip directory');
     const name = buf.toString('utf8', at + 46, at + 46 + nameLen);
     const start = local + 30 + buf.readUInt16LE(local + 26) + buf.readUInt16LE(local + 28);
-    const body = buf.subarray(start, start + size);
-    if (method === 0) out.set(name, body);
-    else if (method === 8) out.set(name, zlib.inflateRawSync(body));
-    else throw new Error(`zip entry ${name} uses an unsupported compression`);
-    at += 46 + nameLen + extraLen + commentLen;
+    entries.set(name, { method: buf.readUInt16LE(at + 10), start, size: buf.readUInt32LE(at + 20) });
+    at += 46 + nameLen + buf.readUInt16LE(at + 30) + buf.readUInt16LE(at + 32);
   }
-  return out;
+  let left = maxBytes;
+  const tooLarge = () => new Error(`unpacks to more than ${Math.round(maxBytes / 1024 / 1024)} MiB`);
+  return {
+    has: (name) => entries.has(name),
+    read(name) {
+      const e = entries.get(name);
+      if (!e) return undefined;
+      const body = buf.subarray(e.start, e.start + e.size);
+      let out: Buffer;
+      if (e.method === 0) out = body;
+      else if (e.method === 8) {
+        try {
+          out = zlib.inflateRawSync(body, { maxOutputLength: Math.max(1, left) });
+        } catch (err) {
+          if ((err as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') throw tooLarge();
+          throw new Error(`zip entry ${name} is damaged`);
+        }
+      } else throw new Error(`zip entry ${name} uses an unsupported compression`);
+      if (out.length > left) throw tooLarge();
+      left -= out.length;
+      return out;
+    },
+  };
 }

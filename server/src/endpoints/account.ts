@@ -39,7 +39,7 @@ export const accountHandlers: Handlers = {
     const { mobile } = f;
     if (!isPhone(mobile)) return { result: result.fail, yzm: '' };
     if (!(await claimForClient(ctx, 'sms', ctx.client))) return { result: result.fail, yzm: '' };
-    const slot = await claimSms(ctx, mobile);
+    const slot = await claimSms(ctx, mobile, ctx.client);
     if (slot !== 'ok') return { result: slot === 'tooSoon' ? result.tooSoon : slot === 'dailyCap' ? result.dailyCap : result.fail, yzm: '' };
     const now = ctx.now();
     const code = await issueCode(ctx.db, ctx.serverKey, mobile, now);
@@ -79,7 +79,7 @@ export const accountHandlers: Handlers = {
     // One answer for a wrong pair and for a number that was texted too recently, so the reply
     // never tells whether a name and a number belong together.
     if (!user || user.username !== username) return fail;
-    if ((await claimSms(ctx, mobile)) !== 'ok') return fail;
+    if ((await claimSms(ctx, mobile, ctx.client)) !== 'ok') return fail;
     const password = temporaryPassword();
     const passwordHash = await hashPassword(password);
     const now = ctx.now();

@@ -31,9 +31,7 @@ export function typedText(value: string | undefined, max: number): string | null
   return textLength(text) <= max ? text : null;
 }
 
-export function isId(value: string | undefined): value is string {
-  return value !== undefined && /^[0-9]{1,10}$/.test(value);
-}
+export { isId } from '../store/ids';
 
 const PHONE = /^0?1[34578][0-9]{9}$/;
 export function isPhone(value: string | undefined): value is string {

@@ -7,6 +7,16 @@ import { hashPassword } from './passwords';
 import { temporaryPassword } from './secrets';
 import { logSms } from './codes';
 import { recount } from '../store/queries/recount';
+import { positiveId } from '../store/ids';
+
+/**
+ * A CSV cell a spreadsheet program shows as text: quoted, and a text a user wrote that would start
+ * a formula (= + - @, or a tab or carriage return before one) is led by an apostrophe.
+ */
+export const csvCell = (v: unknown): string => {
+  const text = String(v ?? '');
+  return `"${(/^[=+\-@\t\r]/.test(text) ? `'${text}` : text).replace(/"/g, '""')}"`;
+};
 
 /** What every operator command may use; the script builds it from the settings. */
 export interface OperatorContext {
@@ -117,10 +127,9 @@ export const commands: Record<string, Command> = {
     async run(ctx, [file]) {
       if (!file) throw new OperatorError('usage: export-reports <file.csv>');
       const rows = await reports.listReports(ctx.db, true);
-      const cell = (v: unknown) => `"${String(v ?? '').replace(/"/g, '""')}"`;
       const lines = [
         ['report', 'time', 'handled', 'user', 'mobile', 'question', 'paper', 'stem', 'reasons', 'text'].join(','),
-        ...rows.map((r) => [r.id, r.created_at, r.handled_at ?? '', r.user_id, r.mobile, r.question_key, r.paper, plain(r.question), reasonText(r.reasons), r.content].map(cell).join(',')),
+        ...rows.map((r) => [r.id, r.created_at, r.handled_at ?? '', r.user_id, r.mobile, r.question_key, r.paper, plain(r.question), reasonText(r.reasons), r.content].map(csvCell).join(',')),
       ];
       const fs = await import('node:fs');
       fs.writeFileSync(file, '\ufeff' + lines.join('\r\n') + '\r\n');
@@ -131,7 +140,7 @@ export const commands: Record<string, Command> = {
   'handle-report': {
     usage: 'handle-report <report id>',
     async run(ctx, [id]) {
-      if (!/^[1-9][0-9]{0,9}$/.test(id ?? '')) throw new OperatorError('usage: handle-report <report id>');
+      if (positiveId(id) === null) throw new OperatorError('usage: handle-report <report id>');
       const done = await reports.markHandled(ctx.db, Number(id), ctx.now.toISOString());
       if (done === 'missing') throw new OperatorError(`no report #${id}`);
       return done === 'marked' ? `report #${id} marked handled` : `report #${id} was already handled`;
@@ -162,7 +171,7 @@ export const commands: Record<string, Command> = {
     usage: 'answer <board question id> <text…>',
     async run(ctx, [id, ...rest]) {
       const usage = 'answer <board question id> <text…>';
-      if (!/^[1-9][0-9]{0,9}$/.test(id ?? '')) throw new OperatorError(`usage: ${usage}`);
+      if (positiveId(id) === null) throw new OperatorError(`usage: ${usage}`);
       const content = text(rest, usage);
       const question = await ctx.db.selectFrom('qa_questions').select(['id', 'title']).where('id', '=', Number(id)).executeTakeFirst();
       if (!question) throw new OperatorError(`no board question #${id}`);
@@ -192,6 +201,7 @@ export async function runCommand(ctx: OperatorContext, name: string, args: strin
 
 /** An account named by its phone number, or by `#` and its user id as the server log gives it. */
 export async function findAccount(db: Db, name: string) {
-  const id = /^#([1-9][0-9]{0,9})$/.exec(name);
-  return id ? users.findById(db, Number(id[1])) : users.findByMobile(db, name);
+  if (!name.startsWith('#')) return users.findByMobile(db, name);
+  const id = positiveId(name.slice(1));
+  return id === null ? undefined : users.findById(db, id);
 }

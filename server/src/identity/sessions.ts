@@ -4,6 +4,7 @@ import type { Database } from '../store/schema';
 import type { Settings } from '../settings';
 import { nowIso, sqliteRead, statementsFor } from '../store/db';
 import { newSecret, sha256 } from './secrets';
+import { positiveId } from '../store/ids';
 
 /** The caller a request names, if a live session backs it. */
 export interface Caller {
@@ -21,10 +22,6 @@ const DAY = 24 * 3600 * 1000;
 // cost more than a lifetime measured in days needs.
 const TOUCH_MS = 3600 * 1000;
 
-function parseUserId(userid: string | undefined): number | null {
-  if (!userid || !/^[1-9][0-9]{0,9}$/.test(userid)) return null;
-  return Number(userid);
-}
 
 function liveBounds(s: SessionServices, now: Date): [idleSince: string, bornSince: string] {
   return [nowIso(new Date(now.getTime() - s.settings.sessionIdleDays * DAY)), nowIso(new Date(now.getTime() - s.settings.sessionMaxDays * DAY))];
@@ -81,7 +78,7 @@ export interface SessionKey {
 
 /** The key of the session a request names; null when it cannot name one. */
 export function sessionKey(s: SessionServices, userid?: string, reltableid?: string, uuid?: string): SessionKey | null {
-  const userId = parseUserId(userid);
+  const userId = positiveId(userid);
   if (userId === null || !reltableid || reltableid.length > 100 || uuid === '') return null;
   const now = s.now();
   const [idleSince, bornSince] = liveBounds(s, now);
@@ -111,7 +108,7 @@ export async function checkSession(s: SessionServices, userid?: string, reltable
 
 /** For the requests that carry no session secret: a live session of this user on this device. */
 export async function checkDevice(s: SessionServices, userid?: string, uuid?: string): Promise<Caller | null> {
-  const userId = parseUserId(userid);
+  const userId = positiveId(userid);
   if (userId === null || !uuid) return null;
   const row = await s.db
     .selectFrom('sessions')

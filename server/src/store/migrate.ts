@@ -14,6 +14,7 @@ import * as m0013 from './migrations/0013_content_keys';
 import * as m0014 from './migrations/0014_answer_writes';
 import * as m0015 from './migrations/0015_learning';
 import * as m0016 from './migrations/0016_saves';
+import * as m0020 from './migrations/0020_limit_windows';
 import * as m0030 from './migrations/0030_request_replies';
 import * as m0031 from './migrations/0031_notice_projects';
 
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '0014_answer_writes': m0014,
   '0015_learning': m0015,
   '0016_saves': m0016,
+  '0020_limit_windows': m0020,
   '0030_request_replies': m0030,
   '0031_notice_projects': m0031,
 };

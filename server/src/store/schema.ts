@@ -85,6 +85,8 @@ export interface LimitCountersTable {
   name: string;
   window_start: string;
   used: number;
+  /** When the window ends; the counter may be dropped from then on. */
+  ends_at: string | null;
 }
 
 /** Facts about the database itself, such as the seed being complete. */

@@ -160,17 +160,17 @@ describe('content import with errors', () => {
     pack.notices[0].project = 'law-courses';
     const result = await run(writePack(pack));
     expect(result.errors.map((e) => [e.item, e.field, e.message])).toEqual([
-      ['project "law"', 'banner.image', 'file "images/missing.png" does not exist'],
       ['question "civil-1"', 'answer', '"E" is not one of the options (A–D)'],
       ['question "civil-3"', 'key', 'the key "civil-3" is used by another question'],
       ['question "civil-3"', 'answer', 'must be 对 or 错'],
       ['question "civil-6"', 'options', 'only choice questions have options'],
       ['course "civil-basic"', 'subject', 'no subject "nowhere" in the course catalogue'],
-      ['chapter "civil-basic-1"', 'video', 'file "videos/missing.webm" does not exist'],
       ['notice "notice-1"', 'project', 'no project "law-courses" in the question bank catalogue'],
       ['notice "notice-2"', 'link', 'a topic notice needs the link it opens'],
       ['centre account "law1001"', 'password', 'give either password or passwordHash'],
       ['free video "free-1"', 'chapter', 'no course chapter "no-chapter"'],
+      ['project "law"', 'banner.image', 'file "images/missing.png" does not exist'],
+      ['chapter "civil-basic-1"', 'video', 'file "videos/missing.webm" does not exist'],
     ]);
     expect(await any().selectFrom('questions').selectAll().execute()).toEqual([]);
   });

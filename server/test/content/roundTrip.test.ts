@@ -23,6 +23,7 @@ describe('content export', () => {
     const seeded = await start();
     const dir = tmp();
     const file = await writeExport(seeded.app.services.db, seeded.settings.dataDir, dir);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     const first = fs.readFileSync(file, 'utf8');
     expect(JSON.parse(first).projects.flatMap((p: any) => p.subjects.flatMap((s: any) => s.papers.flatMap((x: any) => x.questions))).length).toBeGreaterThan(1000);
 
@@ -57,6 +58,8 @@ describe('content export', () => {
   });
 });
 
+const MEDIA_HEADS: Record<string, Buffer> = { '.png': Buffer.from('89504e470d0a1a0a', 'hex'), '.webm': Buffer.from('1a45dfa3', 'hex') };
+
 describe('the README example pack', () => {
   it('should import as it is written, with the files it names beside it', async () => {
     const readme = fs.readFileSync(path.resolve('README.md'), 'utf8');
@@ -64,7 +67,7 @@ describe('the README example pack', () => {
     const dir = tmp();
     for (const f of ['images/banner.png', 'images/chart.png', 'images/course.png', 'videos/1.webm']) {
       fs.mkdirSync(path.dirname(path.join(dir, f)), { recursive: true });
-      fs.writeFileSync(path.join(dir, f), f);
+      fs.writeFileSync(path.join(dir, f), MEDIA_HEADS[path.extname(f)]!);
     }
     fs.writeFileSync(path.join(dir, 'school.json'), json);
     const t = await start({ SEED: 'none' });

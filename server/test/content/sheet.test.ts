@@ -8,6 +8,7 @@ import { templateXlsx, HEADERS } from '../../src/content/sheet';
 import { readXlsx, writeXlsx } from '../../src/content/xlsx';
 import { writeZip } from '../../src/content/zip';
 import { smallPack, writePack } from './fixture';
+import { workbook } from './workbook';
 
 let t: TestApp;
 afterEach(async () => t?.close());
@@ -107,6 +108,8 @@ describe('question spreadsheets', () => {
             row('civil-2025', '', '多选', '', ['甲', '', '丙'], 'D'),
             row('civil-2025', '', '判断', '题干', ['甲'], '也许'),
             row('civil-mock', '', '填空', '题干', [], '答', '', '不该有'),
+            row('civil-mock', '', 'constructor', '题干', [], '答'),
+            row('civil-mock', '', '判断', '题干', [], 'toString'),
           ],
         },
       ]),
@@ -122,9 +125,36 @@ describe('question spreadsheets', () => {
       ['sheet "题目" row 6', 'A–H', 'only choice questions have options'],
       ['sheet "题目" row 6', '答案', 'must be 对 or 错'],
       ['sheet "题目" row 7', '知识点', 'only predicted papers have a knowledge point'],
+      ['sheet "题目" row 8', '题型', '"constructor" is not a question type'],
+      ['sheet "题目" row 9', '答案', 'must be 对 or 错'],
     ]);
     expect(result.errors.every((e) => e.file.endsWith('bad.xlsx'))).toBe(true);
     const db = t.app.services.db as unknown as Kysely<any>;
     expect(await db.selectFrom('questions').select('content_key').where('content_key', '=', 'ok-1').execute()).toEqual([]);
+  });
+
+  it('should store what a spreadsheet program shows, and refuse a cell whose look cannot be known', async () => {
+    const dir = await appWithSmallPack();
+    const inline = (ref: string, text: string) => `<c r="${ref}" t="inlineStr"><is><t xml:space="preserve">${text}</t></is></c>`;
+    const head = `<row r="1">${[HEADERS.paper, HEADERS.key, HEADERS.type, HEADERS.stem, HEADERS.answer, HEADERS.analysis].map((h, i) => inline(`${'ABCDEF'[i]}1`, h)).join('')}</row>`;
+    const question = (r: number, answer: string) => `<row r="${r}">${inline(`A${r}`, 'civil-2025')}${inline(`B${r}`, `shown-${r}`)}${inline(`C${r}`, '填空')}${inline(`D${r}`, '增长了____。 ')}${answer}<c r="F${r}" t="s"><v>0</v></c></row>`;
+    const styles = '<numFmts><numFmt numFmtId="164" formatCode="YYYY/MM/DD"/></numFmts><cellXfs><xf numFmtId="0"/><xf numFmtId="9"/><xf numFmtId="164"/></cellXfs>';
+    const rows = [question(2, '<c r="E2" s="1"><v>0.3</v></c>'), question(3, '<c r="E3" s="2"><v>44197</v></c>')];
+    const sheet = (more: string) => workbook({ rows: head + rows.join('') + more, shared: ['<t xml:space="preserve">第一步\n第二步</t>'], styles });
+
+    fs.writeFileSync(path.join(dir, 'shown.xlsx'), sheet(question(4, '<c r="E4" s="7"><v>5</v></c>')));
+    const refused = await importInput(t.app.services.db, t.settings.dataDir, path.join(dir, 'shown.xlsx'));
+    expect(refused.errors.map((e) => [e.item, e.field, e.message])).toEqual([
+      ['sheet "题目" row 4', HEADERS.answer, 'cell E4 has a number format (style 7) the workbook does not define'],
+      ['sheet "题目" row 4', HEADERS.answer, 'is empty'],
+    ]);
+
+    fs.writeFileSync(path.join(dir, 'shown.xlsx'), sheet(''));
+    expect((await importInput(t.app.services.db, t.settings.dataDir, path.join(dir, 'shown.xlsx'))).errors).toEqual([]);
+    const db = t.app.services.db as unknown as Kysely<any>;
+    expect(await db.selectFrom('questions').select(['content', 'answer', 'analysis']).where('content_key', 'in', ['shown-2', 'shown-3']).orderBy('content_key').execute()).toEqual([
+      { content: '<p>增长了____。</p>', answer: '30%', analysis: '<p>第一步<br>第二步</p>' },
+      { content: '<p>增长了____。</p>', answer: '2021/01/01', analysis: '<p>第一步<br>第二步</p>' },
+    ]);
   });
 });
