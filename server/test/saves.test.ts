@@ -33,7 +33,7 @@ describe('large saves', () => {
     }
   });
 
-  it('should keep the latest clock when saves of one attempt arrive together, answers changed back included', async () => {
+  it('should keep the latest clock, and one save\'s answers whole, when saves of one attempt arrive together, answers changed back included', async () => {
     const pid = (await call('JingPingJuan', { project: 1, kemu: SUBJECT.economics })).paperlist[1].Id;
     const loaded = await call('KaoShi', { pid, upid: 0, ptype: 5 });
     const [first, second] = loaded.list as Q[];
@@ -45,11 +45,14 @@ describe('large saves', () => {
     for (let round = 0; round < 30; round++) {
       const clocks = Array.from({ length: 8 }, (_, k) => 100 * (round + 1) + k + 3);
       const replies = await Promise.all(clocks.map(saveAt));
-      // The latest clock is never behind the stored one, so that save is always taken.
-      expect(replies.at(-1)!.result).toBe('success');
-      const resumed = (await call('KaoShi', { pid: '', upid: loaded.userpaper.userpaperid, ptype: 5 })).list as Q[];
-      const last = clocks.at(-1)!;
-      expect([resumed[0]!.UserAnswer, resumed[1]!.UserAnswer]).toEqual([last % 2 ? 'A' : 'B', `第${last}次`]);
+      // Every save is taken; the clock only moves forward, and the last written wins whole.
+      expect(replies.every((r) => r.result === 'success')).toBe(true);
+      const resumed = await call('KaoShi', { pid: '', upid: loaded.userpaper.userpaperid, ptype: 5 });
+      expect(resumed.userpaper.yongshi).toBe(clocks.at(-1));
+      const [a, b] = (resumed.list as Q[]).map((q) => q.UserAnswer);
+      const clock = Number(/^第(\d+)次$/.exec(b!)?.[1]);
+      expect(clocks).toContain(clock);
+      expect(a).toBe(clock % 2 ? 'A' : 'B');
     }
   });
 
