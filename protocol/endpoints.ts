@@ -175,6 +175,11 @@ export const endpoints = {
   SavePlayPosition: { name: 'SavePlayPosition', prefix: '/api/ZVKORI/', variants: { default: ['videoid', 'position', ...usual] } },
   // The study report of one subject.
   XueXiBaoGao: { name: 'XueXiBaoGao', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },
+  // Question search: a substring of a stem or an option, with optional filters left empty; `source`
+  // 0 all, 1 done wrong, 2 favourites, 3 never done; `curr` the page (20 to a page) from 1.
+  SouTi: { name: 'SouTi', prefix: '/api/ZVKORI/', variants: { default: ['keyword', 'projectid', 'subjectid', 'chapterid', 'qtype', 'source', 'curr', ...usual] } },
+  // One question with its explanation, as the explanation viewers show it.
+  ShiTiJieXi: { name: 'ShiTiJieXi', prefix: '/api/ZVKORI/', variants: { default: ['questionid', ...usual] } },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointKey = keyof typeof endpoints;

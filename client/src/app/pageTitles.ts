@@ -14,6 +14,8 @@ export const pageTitles: PageTitles = {
   cuotiLX: '错题练习',
   soucang: '收藏',
   xxbg: '学习报告',
+  sousuo: '搜题',
+  stjx: '题目解析',
   jgbg: '结果报告',
   course: '课程',
   courseChapter: '课程',

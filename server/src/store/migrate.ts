@@ -14,6 +14,7 @@ import * as m0013 from './migrations/0013_content_keys';
 import * as m0014 from './migrations/0014_answer_writes';
 import * as m0015 from './migrations/0015_learning';
 import * as m0016 from './migrations/0016_saves';
+import * as m0035 from './migrations/0035_search';
 
 // Listed by hand so the bundle-free server needs no folder scan; names sort chronologically.
 const migrations: Record<string, Migration> = {
@@ -31,6 +32,7 @@ const migrations: Record<string, Migration> = {
   '0014_answer_writes': m0014,
   '0015_learning': m0015,
   '0016_saves': m0016,
+  '0035_search': m0035,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -39,4 +41,10 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+}
+
+/** Runs the migrations up to and including `name` only: the start of a database made by an older version. */
+export async function migrateTo(db: Db, name: string): Promise<void> {
+  const { error } = await new Migrator({ db, provider }).migrateTo(name);
+  if (error) throw new Error(`migration to ${name} failed: ${String(error)}`);
 }

@@ -83,6 +83,11 @@ export class Tiku {
     if (ids) this.#d.platform.router.open('zhangjiedemo', ids);
   }
 
+  /** The search field: the search screen, narrowed to the subject shown when there is one. */
+  searchClick(): void {
+    this.#d.platform.router.open('sousuo', this.#ids() ?? {});
+  }
+
   /** The progress panel's link to the study report of the subject shown. */
   reportClick(): void {
     const ids = this.#ids();

@@ -1,0 +1,139 @@
+import { computed, reactive } from 'vue';
+import type { ScreenDeps } from '../../app/screenDeps';
+import { param } from '../../app/screenDeps';
+import type { ReplyObject } from '../../net/api';
+import { accepted } from '../../net/encode';
+import { RowSet, rowsFrom, text } from '../../platform/rowSet';
+import { hasMore, nextPage, totalOf } from '../../home/articleList/paging';
+import { sameId } from '../shared/ids';
+import { SOURCE_CHOICES, TYPE_CHOICES, type Choice } from './sousuo-rules';
+
+export const PAGE_SIZE = 20;
+
+/**
+ * `idle` before the first search; `short` when the keyword is too short for the whole bank and
+ * no chapter is chosen; `failed` when the first page got no reply.
+ */
+export type SearchStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'short' | 'failed';
+
+type ResultColumn = 'fId' | 'fSnippet' | 'fOption' | 'fPaperName' | 'fUserDone' | 'fUserRight';
+
+/** 搜题: a few characters of a stem or an option, narrowed by subject, chapter, type and the user's record. */
+export class Sousuo {
+  readonly resultData = new RowSet<ResultColumn>();
+  readonly subjects: Choice[] = reactive([{ text: '全部科目', value: '' }]);
+  readonly chapters: Choice[] = reactive([{ text: '全部章节', value: '' }]);
+  readonly types = TYPE_CHOICES;
+  readonly sources = SOURCE_CHOICES;
+  readonly form = reactive({ keyword: '', subjectid: '', chapterid: '', qtype: '', source: '0' });
+  readonly state = reactive({ status: 'idle' as SearchStatus, searched: '', busy: false, total: 0, lastPageEmpty: false, pageFailed: false });
+  readonly finished = computed(() => this.state.status === 'ready' && !hasMore(this.resultData.length, this.state.total, this.state.lastPageEmpty));
+  readonly #d: ScreenDeps;
+  readonly #projectId: string;
+  /** Which search a reply belongs to: one for an older keyword or filter is dropped. */
+  #serial = 0;
+
+  constructor(deps: ScreenDeps) {
+    this.#d = deps;
+    this.#projectId = param(deps.params, 'projectid');
+    this.form.subjectid = param(deps.params, 'kemuid');
+  }
+
+  modelLoad(): void {
+    this.#d.api.send('SubjectList', { project: this.#projectId, typeid: 2 }, {}, (r) => {
+      if (!accepted(r)) return this.#d.platform.router.openLogin();
+      const rows = rowsFrom(r.list, { value: 'id', text: 'name', parent: 'parentid' }).filter((s) => sameId(s.parent, this.#projectId));
+      this.subjects.splice(1, this.subjects.length - 1, ...rows.map((s) => ({ text: s.text, value: s.value })));
+      if (!rows.some((s) => s.value === this.form.subjectid)) this.form.subjectid = '';
+      this.#loadChapters();
+    });
+  }
+
+  searchClick(): void {
+    this.#search();
+  }
+
+  subjectChange(): void {
+    this.form.chapterid = '';
+    this.#loadChapters();
+    this.#searchAgain();
+  }
+
+  filterChange(): void {
+    this.#searchAgain();
+  }
+
+  /** The list reached its end. */
+  resultDataLoad(): void {
+    if (this.state.busy || this.finished.value || this.state.status !== 'ready') return;
+    this.state.pageFailed = false;
+    this.#loadPage(this.#serial);
+  }
+
+  resultListClick(index: number): void {
+    const row = this.resultData.rows[index];
+    if (row) this.#d.platform.router.open('stjx', { questionid: row.fId, pname: '题目解析' });
+  }
+
+  /** A filter changed: the search runs again only once there is one. */
+  #searchAgain(): void {
+    if (this.state.status !== 'idle') this.#search();
+  }
+
+  #search(): void {
+    const keyword = this.form.keyword.trim();
+    if (!keyword) return;
+    this.#serial++;
+    this.state.searched = keyword;
+    this.state.status = 'loading';
+    this.state.total = 0;
+    this.state.lastPageEmpty = false;
+    this.state.pageFailed = false;
+    this.resultData.clear();
+    this.#loadPage(this.#serial);
+  }
+
+  #loadChapters(): void {
+    this.chapters.splice(1);
+    const subjectid = this.form.subjectid;
+    if (!subjectid) return;
+    this.#d.api.send('ZhangJieLianXi', { subjectid, projectid: this.#projectId, ptype: 1 }, {}, (r) => {
+      if (!accepted(r) || subjectid !== this.form.subjectid) return;
+      const rows = rowsFrom(r.List, { value: 'Id', text: 'PaperName' });
+      this.chapters.splice(1, this.chapters.length - 1, ...rows);
+    });
+  }
+
+  #loadPage(serial: number): void {
+    this.state.busy = true;
+    const { subjectid, chapterid, qtype, source } = this.form;
+    const values = { keyword: this.state.searched, projectid: this.#projectId, subjectid, chapterid, qtype, source, curr: nextPage(this.resultData.length, PAGE_SIZE) };
+    this.#d.api.send(
+      'SouTi',
+      values,
+      {},
+      (r) => serial === this.#serial && this.#pageReply(r),
+      () => serial === this.#serial && this.#pageFailed(),
+    );
+  }
+
+  #pageFailed(): void {
+    this.state.busy = false;
+    if (this.resultData.length === 0) this.state.status = 'failed';
+    else this.state.pageFailed = true;
+  }
+
+  #pageReply(r: ReplyObject): void {
+    this.state.busy = false;
+    if (!accepted(r)) return this.#d.platform.router.openLogin();
+    if (text(r.result) === 'short') {
+      this.state.status = 'short';
+      return;
+    }
+    const rows = rowsFrom(r.list, { fId: 'Id', fSnippet: 'Snippet', fOption: 'Option', fPaperName: 'PaperName', fUserDone: 'UserDone', fUserRight: 'UserRight' });
+    this.state.total = totalOf(r.total);
+    this.state.lastPageEmpty = rows.length === 0;
+    this.resultData.append(...rows);
+    this.state.status = this.resultData.length ? 'ready' : 'empty';
+  }
+}

@@ -1,0 +1,164 @@
+import type SQLite from 'better-sqlite3';
+import type { Db } from '../db';
+import { sqliteRead, statementsFor, toCount } from '../db';
+import { CompiledQuery } from 'kysely';
+import type { Source } from '../../search/rules';
+
+/** Every bank question with its stem and options (shelved questions and the course catalogue left out). */
+export async function bankQuestionTexts(db: Db): Promise<{ id: number; content: string; options: string[] }[]> {
+  const questions = await db
+    .selectFrom('questions as q')
+    .innerJoin('papers as p', 'p.id', 'q.paper_id')
+    .innerJoin('bank_subjects as s', 's.id', 'p.subject_id')
+    .innerJoin('bank_projects as j', 'j.id', 's.project_id')
+    .select(['q.id', 'q.content'])
+    .where('j.typeid', '=', 2)
+    .execute();
+  const options = new Map<number, string[]>();
+  for (const o of await db.selectFrom('question_options').select(['question_id', 'content']).orderBy('question_id').orderBy('sort').execute()) {
+    (options.get(o.question_id) ?? options.set(o.question_id, []).get(o.question_id)!).push(o.content);
+  }
+  return questions.map((q) => ({ id: q.id, content: q.content, options: options.get(q.id) ?? [] }));
+}
+
+export async function indexedTexts(db: Db): Promise<Map<number, string>> {
+  const rows = await db.selectFrom('question_search').select(['question_id', 'body']).execute();
+  return new Map(rows.map((r) => [r.question_id, r.body]));
+}
+
+const CHUNK = 500;
+
+/** Writes the differences; on SQLite the triggers carry each one into the substring index. */
+export async function writeIndex(db: Db, changes: { put: { question_id: number; body: string }[]; drop: number[] }): Promise<void> {
+  const { put, drop } = changes;
+  const gone = [...drop, ...put.map((r) => r.question_id)];
+  for (let i = 0; i < gone.length; i += CHUNK) await db.deleteFrom('question_search').where('question_id', 'in', gone.slice(i, i + CHUNK)).execute();
+  for (let i = 0; i < put.length; i += CHUNK) await db.insertInto('question_search').values(put.slice(i, i + CHUNK)).execute();
+}
+
+/** `%`, `_` and the escape itself taken literally in a LIKE pattern. */
+const likeLiteral = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** An FTS5 phrase: the keyword as one string of characters, quotes doubled. */
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+export interface SearchQuery {
+  userId: number;
+  keyword: string;
+  /** Through the substring index, or (a short keyword) by reading the chosen chapter's texts. */
+  way: 'index' | 'scan';
+  projectId: number | null;
+  subjectId: number | null;
+  chapterId: number | null;
+  qtype: number | null;
+  source: Source;
+  offset: number;
+  limit: number;
+}
+
+export interface SearchRow {
+  id: number;
+  qtype: number;
+  body: string;
+  paperName: string;
+  done: number | null;
+  correct: number | null;
+}
+
+type Dialect = 'sqlite' | 'postgres';
+type Statement = { text: string; values: unknown[] };
+
+/** A piece of SQL with its values, `?` for each; pieces join in the order they are written. */
+type Piece = { sql: string; values: unknown[] };
+const piece = (sql: string, ...values: unknown[]): Piece => ({ sql, values });
+
+/** The pieces as one statement, `?` numbered `$1`, `$2` … for PostgreSQL. */
+function statement(pieces: Piece[], dialect: Dialect): Statement {
+  let n = 0;
+  const text = pieces.map((p) => p.sql).join(' ');
+  return { text: dialect === 'sqlite' ? text : text.replace(/\?/g, () => `$${++n}`), values: pieces.flatMap((p) => p.values) };
+}
+
+/**
+ * The search's count and its page, written out rather than built per request: it is the hot path of
+ * the search screen, and on SQLite each shape of filters stays prepared. PostgreSQL plans each run
+ * for its keyword (a plan made once for any keyword would not know to use the trigram index). The
+ * matches join only what their filters need; the rest is read for the 20 rows shown, not for every
+ * match (on SQLite the page walks the index in id order).
+ */
+function searchStatements(s: SearchQuery, dialect: Dialect): { count: Statement; page: Statement } {
+  const fts = dialect === 'sqlite' && s.way === 'index';
+  const [source, id, body] = fts ? ['question_search_fts', 'question_search_fts.rowid', 'question_search_fts.body'] : ['question_search x', 'x.question_id', 'x.body'];
+  const like = dialect === 'postgres' && s.way === 'index' ? 'ilike' : 'like';
+  const where: Piece[] = [fts ? piece('where question_search_fts match ?', phrase(s.keyword)) : piece(`where ${body} ${like} ? escape '\\'`, likeLiteral(s.keyword))];
+  if (s.chapterId !== null) where.push(piece('and q.paper_id = ?', s.chapterId));
+  if (s.qtype !== null) where.push(piece('and q.qtype = ?', s.qtype));
+  if (s.subjectId !== null) where.push(piece('and p.subject_id = ?', s.subjectId));
+  if (s.projectId !== null) where.push(piece('and p.subject_id in (select id from bank_subjects where project_id = ?)', s.projectId));
+  if (s.source === 'wrong') where.push(piece('and h.last_wrong_day is not null'));
+  if (s.source === 'unseen') where.push(piece('and (h.done is null or h.done = 0)'));
+  if (s.source === 'favourite') where.push(piece(`and exists (select 1 from favourites f where f.question_id = ${id} and f.user_id = ?)`, s.userId));
+  const question = piece(`join questions q on q.id = ${id}`);
+  const paper = piece('join papers p on p.id = q.paper_id');
+  const history = piece(`left join user_question_history h on h.question_id = ${id} and h.user_id = ?`, s.userId);
+  const needsPaper = s.subjectId !== null || s.projectId !== null;
+  const needsQuestion = needsPaper || s.chapterId !== null || s.qtype !== null;
+  const countJoins = [...(needsQuestion ? [question] : []), ...(needsPaper ? [paper] : []), ...(s.source === 'wrong' || s.source === 'unseen' ? [history] : [])];
+  const matches = [...countJoins, ...where];
+  return {
+    count: statement([piece(`select count(*) as n from ${source}`), ...matches], dialect),
+    page: statement(
+      [
+        piece(`select q.id, q.qtype, x.body, p.name as "paperName", h.done, h.correct from (select ${id} as id, ${body} as body from ${source}`),
+        ...matches,
+        piece(`order by ${id} limit ? offset ?) x join questions q on q.id = x.id join papers p on p.id = q.paper_id`, s.limit, s.offset),
+        piece('left join user_question_history h on h.question_id = x.id and h.user_id = ?', s.userId),
+        piece('order by x.id'),
+      ],
+      dialect,
+    ),
+  };
+}
+
+/** Prepared search statements by text, per SQLite handle; the shapes of filters are few. */
+const sqliteStatements = statementsFor(() => new Map<string, SQLite.Statement>());
+
+/** One page of the questions whose text holds the keyword, in the bank's order of ids, and how many there are. */
+export async function searchQuestions(db: Db, s: SearchQuery): Promise<{ total: number; rows: SearchRow[] }> {
+  const onSqlite = sqliteRead(db, (sqlite) => {
+    const kept = sqliteStatements(sqlite);
+    const prepared = (text: string) => kept.get(text) ?? kept.set(text, sqlite.prepare(text)).get(text)!;
+    const { count, page } = searchStatements(s, 'sqlite');
+    const n = prepared(count.text).get(...count.values) as { n: number };
+    return { total: n.n, rows: n.n > s.offset ? (prepared(page.text).all(...page.values) as SearchRow[]) : [] };
+  });
+  if (onSqlite) return onSqlite;
+  const { count, page } = searchStatements(s, 'postgres');
+  const [n, rows] = await Promise.all([db.executeQuery<{ n: unknown }>(CompiledQuery.raw(count.text, count.values)), db.executeQuery<SearchRow>(CompiledQuery.raw(page.text, page.values))]);
+  return { total: toCount(n.rows[0]?.n), rows: rows.rows };
+}
+
+/** One question with the user's latest answer to it (from any attempt), favourite mark and options. */
+export async function questionWithOwnAnswer(db: Db, userId: number, questionId: number) {
+  const q = await db
+    .selectFrom('questions as q')
+    .leftJoin('favourites as f', (j) => j.onRef('f.question_id', '=', 'q.id').on('f.user_id', '=', userId))
+    .select(['q.id', 'q.qindex', 'q.qtype', 'q.content', 'q.answer', 'q.analysis', 'f.user_id as fav'])
+    .where('q.id', '=', questionId)
+    .executeTakeFirst();
+  if (!q) return null;
+  const [own, options] = await Promise.all([
+    db
+      .selectFrom('user_answers as ua')
+      .innerJoin('user_papers as up', 'up.id', 'ua.user_paper_id')
+      .select(['ua.useranswer', 'ua.part_id'])
+      .where('up.user_id', '=', userId)
+      .where('ua.question_id', '=', questionId)
+      .where('ua.useranswer', '!=', '')
+      .orderBy('up.updated_at', 'desc')
+      .limit(1)
+      .executeTakeFirst(),
+    db.selectFrom('question_options').select(['name', 'content']).where('question_id', '=', questionId).orderBy('sort').execute(),
+  ]);
+  return { ...q, useranswer: own?.useranswer ?? '', part_id: own?.part_id ?? 0, options };
+}
