@@ -29,6 +29,7 @@ describe('question search', () => {
     await phone.see(/^共找到 \d+ 题$/);
     const first = rows(phone).first();
     await expect.poll(() => first.locator('mark').first().innerText()).toBe('辩证法基本');
+    await phone.checkAccessibility();
     await expect(first.innerText()).resolves.toMatch(/下列属于唯物辩证法基本规律的有/);
     await expect(first.innerText()).resolves.toMatch(/第\d+章|真题|试卷|押题卷|精品卷/);
     await expect(first.innerText()).resolves.toMatch(/做过 \d+ 次，对 \d+ 次|没做过/);

@@ -176,10 +176,17 @@ export const endpoints = {
   // The study report of one subject.
   XueXiBaoGao: { name: 'XueXiBaoGao', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },
   // Question search: a substring of a stem or an option, with optional filters left empty; `source`
-  // 0 all, 1 done wrong, 2 favourites, 3 never done; `curr` the page (20 to a page) from 1.
+  // 0 all, 1 done wrong, 2 favourites, 3 never done, 4 with a note; the user's notes are searched
+  // too; `curr` the page (20 to a page) from 1.
   SouTi: { name: 'SouTi', prefix: '/api/ZVKORI/', variants: { default: ['keyword', 'projectid', 'subjectid', 'chapterid', 'qtype', 'source', 'curr', ...usual] } },
   // One question with its explanation, as the explanation viewers show it.
   ShiTiJieXi: { name: 'ShiTiJieXi', prefix: '/api/ZVKORI/', variants: { default: ['questionid', ...usual] } },
+  // The user's own notes: those on the questions of an explanation viewer (`questionids` joined by
+  // ","), writing one (kept as typed, `textLimits.note`), deleting one, and "我的笔记" newest first.
+  BiJi: { name: 'BiJi', prefix: '/api/ZVKORI/', variants: { default: ['questionids', ...usual] } },
+  SaveBiJi: { name: 'SaveBiJi', prefix: '/api/ZVKORI/', variants: { default: ['questionid', 'content', ...usual] } },
+  DelBiJi: { name: 'DelBiJi', prefix: '/api/ZVKORI/', variants: { default: ['questionid', ...usual] } },
+  WoDeBiJi: { name: 'WoDeBiJi', prefix: '/api/ZVKORI/', variants: { default: ['curr', ...usual] } },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointKey = keyof typeof endpoints;

@@ -11,4 +11,6 @@ export const textLimits = {
   answer: 2000,
   /** An error report's own words (UserFanKui). */
   report: 500,
+  /** A note on a question (SaveBiJi). */
+  note: 2000,
 } as const;

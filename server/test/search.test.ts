@@ -30,7 +30,7 @@ describe('question search rules', () => {
     expect(searchBody('<p>题干</p>', ['<i>甲</i>', '乙'])).toBe('题干\n甲\n乙');
     const long = `${'前'.repeat(80)}关键词${'后'.repeat(80)}`;
     expect(snippetOf(long, '关键词').stem).toBe(`…${'前'.repeat(12)}关键词${'后'.repeat(45)}…`);
-    expect(snippetOf('下列说法正确的是\n说法甲\n质量互变规律', '互变规')).toEqual({ stem: '下列说法正确的是', option: 'B．质量互变规律' });
+    expect(snippetOf('下列说法正确的是\n说法甲\n质量互变规律', '互变规')).toEqual({ stem: '下列说法正确的是', option: 'B．质量互变规律', note: '' });
   });
 });
 

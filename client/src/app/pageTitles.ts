@@ -16,6 +16,7 @@ export const pageTitles: PageTitles = {
   xxbg: '学习报告',
   sousuo: '搜题',
   stjx: '题目解析',
+  wdbj: '我的笔记',
   jgbg: '结果报告',
   course: '课程',
   courseChapter: '课程',

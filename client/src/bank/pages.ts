@@ -22,4 +22,5 @@ export const bankPages: PageRegistry = {
   xxbg: () => import('./xxbg/XxbgView.vue'),
   sousuo: () => import('./sousuo/SousuoView.vue'),
   stjx: () => import('./stjx/StjxView.vue'),
+  wdbj: () => import('./wdbj/WdbjView.vue'),
 };

@@ -48,8 +48,8 @@ async function searchBank(f: Fields, ctx: EndpointContext): Promise<Reply> {
     ishave: 'yes',
     total: found.total,
     list: found.rows.map((r) => {
-      const snippet = snippetOf(r.body, keyword);
-      return { Id: String(r.id), Qtype: String(r.qtype), Snippet: snippet.stem, Option: snippet.option, PaperName: r.paperName, UserDone: String(r.done ?? 0), UserRight: String(r.correct ?? 0) };
+      const snippet = snippetOf(r.body, keyword, r.note ?? '');
+      return { Id: String(r.id), Qtype: String(r.qtype), Snippet: snippet.stem, Option: snippet.option, Note: snippet.note, PaperName: r.paperName, UserDone: String(r.done ?? 0), UserRight: String(r.correct ?? 0) };
     }),
   };
 }

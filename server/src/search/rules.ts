@@ -9,7 +9,7 @@ export const MAX_KEYWORD = 50;
 export const PAGE_SIZE = 20;
 
 /** `source` of a search: which of the user's own questions it keeps. */
-export const SOURCES = { all: '0', wrong: '1', favourite: '2', unseen: '3' } as const;
+export const SOURCES = { all: '0', wrong: '1', favourite: '2', unseen: '3', noted: '4' } as const;
 export type Source = keyof typeof SOURCES;
 
 export function sourceOf(code: string | undefined): Source | null {
@@ -53,18 +53,23 @@ export interface Snippet {
   stem: string;
   /** The option the keyword was found in ("B．…"), when not in the stem; else "". */
   option: string;
+  /** The stretch of the user's note where the keyword is, when it is there; else "". */
+  note: string;
 }
 
-/** What a result shows of a question's indexed text (`searchBody`) for the keyword. */
-export function snippetOf(body: string, keyword: string): Snippet {
+/** What a result shows of a question's indexed text (`searchBody`) and the user's note for the keyword. */
+export function snippetOf(body: string, keyword: string, note = ''): Snippet {
   const [stem = '', ...options] = body.split('\n');
   const k = keyword.toLowerCase();
+  const flat = note.replace(/[ \t\n\r\f\v]+/g, ' ');
+  const inNote = flat.toLowerCase().indexOf(k);
+  const noteText = inNote >= 0 ? window(flat, inNote, OPTION_CHARS) : '';
   const inStem = stem.toLowerCase().indexOf(k);
-  if (inStem >= 0) return { stem: window(stem, inStem, STEM_CHARS), option: '' };
+  if (inStem >= 0) return { stem: window(stem, inStem, STEM_CHARS), option: '', note: noteText };
   const head = window(stem, 0, STEM_CHARS);
   for (const [i, o] of options.entries()) {
     const at = o.toLowerCase().indexOf(k);
-    if (at >= 0) return { stem: head, option: `${LETTERS[i] ?? ''}．${window(o, at, OPTION_CHARS)}` };
+    if (at >= 0) return { stem: head, option: `${LETTERS[i] ?? ''}．${window(o, at, OPTION_CHARS)}`, note: noteText };
   }
-  return { stem: head, option: '' };
+  return { stem: head, option: '', note: noteText };
 }

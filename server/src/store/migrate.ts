@@ -15,6 +15,7 @@ import * as m0014 from './migrations/0014_answer_writes';
 import * as m0015 from './migrations/0015_learning';
 import * as m0016 from './migrations/0016_saves';
 import * as m0035 from './migrations/0035_search';
+import * as m0036 from './migrations/0036_notes';
 
 // Listed by hand so the bundle-free server needs no folder scan; names sort chronologically.
 const migrations: Record<string, Migration> = {
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '0015_learning': m0015,
   '0016_saves': m0016,
   '0035_search': m0035,
+  '0036_notes': m0036,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

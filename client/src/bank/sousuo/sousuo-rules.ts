@@ -50,4 +50,5 @@ export const SOURCE_CHOICES: Choice[] = [
   { text: '做错过', value: '1' },
   { text: '收藏过', value: '2' },
   { text: '没做过', value: '3' },
+  { text: '有笔记', value: '4' },
 ];

@@ -16,9 +16,9 @@ export const PAGE_SIZE = 20;
  */
 export type SearchStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'short' | 'failed';
 
-type ResultColumn = 'fId' | 'fSnippet' | 'fOption' | 'fPaperName' | 'fUserDone' | 'fUserRight';
+type ResultColumn = 'fId' | 'fSnippet' | 'fOption' | 'fNote' | 'fPaperName' | 'fUserDone' | 'fUserRight';
 
-/** 搜题: a few characters of a stem or an option, narrowed by subject, chapter, type and the user's record. */
+/** 搜题: a few characters of a stem, an option or the user's note, narrowed by subject, chapter, type and the user's record. */
 export class Sousuo {
   readonly resultData = new RowSet<ResultColumn>();
   readonly subjects: Choice[] = reactive([{ text: '全部科目', value: '' }]);
@@ -130,7 +130,7 @@ export class Sousuo {
       this.state.status = 'short';
       return;
     }
-    const rows = rowsFrom(r.list, { fId: 'Id', fSnippet: 'Snippet', fOption: 'Option', fPaperName: 'PaperName', fUserDone: 'UserDone', fUserRight: 'UserRight' });
+    const rows = rowsFrom(r.list, { fId: 'Id', fSnippet: 'Snippet', fOption: 'Option', fNote: 'Note', fPaperName: 'PaperName', fUserDone: 'UserDone', fUserRight: 'UserRight' });
     this.state.total = totalOf(r.total);
     this.state.lastPageEmpty = rows.length === 0;
     this.resultData.append(...rows);

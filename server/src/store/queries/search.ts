@@ -63,6 +63,8 @@ export interface SearchRow {
   paperName: string;
   done: number | null;
   correct: number | null;
+  /** The user's note on the question, when there is one. */
+  note: string | null;
 }
 
 type Dialect = 'sqlite' | 'postgres';
@@ -86,11 +88,19 @@ function statement(pieces: Piece[], dialect: Dialect): Statement {
  * matches join only what their filters need; the rest is read for the 20 rows shown, not for every
  * match (on SQLite the page walks the index in id order).
  */
-function searchStatements(s: SearchQuery, dialect: Dialect): { count: Statement; page: Statement } {
-  const fts = dialect === 'sqlite' && s.way === 'index';
+function searchStatements(s: SearchQuery, dialect: Dialect, withNotes: boolean): { count: Statement; page: Statement } {
+  // Walked in id order straight from the index, unless the user's notes are searched beside it.
+  const indexed = dialect === 'sqlite' && s.way === 'index';
+  const fts = indexed && !withNotes;
   const [source, id, body] = fts ? ['question_search_fts', 'question_search_fts.rowid', 'question_search_fts.body'] : ['question_search x', 'x.question_id', 'x.body'];
   const like = dialect === 'postgres' && s.way === 'index' ? 'ilike' : 'like';
-  const where: Piece[] = [fts ? piece('where question_search_fts match ?', phrase(s.keyword)) : piece(`where ${body} ${like} ? escape '\\'`, likeLiteral(s.keyword))];
+  const inText = fts
+    ? piece('question_search_fts match ?', phrase(s.keyword))
+    : indexed
+      ? piece('x.question_id in (select rowid from question_search_fts where question_search_fts match ?)', phrase(s.keyword))
+      : piece(`x.body ${like} ? escape '\\'`, likeLiteral(s.keyword));
+  const inNotes = piece(`or x.question_id in (select question_id from question_notes where user_id = ? and content ${like} ? escape '\\'))`, s.userId, likeLiteral(s.keyword));
+  const where: Piece[] = withNotes ? [piece('where ('), inText, inNotes] : [piece('where'), inText];
   if (s.chapterId !== null) where.push(piece('and q.paper_id = ?', s.chapterId));
   if (s.qtype !== null) where.push(piece('and q.qtype = ?', s.qtype));
   if (s.subjectId !== null) where.push(piece('and p.subject_id = ?', s.subjectId));
@@ -98,6 +108,7 @@ function searchStatements(s: SearchQuery, dialect: Dialect): { count: Statement;
   if (s.source === 'wrong') where.push(piece('and h.last_wrong_day is not null'));
   if (s.source === 'unseen') where.push(piece('and (h.done is null or h.done = 0)'));
   if (s.source === 'favourite') where.push(piece(`and exists (select 1 from favourites f where f.question_id = ${id} and f.user_id = ?)`, s.userId));
+  if (s.source === 'noted') where.push(piece(`and exists (select 1 from question_notes n where n.question_id = ${id} and n.user_id = ?)`, s.userId));
   const question = piece(`join questions q on q.id = ${id}`);
   const paper = piece('join papers p on p.id = q.paper_id');
   const history = piece(`left join user_question_history h on h.question_id = ${id} and h.user_id = ?`, s.userId);
@@ -109,10 +120,11 @@ function searchStatements(s: SearchQuery, dialect: Dialect): { count: Statement;
     count: statement([piece(`select count(*) as n from ${source}`), ...matches], dialect),
     page: statement(
       [
-        piece(`select q.id, q.qtype, x.body, p.name as "paperName", h.done, h.correct from (select ${id} as id, ${body} as body from ${source}`),
+        piece(`select q.id, q.qtype, x.body, p.name as "paperName", h.done, h.correct, n.content as note from (select ${id} as id, ${body} as body from ${source}`),
         ...matches,
         piece(`order by ${id} limit ? offset ?) x join questions q on q.id = x.id join papers p on p.id = q.paper_id`, s.limit, s.offset),
         piece('left join user_question_history h on h.question_id = x.id and h.user_id = ?', s.userId),
+        piece('left join question_notes n on n.question_id = x.id and n.user_id = ?', s.userId),
         piece('order by x.id'),
       ],
       dialect,
@@ -125,16 +137,21 @@ const sqliteStatements = statementsFor(() => new Map<string, SQLite.Statement>()
 
 /** One page of the questions whose text holds the keyword, in the bank's order of ids, and how many there are. */
 export async function searchQuestions(db: Db, s: SearchQuery): Promise<{ total: number; rows: SearchRow[] }> {
+  // Notes are searched only when one of the user's holds the keyword: the index alone is the fast way.
+  const noted = piece(`select 1 as n from question_notes where user_id = ? and content like ? escape '\\' limit 1`, s.userId, likeLiteral(s.keyword));
   const onSqlite = sqliteRead(db, (sqlite) => {
     const kept = sqliteStatements(sqlite);
     const prepared = (text: string) => kept.get(text) ?? kept.set(text, sqlite.prepare(text)).get(text)!;
-    const { count, page } = searchStatements(s, 'sqlite');
+    const withNotes = prepared(noted.sql).get(...noted.values) !== undefined;
+    const { count, page } = searchStatements(s, 'sqlite', withNotes);
     const n = prepared(count.text).get(...count.values) as { n: number };
     return { total: n.n, rows: n.n > s.offset ? (prepared(page.text).all(...page.values) as SearchRow[]) : [] };
   });
   if (onSqlite) return onSqlite;
-  const { count, page } = searchStatements(s, 'postgres');
-  const [n, rows] = await Promise.all([db.executeQuery<{ n: unknown }>(CompiledQuery.raw(count.text, count.values)), db.executeQuery<SearchRow>(CompiledQuery.raw(page.text, page.values))]);
+  const run = <R>(st: Statement) => db.executeQuery<R>(CompiledQuery.raw(st.text, st.values));
+  const withNotes = (await run(statement([noted], 'postgres'))).rows.length > 0;
+  const { count, page } = searchStatements(s, 'postgres', withNotes);
+  const [n, rows] = await Promise.all([run<{ n: unknown }>(count), run<SearchRow>(page)]);
   return { total: toCount(n.rows[0]?.n), rows: rows.rows };
 }
 
