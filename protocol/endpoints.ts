@@ -187,6 +187,10 @@ export const endpoints = {
   SaveBiJi: { name: 'SaveBiJi', prefix: '/api/ZVKORI/', variants: { default: ['questionid', 'content', ...usual] } },
   DelBiJi: { name: 'DelBiJi', prefix: '/api/ZVKORI/', variants: { default: ['questionid', ...usual] } },
   WoDeBiJi: { name: 'WoDeBiJi', prefix: '/api/ZVKORI/', variants: { default: ['curr', ...usual] } },
+  // A practice set the user composes, opened as random practice (`ptype` 8): chapters and question
+  // types as ids joined by "," (none: all), `difficulty` 0 any, 1 易, 2 中, 3 难 by the site's right
+  // rate, `source` 0 all, 1 never done, 2 done wrong, 3 favourites, `size` at most 50.
+  ZiYouZuJuan: { name: 'ZiYouZuJuan', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', 'chapterids', 'qtypes', 'difficulty', 'source', 'size', ...usual] } },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointKey = keyof typeof endpoints;

@@ -17,6 +17,7 @@ export const pageTitles: PageTitles = {
   sousuo: '搜题',
   stjx: '题目解析',
   wdbj: '我的笔记',
+  zujuan: '自由组卷',
   jgbg: '结果报告',
   course: '课程',
   courseChapter: '课程',

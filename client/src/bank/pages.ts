@@ -23,4 +23,5 @@ export const bankPages: PageRegistry = {
   sousuo: () => import('./sousuo/SousuoView.vue'),
   stjx: () => import('./stjx/StjxView.vue'),
   wdbj: () => import('./wdbj/WdbjView.vue'),
+  zujuan: () => import('./zujuan/ZujuanView.vue'),
 };

@@ -1,4 +1,5 @@
 /** Pure rules of the question search screen. */
+import type { Choice } from '../shared/choices';
 
 export interface TextPart {
   text: string;
@@ -27,22 +28,6 @@ export function recordText(done: string, right: string): string {
   const n = Number(done) || 0;
   return n > 0 ? `做过 ${n} 次，对 ${Number(right) || 0} 次` : '没做过';
 }
-
-export interface Choice {
-  text: string;
-  value: string;
-}
-
-/** The question types a search can be narrowed to. */
-export const TYPE_CHOICES: Choice[] = [
-  { text: '全部题型', value: '' },
-  { text: '单选题', value: '1' },
-  { text: '多选题', value: '2' },
-  { text: '判断题', value: '24' },
-  { text: '填空题', value: '23' },
-  { text: '简答题', value: '8' },
-  { text: '案例分析题', value: '7' },
-];
 
 /** `source` of the search: which of the user's own questions it keeps. */
 export const SOURCE_CHOICES: Choice[] = [

@@ -5,8 +5,8 @@ import type { ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';
 import { hasMore, nextPage, totalOf } from '../../home/articleList/paging';
-import { sameId } from '../shared/ids';
-import { SOURCE_CHOICES, TYPE_CHOICES, type Choice } from './sousuo-rules';
+import { loadChapterChoices, loadSubjectChoices, TYPE_CHOICES, type Choice } from '../shared/choices';
+import { SOURCE_CHOICES } from './sousuo-rules';
 
 export const PAGE_SIZE = 20;
 
@@ -23,7 +23,7 @@ export class Sousuo {
   readonly resultData = new RowSet<ResultColumn>();
   readonly subjects: Choice[] = reactive([{ text: '全部科目', value: '' }]);
   readonly chapters: Choice[] = reactive([{ text: '全部章节', value: '' }]);
-  readonly types = TYPE_CHOICES;
+  readonly types: Choice[] = [{ text: '全部题型', value: '' }, ...TYPE_CHOICES];
   readonly sources = SOURCE_CHOICES;
   readonly form = reactive({ keyword: '', subjectid: '', chapterid: '', qtype: '', source: '0' });
   readonly state = reactive({ status: 'idle' as SearchStatus, searched: '', busy: false, total: 0, lastPageEmpty: false, pageFailed: false });
@@ -40,13 +40,16 @@ export class Sousuo {
   }
 
   modelLoad(): void {
-    this.#d.api.send('SubjectList', { project: this.#projectId, typeid: 2 }, {}, (r) => {
-      if (!accepted(r)) return this.#d.platform.router.openLogin();
-      const rows = rowsFrom(r.list, { value: 'id', text: 'name', parent: 'parentid' }).filter((s) => sameId(s.parent, this.#projectId));
-      this.subjects.splice(1, this.subjects.length - 1, ...rows.map((s) => ({ text: s.text, value: s.value })));
-      if (!rows.some((s) => s.value === this.form.subjectid)) this.form.subjectid = '';
-      this.#loadChapters();
-    });
+    loadSubjectChoices(
+      this.#d.api,
+      this.#projectId,
+      (rows) => {
+        this.subjects.splice(1, this.subjects.length - 1, ...rows);
+        if (!rows.some((s) => s.value === this.form.subjectid)) this.form.subjectid = '';
+        this.#loadChapters();
+      },
+      () => this.#d.platform.router.openLogin(),
+    );
   }
 
   searchClick(): void {
@@ -97,10 +100,8 @@ export class Sousuo {
     this.chapters.splice(1);
     const subjectid = this.form.subjectid;
     if (!subjectid) return;
-    this.#d.api.send('ZhangJieLianXi', { subjectid, projectid: this.#projectId, ptype: 1 }, {}, (r) => {
-      if (!accepted(r) || subjectid !== this.form.subjectid) return;
-      const rows = rowsFrom(r.List, { value: 'Id', text: 'PaperName' });
-      this.chapters.splice(1, this.chapters.length - 1, ...rows);
+    loadChapterChoices(this.#d.api, this.#projectId, subjectid, (rows) => {
+      if (subjectid === this.form.subjectid) this.chapters.splice(1, this.chapters.length - 1, ...rows);
     });
   }
 

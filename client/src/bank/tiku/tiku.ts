@@ -88,6 +88,12 @@ export class Tiku {
     this.#d.platform.router.open('sousuo', this.#ids() ?? {});
   }
 
+  /** 自由组卷 for the project and subject shown. */
+  zujuanClick(): void {
+    const ids = this.#ids();
+    if (ids) this.#d.platform.router.open('zujuan', ids);
+  }
+
   /** The progress panel's link to the study report of the subject shown. */
   reportClick(): void {
     const ids = this.#ids();
