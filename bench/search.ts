@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { throwawayPostgres } from '../scripts/throwawayPostgres';
 import { buildApp } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 import { importInput } from '../server/src/content/load';
@@ -11,6 +10,7 @@ import { insertUser } from '../server/src/store/queries/users';
 import type { Pack, PackQuestion } from '../server/src/content/pack';
 import { seededRng } from '../server/test/seeded';
 import { bareApp } from './server';
+import { onEachDatabase } from './databases';
 import { ms, rate } from './measure';
 
 const QUESTIONS = 20_000;
@@ -121,15 +121,7 @@ async function run(label: string, databaseUrl?: string): Promise<string[]> {
   }
 }
 
-/** On SQLite, and on PostgreSQL too when BENCH_DATABASE_URL names a server to make a throwaway database on. */
-export async function benchSearch(): Promise<string[]> {
-  const lines = await run('SQLite');
-  const admin = process.env.BENCH_DATABASE_URL;
-  if (!admin) return [...lines, '  (PostgreSQL: set BENCH_DATABASE_URL to measure it too)'];
-  const postgres = await throwawayPostgres(admin, 'quorvan_bench');
-  try {
-    return [...lines, ...(await run('PostgreSQL', postgres.url))];
-  } finally {
-    await postgres.drop();
-  }
+/** On each database. */
+export function benchSearch(): Promise<string[]> {
+  return onEachDatabase(run);
 }

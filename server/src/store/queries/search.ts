@@ -93,7 +93,8 @@ function searchStatements(s: SearchQuery, dialect: Dialect, withNotes: boolean):
   const indexed = dialect === 'sqlite' && s.way === 'index';
   const fts = indexed && !withNotes;
   const [source, id, body] = fts ? ['question_search_fts', 'question_search_fts.rowid', 'question_search_fts.body'] : ['question_search x', 'x.question_id', 'x.body'];
-  const like = dialect === 'postgres' && s.way === 'index' ? 'ilike' : 'like';
+  // Letter case aside, as the trigram index matches.
+  const like = dialect === 'postgres' ? 'ilike' : 'like';
   const inText = fts
     ? piece('question_search_fts match ?', phrase(s.keyword))
     : indexed
