@@ -1,6 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import type { Db } from '../db';
-import { sqliteRead, statementsFor, toCount } from '../db';
+import { sqliteOf, sqliteRead, statementsFor, toCount } from '../db';
 import { CompiledQuery } from 'kysely';
 import type { Source } from '../../search/rules';
 
@@ -92,16 +92,31 @@ function searchStatements(s: SearchQuery, dialect: Dialect, withNotes: boolean):
   // Walked in id order straight from the index, unless the user's notes are searched beside it.
   const indexed = dialect === 'sqlite' && s.way === 'index';
   const fts = indexed && !withNotes;
-  const [source, id, body] = fts ? ['question_search_fts', 'question_search_fts.rowid', 'question_search_fts.body'] : ['question_search x', 'x.question_id', 'x.body'];
+  const [id, body] = fts ? ['question_search_fts.rowid', 'question_search_fts.body'] : ['x.question_id', 'x.body'];
   // Letter case aside, as the trigram index matches.
   const like = dialect === 'postgres' ? 'ilike' : 'like';
-  const inText = fts
-    ? piece('question_search_fts match ?', phrase(s.keyword))
-    : indexed
-      ? piece('x.question_id in (select rowid from question_search_fts where question_search_fts match ?)', phrase(s.keyword))
-      : piece(`x.body ${like} ? escape '\\'`, likeLiteral(s.keyword));
-  const inNotes = piece(`or x.question_id in (select question_id from question_notes where user_id = ? and content ${like} ? escape '\\'))`, s.userId, likeLiteral(s.keyword));
-  const where: Piece[] = withNotes ? [piece('where ('), inText, inNotes] : [piece('where'), inText];
+  const pattern = likeLiteral(s.keyword);
+  const inNotes = `select question_id from question_notes where user_id = ? and content ${like} ? escape '\\'`;
+  let source: Piece;
+  let where: Piece[];
+  if (dialect === 'postgres' && s.way === 'index') {
+    // A union, so each side keeps its own index: the trigrams for the bank, the user's own rows for the notes.
+    source = piece(
+      `(select question_id, body from question_search where body ilike ? escape '\\' union select s.question_id, s.body from question_search s where s.question_id in (${inNotes})) x`,
+      pattern,
+      s.userId,
+      pattern,
+    );
+    where = [piece('where true')];
+  } else {
+    source = piece(fts ? 'question_search_fts' : 'question_search x');
+    const inText = fts
+      ? piece('question_search_fts match ?', phrase(s.keyword))
+      : indexed
+        ? piece('x.question_id in (select rowid from question_search_fts where question_search_fts match ?)', phrase(s.keyword))
+        : piece(`x.body ${like} ? escape '\\'`, pattern);
+    where = withNotes ? [piece('where ('), inText, piece(`or x.question_id in (${inNotes}))`, s.userId, pattern)] : [piece('where'), inText];
+  }
   if (s.chapterId !== null) where.push(piece('and q.paper_id = ?', s.chapterId));
   if (s.qtype !== null) where.push(piece('and q.qtype = ?', s.qtype));
   if (s.subjectId !== null) where.push(piece('and p.subject_id = ?', s.subjectId));
@@ -118,10 +133,11 @@ function searchStatements(s: SearchQuery, dialect: Dialect, withNotes: boolean):
   const countJoins = [...(needsQuestion ? [question] : []), ...(needsPaper ? [paper] : []), ...(s.source === 'wrong' || s.source === 'unseen' ? [history] : [])];
   const matches = [...countJoins, ...where];
   return {
-    count: statement([piece(`select count(*) as n from ${source}`), ...matches], dialect),
+    count: statement([piece('select count(*) as n from'), source, ...matches], dialect),
     page: statement(
       [
-        piece(`select q.id, q.qtype, x.body, p.name as "paperName", h.done, h.correct, n.content as note from (select ${id} as id, ${body} as body from ${source}`),
+        piece(`select q.id, q.qtype, x.body, p.name as "paperName", h.done, h.correct, n.content as note from (select ${id} as id, ${body} as body from`),
+        source,
         ...matches,
         piece(`order by ${id} limit ? offset ?) x join questions q on q.id = x.id join papers p on p.id = q.paper_id`, s.limit, s.offset),
         piece('left join user_question_history h on h.question_id = x.id and h.user_id = ?', s.userId),
@@ -139,7 +155,7 @@ const sqliteStatements = statementsFor(() => new Map<string, SQLite.Statement>()
 /** One page of the questions whose text holds the keyword, in the bank's order of ids, and how many there are. */
 export async function searchQuestions(db: Db, s: SearchQuery): Promise<{ total: number; rows: SearchRow[] }> {
   // Notes are searched only when one of the user's holds the keyword: the index alone is the fast way.
-  const noted = piece(`select 1 as n from question_notes where user_id = ? and content like ? escape '\\' limit 1`, s.userId, likeLiteral(s.keyword));
+  const noted = piece(`select 1 as n from question_notes where user_id = ? and content ${sqliteOf(db) ? 'like' : 'ilike'} ? escape '\\' limit 1`, s.userId, likeLiteral(s.keyword));
   const onSqlite = sqliteRead(db, (sqlite) => {
     const kept = sqliteStatements(sqlite);
     const prepared = (text: string) => kept.get(text) ?? kept.set(text, sqlite.prepare(text)).get(text)!;
@@ -150,7 +166,8 @@ export async function searchQuestions(db: Db, s: SearchQuery): Promise<{ total: 
   });
   if (onSqlite) return onSqlite;
   const run = <R>(st: Statement) => db.executeQuery<R>(CompiledQuery.raw(st.text, st.values));
-  const withNotes = (await run(statement([noted], 'postgres'))).rows.length > 0;
+  // Through the index the notes come in by a union; a chapter read through looks for them first.
+  const withNotes = s.way === 'scan' && (await run(statement([noted], 'postgres'))).rows.length > 0;
   const { count, page } = searchStatements(s, 'postgres', withNotes);
   const [n, rows] = await Promise.all([run<{ n: unknown }>(count), run<SearchRow>(page)]);
   return { total: toCount(n.rows[0]?.n), rows: rows.rows };
