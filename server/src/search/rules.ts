@@ -2,6 +2,7 @@
  * The rules of a question search: which keyword the index can serve, what a short one falls back
  * to, and what a result shows of the text it was found in.
  */
+import { foldSpaces } from './text';
 
 /** Characters the substring index needs at least (trigrams). */
 export const MIN_INDEXED = 3;
@@ -31,7 +32,7 @@ export function searchWay(keyword: string, chapterChosen: boolean): SearchWay {
 
 /** The keyword as typed, trimmed; null when empty or too long. */
 export function keywordOf(value: string | undefined): string | null {
-  const k = (value ?? '').replace(/[ \t\n\r\f\v]+/g, ' ').replace(/^ | $/g, '');
+  const k = foldSpaces(value ?? '').replace(/^ | $/g, '');
   return k === '' || [...k].length > MAX_KEYWORD ? null : k;
 }
 
@@ -61,7 +62,7 @@ export interface Snippet {
 export function snippetOf(body: string, keyword: string, note = ''): Snippet {
   const [stem = '', ...options] = body.split('\n');
   const k = keyword.toLowerCase();
-  const flat = note.replace(/[ \t\n\r\f\v]+/g, ' ');
+  const flat = foldSpaces(note);
   const inNote = flat.toLowerCase().indexOf(k);
   const noteText = inNote >= 0 ? window(flat, inNote, OPTION_CHARS) : '';
   const inStem = stem.toLowerCase().indexOf(k);
