@@ -81,6 +81,7 @@ describe('composing a set (ZiYouZuJuan)', () => {
     expect(wrong.length).toBeGreaterThan(0);
     for (const q of wrong) expect(history.get(q)?.last_wrong_day).toBeTruthy();
     const unseen = await questionsIn(await dealt({ source: 1, size: 10 }));
+    expect(unseen).toHaveLength(10);
     for (const q of unseen) expect(history.get(q)?.done ?? 0).toBe(0);
     const favourites = new Set((await db().selectFrom('favourites').select('question_id').where('user_id', '=', Number(app.demo.userid)).execute()).map((f) => f.question_id));
     const fav = await questionsIn(await dealt({ source: 3, size: 10 }));

@@ -65,8 +65,12 @@ describe('notes on questions', () => {
     const found = await search(0);
     expect(found.list.map((q: { Id: string }) => q.Id)).toEqual(ids.slice(3).map(String));
     expect(found.list[0].Note).toBe('复习要点0：记住辨析口诀');
+    // Only the questions with a note, among those the keyword finds.
     const noted = await app.t.post('SouTi', { keyword: '（　）', projectid: '', subjectid: '', chapterid: '', qtype: '', source: 4, curr: 1, ...app.demo.identity });
-    for (const q of noted.list) expect(ids.map(String)).toContain(q.Id);
+    const withNote = await app.t.app.services.db.selectFrom('question_notes as n').innerJoin('question_search as s', 's.question_id', 'n.question_id').select('n.question_id').where('s.body', 'like', '%（　）%').orderBy('n.question_id').execute();
+    expect(withNote.length).toBeGreaterThan(0);
+    expect(noted.total).toBeGreaterThan(0);
+    expect(noted.list.map((q: { Id: string }) => Number(q.Id))).toEqual(withNote.map((n) => n.question_id));
 
     expect(JSON.stringify(await exportPack(app.t.app.services.db))).not.toContain('辨析口诀');
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvan-user-'));

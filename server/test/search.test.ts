@@ -71,6 +71,7 @@ describe('question search (SouTi) on the demo bank', () => {
     expect(wrongLong.total).toBeGreaterThan(0);
     expect(wrongLong.total + unseen.total).toBeLessThan(every.total);
     for (const r of wrongLong.list) expect(Number(r.UserDone)).toBeGreaterThan(Number(r.UserRight));
+    expect(unseen.list.length).toBeGreaterThan(0);
     for (const r of unseen.list) expect(r.UserDone).toBe('0');
     expect(first.list[0]).toMatchObject({ Id: all.list[0].Id, Analysis: expect.any(String), Options: expect.any(Array) });
   });
