@@ -92,7 +92,11 @@ describe('question search (sousuo)', () => {
     c.searchClick();
     await h.net.fail('SouTi');
     expect(c.state.status).toBe('failed');
-    c.searchClick();
+    c.form.keyword = '';
+    c.retryClick();
+    expect(h.net.last('SouTi')!.values.keyword).toBe('没有的话');
+    await h.net.fail('SouTi');
+    c.retryClick();
     await h.net.respond('SouTi', { verification: '0', list: [] });
     expect(h.platform.router.lastOpened()?.page).toBe('login');
   });

@@ -53,7 +53,12 @@ export class Sousuo {
   }
 
   searchClick(): void {
-    this.#search();
+    this.#search(this.form.keyword);
+  }
+
+  /** A tap on the failure notice: the search that failed, whatever the field holds now. */
+  retryClick(): void {
+    this.#search(this.state.searched);
   }
 
   subjectChange(): void {
@@ -80,11 +85,11 @@ export class Sousuo {
 
   /** A filter changed: the search runs again only once there is one. */
   #searchAgain(): void {
-    if (this.state.status !== 'idle') this.#search();
+    if (this.state.status !== 'idle') this.#search(this.form.keyword);
   }
 
-  #search(): void {
-    const keyword = this.form.keyword.trim();
+  #search(typed: string): void {
+    const keyword = typed.trim();
     if (!keyword) return;
     this.#serial++;
     this.state.searched = keyword;
