@@ -103,6 +103,12 @@ describe('question search (SouTi) on the demo bank', () => {
     expect(await search(fields)).toMatchObject({ verification: '1', result: 'fail', ishave: 'no', list: [] });
   });
 
+  it.each(['"*"', '%_\\', 'a"b OR c', '（　）。'])('should take %s literally, as text to find', async (keyword) => {
+    const r = await search({ keyword });
+    expect(r.result).toBe('success');
+    for (const q of r.list) expect(q.Snippet + q.Option).toContain(keyword);
+  });
+
   it('should refuse a caller without a session', async () => {
     const r = await app.t.post('SouTi', { keyword: '唯物辩证法', ...app.demo.identity, reltableid: 'nope' });
     expect(r).toMatchObject({ verification: '0', list: [] });
