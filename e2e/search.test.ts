@@ -46,6 +46,17 @@ describe('question search', () => {
     await phone.tap('搜索');
     await expect.poll(() => rows(phone).first().locator('.sousuo__option mark').innerText()).toBe('质量互变');
 
+    // Twenty at a time: the next twenty come when the list's end scrolls into view.
+    await filter(phone, 2, '全部题型');
+    await phone.type('输入题干或选项中的几个字', '（　）');
+    await phone.tap('搜索');
+    await expect.poll(() => rows(phone).count()).toBe(20);
+    await rows(phone).last().scrollIntoViewIfNeeded();
+    await expect.poll(() => rows(phone).count()).toBe(40);
+    await phone.type('输入题干或选项中的几个字', '质量互变');
+    await phone.tap('搜索');
+    await expect.poll(() => rows(phone).count()).toBeLessThan(20);
+
     // Only those the user marked as favourites: none yet.
     await filter(phone, 3, '收藏过');
     await phone.see('没有找到相关题目');
