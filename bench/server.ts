@@ -33,7 +33,7 @@ const RECORDS = 300;
 const ROUNDS = 300;
 
 /** A bare route with the same form parser: what any request costs before our work. */
-async function bareApp() {
+export async function bareApp() {
   const app = Fastify();
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_r, body, done) => done(null, parseQuery((body as Buffer).toString('utf8'))));

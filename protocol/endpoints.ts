@@ -183,6 +183,22 @@ export const endpoints = {
   // `usetime` (seconds); `list[]` (chapters) of `id`, `name`, `questioncount`, those three and
   // `ruodian` ("1" weakest); `fuxinum` (wrong questions due for review today). Counts as texts.
   XueXiBaoGao: { name: 'XueXiBaoGao', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },
+  // Question search: a substring of a stem or an option, with optional filters left empty; `source`
+  // 0 all, 1 done wrong, 2 favourites, 3 never done, 4 with a note; the user's notes are searched
+  // too; `curr` the page (20 to a page) from 1.
+  SouTi: { name: 'SouTi', prefix: '/api/ZVKORI/', variants: { default: ['keyword', 'projectid', 'subjectid', 'chapterid', 'qtype', 'source', 'curr', ...usual] } },
+  // One question with its explanation, as the explanation viewers show it.
+  ShiTiJieXi: { name: 'ShiTiJieXi', prefix: '/api/ZVKORI/', variants: { default: ['questionid', ...usual] } },
+  // The user's own notes: those on the questions of an explanation viewer (`questionids` joined by
+  // ","), writing one (kept as typed, `textLimits.note`), deleting one, and "我的笔记" newest first.
+  BiJi: { name: 'BiJi', prefix: '/api/ZVKORI/', variants: { default: ['questionids', ...usual] } },
+  SaveBiJi: { name: 'SaveBiJi', prefix: '/api/ZVKORI/', variants: { default: ['questionid', 'content', ...usual] } },
+  DelBiJi: { name: 'DelBiJi', prefix: '/api/ZVKORI/', variants: { default: ['questionid', ...usual] } },
+  WoDeBiJi: { name: 'WoDeBiJi', prefix: '/api/ZVKORI/', variants: { default: ['curr', ...usual] } },
+  // A practice set the user composes, opened as random practice (`ptype` 8): chapters and question
+  // types as ids joined by "," (none: all), `difficulty` 0 any, 1 易, 2 中, 3 难 by the site's right
+  // rate, `source` 0 all, 1 never done, 2 done wrong, 3 favourites, `size` at most 50.
+  ZiYouZuJuan: { name: 'ZiYouZuJuan', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', 'chapterids', 'qtypes', 'difficulty', 'source', 'size', ...usual] } },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointKey = keyof typeof endpoints;

@@ -11,6 +11,8 @@ export const textLimits = {
   answer: 2000,
   /** An error report's own words (UserFanKui). */
   report: 500,
+  /** A note on a question (SaveBiJi). */
+  note: 2000,
 } as const;
 
 const graphemes = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;

@@ -20,4 +20,8 @@ export const bankPages: PageRegistry = {
   courseCuoTi: () => import('./courseCuoTi/CourseCuoTiView.vue'),
   history_no: () => import('./history_no/HistoryNoView.vue'),
   xxbg: () => import('./xxbg/XxbgView.vue'),
+  sousuo: () => import('./sousuo/SousuoView.vue'),
+  stjx: () => import('./stjx/StjxView.vue'),
+  wdbj: () => import('./wdbj/WdbjView.vue'),
+  zujuan: () => import('./zujuan/ZujuanView.vue'),
 };

@@ -5,6 +5,7 @@ import { rowsByKey, REMOVED, type KeyedTable, type Row } from './keys';
 import type { Plan, PlannedQuestion } from './plan';
 import { optionLetter } from './answers';
 import { bumpContentVersion } from './version';
+import { keepSearchInStep } from '../search/upkeep';
 
 export interface ImportSummary {
   added: number;
@@ -63,7 +64,10 @@ export async function importPlan(db: Db, plan: Plan, options: ImportOptions = {}
     await w.topics(plan.topics);
     await w.centreAccounts(accounts);
     if (plan.words) await w.words(plan.words);
-    if (w.summary.added + w.summary.updated + w.summary.removed > 0) await bumpContentVersion(tx);
+    if (w.summary.added + w.summary.updated + w.summary.removed > 0) {
+      await bumpContentVersion(tx);
+      await keepSearchInStep(tx);
+    }
     return w.summary;
   });
 }

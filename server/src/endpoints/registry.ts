@@ -18,8 +18,11 @@ import { materialHandlers } from './materials';
 import { qaHandlers } from './qa';
 import { playbackHandlers } from './playback';
 import { reportHandlers } from './report';
+import { searchHandlers } from './search';
+import { noteHandlers } from './notes';
+import { composeHandlers } from './compose';
 
-const areas: Handlers[] = [accountHandlers, noticeHandlers, personalHandlers, catalogueHandlers, attemptHandlers, newsHandlers, reviewHandlers, historyHandlers, courseHandlers, materialHandlers, qaHandlers, playbackHandlers, reportHandlers];
+const areas: Handlers[] = [accountHandlers, noticeHandlers, personalHandlers, catalogueHandlers, attemptHandlers, newsHandlers, reviewHandlers, historyHandlers, courseHandlers, materialHandlers, qaHandlers, playbackHandlers, reportHandlers, searchHandlers, noteHandlers, composeHandlers];
 
 // Requests without a session secret are checked by user and device, as the built ones are.
 const notBuilt: Handler = async (f, ctx) => nothingYet((await (f.reltableid === undefined ? ctx.callerByDevice() : ctx.caller())) !== null);

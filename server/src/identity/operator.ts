@@ -17,6 +17,7 @@ export const csvCell = (v: unknown): string => {
   const text = String(v ?? '');
   return `"${(/^[=+\-@\t\r]/.test(text) ? `'${text}` : text).replace(/"/g, '""')}"`;
 };
+import { exportUserData } from '../search/userExport';
 
 /** What every operator command may use; the script builds it from the settings. */
 export interface OperatorContext {
@@ -104,6 +105,17 @@ export const commands: Record<string, Command> = {
     usage: 'recount',
     async run(ctx) {
       return `recounted ${await recount(ctx.db, ctx.zone ?? DEFAULT_ZONE)} handed-in attempt(s)`;
+    },
+  },
+
+  /** A user's notes, favourites and wrong book as JSON files in a folder, for a user who asks for their data. */
+  'export-user': {
+    usage: 'export-user <account> <folder>',
+    async run(ctx, [name, dir]) {
+      if (!name || !dir) throw new OperatorError('usage: export-user <account> <folder>');
+      const user = await findAccount(ctx.db, name);
+      if (!user) throw new OperatorError(`no account ${name}`);
+      return `account #${user.id} (${user.mobile}): wrote ${await exportUserData(ctx.db, user.id, dir)}`;
     },
   },
 

@@ -3,6 +3,7 @@ import { createPaperAttempt, mergeAnswers } from '../store/queries/attempts';
 import { carousel, courseProjects, examProjects, type SubjectSpec } from './bank/subjects';
 import type { SeedQuestion } from './bank/questions';
 import { knowledgeFor, paperPlan, type PaperPlan } from './bank/plan';
+import { keepSearchInStep } from '../search/upkeep';
 
 type Tx = Db;
 
@@ -40,6 +41,7 @@ export async function seedBank(db: Db, demoUserId: number): Promise<void> {
       .execute();
 
     await insertQuestions(tx, papers);
+    await keepSearchInStep(tx);
     await seedHistory(tx, demoUserId);
   });
 }

@@ -17,6 +17,8 @@ import * as m0016 from './migrations/0016_saves';
 import * as m0020 from './migrations/0020_limit_windows';
 import * as m0030 from './migrations/0030_request_replies';
 import * as m0031 from './migrations/0031_notice_projects';
+import * as m0035 from './migrations/0035_search';
+import * as m0036 from './migrations/0036_notes';
 
 // Listed by hand so the bundle-free server needs no folder scan; names sort chronologically.
 const migrations: Record<string, Migration> = {
@@ -37,6 +39,8 @@ const migrations: Record<string, Migration> = {
   '0020_limit_windows': m0020,
   '0030_request_replies': m0030,
   '0031_notice_projects': m0031,
+  '0035_search': m0035,
+  '0036_notes': m0036,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -45,4 +49,10 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+}
+
+/** Runs the migrations up to and including `name` only: the start of a database made by an older version. */
+export async function migrateTo(db: Db, name: string): Promise<void> {
+  const { error } = await new Migrator({ db, provider }).migrateTo(name);
+  if (error) throw new Error(`migration to ${name} failed: ${String(error)}`);
 }

@@ -9,6 +9,7 @@ import { text } from '../../platform/rowSet';
 import { flippedFav } from '../../practice/model/question';
 import { isRendered } from '../../practice/paged/paged-rules';
 import { explanationPage, pagePosition, type ExplanationPage } from './explanation-rules';
+import { NoteBook } from '../biji/noteBook';
 
 /** How one viewer loads its questions and files its favourite toggles. */
 export interface ViewerSource {
@@ -32,12 +33,15 @@ export type ViewerStatus = 'loading' | 'ready' | 'empty' | 'failed';
 export class ExplanationViewer {
   readonly pages: ExplanationPage[] = reactive([]);
   readonly state = reactive({ status: 'loading' as ViewerStatus, title: '', active: 0 });
+  /** The user's notes on these questions. */
+  readonly notes: NoteBook;
   readonly #d: ScreenDeps;
   readonly #source: ViewerSource;
 
   constructor(deps: ScreenDeps, source: ViewerSource) {
     this.#d = deps;
     this.#source = source;
+    this.notes = new NoteBook(deps);
   }
 
   /** Whether the question shown is a favourite: the filled star. */
@@ -101,5 +105,6 @@ export class ExplanationViewer {
     this.pages.splice(0, this.pages.length, ...list.map((q) => explanationPage(q, this.#source.dropEmptyChoices)));
     this.state.active = 0;
     this.state.status = this.pages.length ? 'ready' : 'empty';
+    this.notes.load(this.pages.map((p) => p.id));
   }
 }

@@ -162,6 +162,19 @@ describe('question bank home', () => {
     expect(t.platform.router.lastOpened()).toEqual({ page: 'xxbg', params: { projectid: '5', kemuid: '51' }, dialog: false });
   });
 
+  it('should open the search and the composed set for the subject shown, and the search alone before the catalogue', async () => {
+    const h = screenHarness();
+    const early = new Tiku(h.deps);
+    early.searchClick();
+    early.zujuanClick();
+    expect(h.platform.router.opened).toEqual([{ page: 'sousuo', params: {}, dialog: false }]);
+    const t = await loaded();
+    t.c.searchClick();
+    expect(t.platform.router.lastOpened()).toEqual({ page: 'sousuo', params: { projectid: '3', kemuid: '31' }, dialog: false });
+    t.c.zujuanClick();
+    expect(t.platform.router.lastOpened()).toEqual({ page: 'zujuan', params: { projectid: '3', kemuid: '31' }, dialog: false });
+  });
+
   it('should open a tile tapped while the catalogue is on its way once it is in, and forget it when the catalogue fails', async () => {
     const h = screenHarness();
     const c = new Tiku(h.deps);

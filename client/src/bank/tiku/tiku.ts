@@ -93,6 +93,17 @@ export class Tiku {
     if (ids) this.#d.platform.router.open('zhangjiedemo', ids);
   }
 
+  /** The search field: the search screen, narrowed to the subject shown when there is one. */
+  searchClick(): void {
+    this.#d.platform.router.open('sousuo', this.#ids() ?? {});
+  }
+
+  /** 自由组卷 for the project and subject shown. */
+  zujuanClick(): void {
+    const ids = this.#ids();
+    if (ids) this.#d.platform.router.open('zujuan', ids);
+  }
+
   /** The progress panel's link to the study report of the subject shown. */
   reportClick(): void {
     const ids = this.#ids();

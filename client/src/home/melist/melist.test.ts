@@ -37,13 +37,15 @@ describe('melist', () => {
     expect(refused.platform.router.opened.map((o) => o.page)).toEqual(['login']);
   });
 
-  it('should open the review hub and the study report without parameters', () => {
+  it('should open the review hub, the study report and my notes without parameters', () => {
     const { c, platform } = setup();
     c.scctlsClick();
     c.xxbgClick();
+    c.wdbjClick();
     expect(platform.router.opened).toEqual([
       { page: 'scctls', params: {}, dialog: false },
       { page: 'xxbg', params: {}, dialog: false },
+      { page: 'wdbj', params: {}, dialog: false },
     ]);
   });
 

@@ -41,6 +41,10 @@ export class Melist {
     this.#d.platform.router.open('xxbg');
   }
 
+  wdbjClick(): void {
+    this.#d.platform.router.open('wdbj');
+  }
+
   relationClick(): void {
     this.#d.platform.router.open('userRelation');
   }
