@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { rewriteIconFontFace } from './iconFont';
 import { judgeLogin, LOGIN_BUDGET, loginFigures, reportLoginSize } from './loginSize';
 import { workerSource } from './appWorker';
+import { pastTarget } from './targetCheck';
 
 describe('icon font', () => {
   const font = Buffer.from('wOF2 not really a font');
@@ -104,5 +105,22 @@ describe('app worker', () => {
     const changed = build.map((f) => (f.name === 'mainindex.html' ? { ...f, body: '<html lang>' } : f));
     expect(version(workerSource(changed).source)).not.toBe(version(source));
     expect(version(workerSource([...build].reverse()).source)).toBe(version(source));
+  });
+});
+
+describe('the target check', () => {
+  it.each([
+    ['top-level await', 'const s = await fetch("settings.json");', /Top-level await/],
+    ['a private method', 'export class A { #m() { return 1; } n() { return this.#m(); } }', /syntax past the targets/],
+    ['a static block', 'export class A { static { this.x = 1; } }', /syntax past the targets/],
+    ['Object.hasOwn', 'export const own = (o, k) => Object.hasOwn(o, k);', /calls Object\.hasOwn/],
+  ])('should find %s', async (_name, code, fault) => {
+    const faults = await pastTarget(code);
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(fault);
+  });
+
+  it('should pass what every target runs: destructuring, optional chains, classes with fields', async () => {
+    expect(await pastTarget('export class A { x = 1; m({ a, ...b } = {}) { return a?.b ?? [...Object.keys(b)]; } }')).toEqual([]);
   });
 });

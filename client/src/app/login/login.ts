@@ -3,6 +3,7 @@ import type { ScreenDeps } from '../screenDeps';
 import type { ReplyObject } from '../../net/api';
 import { text } from '../../platform/rowSet';
 import { deepLinkAfterLogin } from '../startup';
+import { hasOwn } from '../../platform/hasOwn';
 
 const TITLE = '提示';
 
@@ -39,7 +40,7 @@ export class Login {
   #loginReply(r: ReplyObject): void {
     const { ui, router } = this.#d.platform;
     const verification = text(r.verification);
-    if (verification !== 'success') return void ui.message(Object.hasOwn(outcomes, verification) ? outcomes[verification]! : '操作错误', TITLE);
+    if (verification !== 'success') return void ui.message(hasOwn(outcomes, verification) ? outcomes[verification]! : '操作错误', TITLE);
     if (text(r.imei) !== 'imeimin') return void ui.message('该账号已在其他设备登录,请联系Quorvan考研', TITLE);
     this.#d.identity.signIn(this.#d.store, { userid: text(r.userid), stuid: text(r.stuid), reltableid: text(r.reltableid) });
     const link = deepLinkAfterLogin(this.#d.params);
