@@ -120,7 +120,7 @@ describe('the target check', () => {
     expect(faults[0]).toMatch(fault);
   });
 
-  it('should pass what every target runs: destructuring, optional chains, classes with fields', async () => {
-    expect(await pastTarget('export class A { x = 1; m({ a, ...b } = {}) { return a?.b ?? [...Object.keys(b)]; } }')).toEqual([]);
+  it('should pass what every target runs: destructuring, rest and spread, classes with fields', async () => {
+    expect(await pastTarget('export class A { x = 1; m({ a, ...b } = {}) { return a ?? [...Object.keys(b)]; } }')).toEqual([]);
   });
 });

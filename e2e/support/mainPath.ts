@@ -24,10 +24,13 @@ async function ownPlayerOrigin(): Promise<Record<string, string>> {
   return { PORT: String(port), PLAYER_HOST: player, LIVE_HOST: player, PUBLIC_URL: `http://127.0.0.1:${port}/` };
 }
 
+/** The first chapter of the first course, from the course list or from the chapters in front. */
 async function openFirstChapter(phone: EnginePhone): Promise<void> {
-  await phone.goto(ROUTE + 'course');
-  await phone.tapOn('.course-name');
-  await phone.waitForPage('courseChapter');
+  if ((await phone.frontPage()) !== 'courseChapter') {
+    await phone.goto(ROUTE + 'course');
+    await phone.tapOn('.course-name');
+    await phone.waitForPage('courseChapter');
+  }
   await phone.tapOn('.chapter-row');
   await phone.waitForPage('videoPlayer');
   await phone.enterWebView();
