@@ -62,6 +62,21 @@ describe('login first-load figures', () => {
     expect(f.cssGzip).toBeGreaterThan(0);
   });
 
+  it('counts from the launch page, and apart what the start fetches once the screen is up', () => {
+    const f = loginFigures({
+      ...bundle,
+      'assets/index.js': chunk('assets/index.js', ['/x/client/src/entry/launch.ts', '/x/client/src/entry/forward.ts'], [], [], '/x/client/index.html'),
+      'assets/dialogs.js': chunk('assets/dialogs.js', ['/x/client/src/platform/browser/vantUi.ts'], ['assets/shared.js'], ['assets/dialogs.css']),
+      'assets/dialogs.css': asset('assets/dialogs.css', '.d{}'),
+      'assets/wire.js': chunk('assets/wire.js', ['/x/client/src/net/wire.ts'], []),
+    });
+    expect(f.files).toContain('assets/index.js');
+    // The launch page and its script on top of the start page's eleven.
+    expect(f.requests).toBe(13);
+    expect(f.onceUp.files).toEqual(['assets/dialogs.css', 'assets/dialogs.js', 'assets/wire.js']);
+    expect(f.onceUp.jsGzip).toBeGreaterThan(0);
+  });
+
   it('weighs the files as written, not the code the bundle held when plugins saw it', () => {
     // Vite prepends the dynamic imports' dependency list after the plugins' bundle hooks: a file
     // under budget in the bundle can be over it on disk.
