@@ -97,7 +97,7 @@ describe('login first-load figures', () => {
   });
 
   it('names each figure past its budget', () => {
-    const f = { files: [], jsGzip: LOGIN_BUDGET.jsKiB * 1024 + 1, cssGzip: 12 * 1024, requests: 13 };
+    const f = { files: [], jsGzip: LOGIN_BUDGET.jsKiB * 1024 + 1, cssGzip: 12 * 1024, requests: 13, onceUp: { files: [], jsGzip: 0 } };
     expect(judgeLogin(f).over).toEqual(['JavaScript', 'requests']);
     expect(judgeLogin({ ...f, jsGzip: LOGIN_BUDGET.jsKiB * 1024, requests: 12 }).over).toEqual([]);
   });
