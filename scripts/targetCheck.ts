@@ -3,6 +3,7 @@ import path from 'node:path';
 import { transform } from 'esbuild';
 import type { Plugin } from 'vite';
 import { BROWSER_TARGETS } from './targets.ts';
+import { filesUnder } from './precompress.ts';
 
 /** Calls the oldest targets lack, which no lowering of syntax mends. */
 const LATE_CALLS: [RegExp, string][] = [
@@ -43,13 +44,6 @@ export async function pastTarget(code: string): Promise<string[]> {
   return faults;
 }
 
-function scriptsUnder(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const full = path.join(dir, e.name);
-    return e.isDirectory() ? scriptsUnder(full) : e.name.endsWith('.js') ? [full] : [];
-  });
-}
-
 /** Fails the build when a built script, the player page's and the worker's included, is past the targets. */
 export function targetCheck(): Plugin {
   let outDir = '';
@@ -63,7 +57,7 @@ export function targetCheck(): Plugin {
       order: 'post',
       sequential: true,
       async handler() {
-        const files = scriptsUnder(outDir);
+        const files = filesUnder(outDir).filter((f) => f.endsWith('.js'));
         const found = await Promise.all(files.map(async (f) => (await pastTarget(fs.readFileSync(f, 'utf8'))).map((fault) => `${path.relative(outDir, f)}: ${fault}`)));
         const faults = found.flat();
         if (faults.length) throw new Error(`built scripts past ${BROWSER_TARGETS.join(', ')}:\n  ${faults.join('\n  ')}`);
