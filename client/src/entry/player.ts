@@ -116,10 +116,13 @@ function build(): void {
   }
   const full = el('button', 'fullscreen', '全屏');
   full.type = 'button';
-  // iPhones take only the video itself to full screen, and only by its own call.
+  // Safari before 16.4 knows full screen only by its prefixed names, and an iPhone takes only the
+  // video itself there, by the video's own call.
+  const prefixed = stage as HTMLElement & { webkitRequestFullscreen?: () => void };
   full.addEventListener('click', () => {
     if (document.fullscreenElement) void document.exitFullscreen();
     else if (stage.requestFullscreen) void stage.requestFullscreen().catch(() => undefined);
+    else if (prefixed.webkitRequestFullscreen) prefixed.webkitRequestFullscreen();
     else (v as HTMLVideoElement & { webkitEnterFullscreen?: () => void }).webkitEnterFullscreen?.();
   });
   controls.appendChild(full);
