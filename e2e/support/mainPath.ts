@@ -78,7 +78,7 @@ export function mainPath(engine: Engine, player: 'app origin' | 'own origin' = '
     await expect.poll(() => phone.textOf('.jgbg__total')).toMatch(/^[1-9]\d*$/);
     await phone.press('查看全部解析');
     await phone.waitForPage('jiexi');
-    await phone.see(/./, '.jiexi__analysis, .analysis, [class*="analysis"]');
+    await expect.poll(() => phone.textOf('.explanation-page__analysis')).toMatch(/^解析：\s*\S/);
   });
 
   it('should play a lecture at double speed and offer to resume where it stopped', async () => {
