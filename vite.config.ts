@@ -7,13 +7,15 @@ import { precompress } from './scripts/precompress.ts';
 import { startHints } from './scripts/startHints.ts';
 import { playerPage } from './scripts/playerBuild.ts';
 import { appWorker } from './scripts/appWorker.ts';
+import { BROWSER_TARGETS } from './scripts/targets.ts';
+import { targetCheck } from './scripts/targetCheck.ts';
 
 const resolve = { alias: { '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } };
 
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [localIconFont(), vue(), startHints(), reportLoginSize(), appWorker(), playerPage({ resolve }), precompress()],
+  plugins: [localIconFont(), vue(), startHints(), reportLoginSize(), appWorker(), playerPage({ resolve }), targetCheck(), precompress()],
   resolve,
   define: {
     // Every component is written with `setup`; dropping the options API trims the runtime.
@@ -24,10 +26,13 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    target: 'es2022',
+    target: BROWSER_TARGETS,
+    cssTarget: BROWSER_TARGETS,
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // Fields are lowered for Safari 14 as plain assignments: no class here has a field that shadows an accessor.
+      transform: { assumptions: { setPublicClassFields: true } },
       input: {
         index: fileURLToPath(new URL('./client/index.html', import.meta.url)),
         mainindex: fileURLToPath(new URL('./client/mainindex.html', import.meta.url)),
@@ -38,7 +43,7 @@ export default defineConfig({
           // start code, the login screen (every start fetched it anyway) and what most screens use
           // with it (row sets, text field, button, icon). The launch page's forward stays apart.
           groups: [
-            { name: 'start', tags: ['$initial'], test: /[\\/]src[\\/](?!entry[\\/])|node_modules/ },
+            { name: 'start', tags: ['$initial'], test: /[\\/]src[\\/](?!entry[\\/])|node_modules|^\0rolldown\/runtime/ },
             // Dialogs and toasts, fetched once the first screen is up: one file with what they need,
             // and the view a page shows when its code cannot be fetched.
             { name: 'dialogs', test: /[\\/]src[\\/]platform[\\/](browser[\\/]vantUi\.ts$|router[\\/]PageLoadFailed\.vue)/ },

@@ -3,8 +3,8 @@
  * home, against the built client on a freshly seeded server. Lighthouse is not a dependency of the
  * app: it is installed on first use into node_modules/.cache/lighthouse.
  *
- *   npm run bench:lighthouse              three runs a screen, medians
- *   npm run bench:lighthouse -- --runs=5
+ *   npm run bench:lighthouse              five runs a screen: min/median/max of each figure
+ *   npm run bench:lighthouse -- --runs=3
  *   npm run bench:lighthouse -- --why   also what shifted and which element was the largest paint
  */
 import { execFileSync, execSync } from 'node:child_process';
@@ -78,18 +78,23 @@ function explain(url: string, lhr: LhResult): void {
 }
 
 function line(name: string, runs: Metrics[]): string {
-  const m = (k: keyof Metrics) => median(runs.map((r) => r[k]));
+  // Minimum, median and maximum: a goal is met in every run or not at all.
+  const spread = (k: keyof Metrics, show: (n: number) => string) => {
+    const values = runs.map((r) => r[k]);
+    return `${show(Math.min(...values))}/${show(median(values))}/${show(Math.max(...values))}`;
+  };
+  const s = (n: number) => (n / 1000).toFixed(2);
   const scores = runs.map((r) => r.score.toFixed(2)).join(' ');
   return (
-    `${name}: performance ${m('score').toFixed(2)} (runs ${scores}); ` +
-    `FCP ${(m('fcp') / 1000).toFixed(2)} s, LCP ${(m('lcp') / 1000).toFixed(2)} s, TBT ${m('tbt').toFixed(0)} ms, ` +
-    `CLS ${m('cls').toFixed(3)}, Speed Index ${(m('si') / 1000).toFixed(2)} s`
+    `${name}: performance ${spread('score', (n) => n.toFixed(2))} (runs ${scores}); ` +
+    `FCP ${spread('fcp', s)} s, LCP ${spread('lcp', s)} s, TBT ${spread('tbt', (n) => n.toFixed(0))} ms, ` +
+    `CLS ${spread('cls', (n) => n.toFixed(3))}, Speed Index ${spread('si', s)} s`
   );
 }
 
 async function main(): Promise<void> {
   const why = process.argv.includes('--why');
-  const runs = Number(/^--runs=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--runs=')) ?? '')?.[1] ?? 3);
+  const runs = Number(/^--runs=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--runs=')) ?? '')?.[1] ?? 5);
   if (!fs.existsSync('client/dist/mainindex.html')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
   const lighthouse = await loadLighthouse();
 
@@ -154,7 +159,7 @@ async function main(): Promise<void> {
       await storeIdentity(identity);
       results['signed-in bank home']!.push(await audit(`${base}${START}#/tiku`, true));
     }
-    console.log(`\nLighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, default throttling, ${runs} runs each (medians)`);
+    console.log(`\nLighthouse ${LIGHTHOUSE.split('@')[1]}, mobile, default throttling, ${runs} runs each (min/median/max)`);
     for (const [name, r] of Object.entries(results)) console.log(`  ${line(name, r)}`);
     const errors = await installable();
     console.log(`  installable: ${errors.length ? `no (${errors.join(', ')})` : 'yes'}\n`);

@@ -42,7 +42,7 @@ describe('delivery', () => {
     // dialogs fetched once it is up.
     const afterForward = requests.slice(requests.findIndex((u) => u.includes('mainindex.html')));
     expect(afterForward.length, afterForward.join('\n')).toBeLessThanOrEqual(12);
-    expect(afterForward.some((u) => /\/vantUi-[\w-]+\.js$/.test(u))).toBe(true);
+    expect(afterForward.some((u) => /\/(vantUi|dialogs)-[\w-]+\.js$/.test(u))).toBe(true);
     // What the start page preloads is used, not fetched a second time.
     expect(afterForward.filter((u) => u.endsWith('/settings.json'))).toHaveLength(1);
     const fonts = requests.filter((u) => u.endsWith('.woff2'));

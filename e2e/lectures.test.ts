@@ -69,6 +69,31 @@ describe('watching a lecture', () => {
   });
 });
 
+describe('a broadcast whose stream fails', () => {
+  it('should say so, and its play button should not turn to pause', async () => {
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'zhibo');
+    await phone.context.route('**/live/stream/**', (r) => r.fulfill({ status: 404, body: '' }));
+    await front(phone).locator('.live-row', { hasText: '考研政治时政热点直播' }).click();
+    await phone.waitForPage('videoPlayer');
+    const player = playerOf(phone);
+    await expect.poll(() => player.locator('.stage-note').innerText(), { timeout: 15000 }).toBe('视频加载失败，请稍后重试');
+    await player.locator('.toggle').click({ force: true });
+    await phone.page.waitForTimeout(300);
+    expect(await player.locator('.toggle').innerText()).toBe('播放');
+    await phone.close();
+  });
+});
+
+describe('full screen', () => {
+  it('should give a phone held sideways the whole height of the screen', async () => {
+    const { phone, player } = await openFirstChapter();
+    await phone.page.setViewportSize({ width: 844, height: 390 });
+    await player.locator('.fullscreen').click();
+    await expect.poll(() => player.locator('video').evaluate((v) => v.getBoundingClientRect().height)).toBe(390);
+    await phone.close();
+  });
+});
+
 describe('broadcasts', () => {
   it.each([
     ['a replay', '高数冲刺答疑', '直播回放'],

@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { rewriteIconFontFace } from './iconFont';
 import { judgeLogin, LOGIN_BUDGET, loginFigures, reportLoginSize } from './loginSize';
 import { workerSource } from './appWorker';
+import { pastTarget } from './targetCheck';
 
 describe('icon font', () => {
   const font = Buffer.from('wOF2 not really a font');
@@ -61,6 +62,21 @@ describe('login first-load figures', () => {
     expect(f.cssGzip).toBeGreaterThan(0);
   });
 
+  it('counts from the launch page, and apart what the start fetches once the screen is up', () => {
+    const f = loginFigures({
+      ...bundle,
+      'assets/index.js': chunk('assets/index.js', ['/x/client/src/entry/launch.ts', '/x/client/src/entry/forward.ts'], [], [], '/x/client/index.html'),
+      'assets/dialogs.js': chunk('assets/dialogs.js', ['/x/client/src/platform/browser/vantUi.ts'], ['assets/shared.js'], ['assets/dialogs.css']),
+      'assets/dialogs.css': asset('assets/dialogs.css', '.d{}'),
+      'assets/wire.js': chunk('assets/wire.js', ['/x/client/src/net/wire.ts'], []),
+    });
+    expect(f.files).toContain('assets/index.js');
+    // The launch page and its script on top of the start page's eleven.
+    expect(f.requests).toBe(13);
+    expect(f.onceUp.files).toEqual(['assets/dialogs.css', 'assets/dialogs.js', 'assets/wire.js']);
+    expect(f.onceUp.jsGzip).toBeGreaterThan(0);
+  });
+
   it('weighs the files as written, not the code the bundle held when plugins saw it', () => {
     // Vite prepends the dynamic imports' dependency list after the plugins' bundle hooks: a file
     // under budget in the bundle can be over it on disk.
@@ -81,7 +97,7 @@ describe('login first-load figures', () => {
   });
 
   it('names each figure past its budget', () => {
-    const f = { files: [], jsGzip: LOGIN_BUDGET.jsKiB * 1024 + 1, cssGzip: 12 * 1024, requests: 13 };
+    const f = { files: [], jsGzip: LOGIN_BUDGET.jsKiB * 1024 + 1, cssGzip: 12 * 1024, requests: 13, onceUp: { files: [], jsGzip: 0 } };
     expect(judgeLogin(f).over).toEqual(['JavaScript', 'requests']);
     expect(judgeLogin({ ...f, jsGzip: LOGIN_BUDGET.jsKiB * 1024, requests: 12 }).over).toEqual([]);
   });
@@ -104,5 +120,22 @@ describe('app worker', () => {
     const changed = build.map((f) => (f.name === 'mainindex.html' ? { ...f, body: '<html lang>' } : f));
     expect(version(workerSource(changed).source)).not.toBe(version(source));
     expect(version(workerSource([...build].reverse()).source)).toBe(version(source));
+  });
+});
+
+describe('the target check', () => {
+  it.each([
+    ['top-level await', 'const s = await fetch("settings.json");', /Top-level await/],
+    ['a private method', 'export class A { #m() { return 1; } n() { return this.#m(); } }', /syntax past the targets/],
+    ['a static block', 'export class A { static { this.x = 1; } }', /syntax past the targets/],
+    ['Object.hasOwn', 'export const own = (o, k) => Object.hasOwn(o, k);', /calls Object\.hasOwn/],
+  ])('should find %s', async (_name, code, fault) => {
+    const faults = await pastTarget(code);
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(fault);
+  });
+
+  it('should pass what every target runs: destructuring, rest and spread, classes with fields', async () => {
+    expect(await pastTarget('export class A { x = 1; m({ a, ...b } = {}) { return a ?? [...Object.keys(b)]; } }')).toEqual([]);
   });
 });

@@ -29,12 +29,18 @@ export interface LoginFigures {
   jsGzip: number;
   cssGzip: number;
   requests: number;
+  /** What the start fetches once the first screen is up (dialogs, the request table), before the network is idle. */
+  onceUp: { files: string[]; jsGzip: number };
 }
 
 const holds = (c: Chunk, file: string) => c.moduleIds.some((id) => id.split('?')[0]!.endsWith(file));
 const isStartEntry = (c: Chunk) => holds(c, 'client/src/main.ts');
 // The page's own chunk is the one its loader imports, which may be a facade over a shared chunk.
 const isLoginPage = (c: Chunk) => (c.facadeModuleId ?? '').split('?')[0]!.endsWith('app/login/LoginView.vue');
+// The address the server prints is the launch page, whose script forwards to the start page.
+const isLauncher = (c: Chunk) => holds(c, 'client/src/entry/launch.ts');
+/** What the start fetches right after the first screen is up, so dialogs still open once the network is gone. */
+const ONCE_UP = ['platform/browser/vantUi.ts', 'net/wire.ts', 'platform/router/PageLoadFailed.vue'];
 
 const inBundle = (bundle: Record<string, Output>) => (name: string) => {
   const out = bundle[name]!;
@@ -67,16 +73,22 @@ export function loginFigures(bundle: Record<string, Output>, read: (name: string
   // A login page bundled into the start code has no chunk of its own.
   const roots = [chunks.find(isStartEntry), chunks.find(isLoginPage) ?? chunks.find((c) => holds(c, 'app/login/LoginView.vue'))];
   if (!roots[0] || !roots[1]) throw new Error('login size: the start entry or the login page is missing from the build');
-  roots.forEach((c) => visit(c!.fileName));
+  const launcher = chunks.find(isLauncher);
+  [...roots, launcher].forEach((c) => c && visit(c.fileName));
+  const first = new Set(needed);
+  chunks.filter((c) => ONCE_UP.some((file) => holds(c, file))).forEach((c) => visit(c.fileName));
 
+  const gzip = (name: string) => gzipSync(read(name), { level: 9 }).length;
   let jsGzip = 0;
   let cssGzip = 0;
-  for (const name of needed) {
-    const size = gzipSync(read(name), { level: 9 }).length;
-    if (name.endsWith('.js')) jsGzip += size;
-    else if (name.endsWith('.css')) cssGzip += size;
+  for (const name of first) {
+    if (name.endsWith('.js')) jsGzip += gzip(name);
+    else if (name.endsWith('.css')) cssGzip += gzip(name);
   }
-  return { files: [...needed].sort(), jsGzip, cssGzip, requests: needed.size + OUTSIDE_BUNDLE };
+  const later = [...needed].filter((n) => !first.has(n)).sort();
+  const onceUp = { files: later, jsGzip: later.filter((n) => n.endsWith('.js')).reduce((sum, n) => sum + gzip(n), 0) };
+  // The launch page itself is one request more.
+  return { files: [...first].sort(), jsGzip, cssGzip, requests: first.size + OUTSIDE_BUNDLE + (launcher ? 1 : 0), onceUp };
 }
 
 /** The figures against the budget: one line each, and what went past it. */
@@ -111,7 +123,11 @@ export function reportLoginSize(): Plugin {
         const { dir, bundle } = written;
         const figures = loginFigures(bundle, (name) => fs.readFileSync(path.join(dir, name)));
         const { lines, over } = judgeLogin(figures);
-        console.log(`\nlogin screen first load:\n${lines.join('\n')}\n  files       ${figures.files.join(' ')}\n`);
+        const { onceUp } = figures;
+        console.log(
+          `\nlogin screen first load, from the launch page:\n${lines.join('\n')}\n  files       ${figures.files.join(' ')}\n` +
+            `  then, once it is up and before the network is idle: ${(onceUp.jsGzip / 1024).toFixed(1)} KiB gzip JavaScript more (${onceUp.files.join(' ')})\n`,
+        );
         if (over.length) this.error(`login screen first load is over budget: ${over.join(', ')}`);
       },
     },

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type UserConfig } from 'vite';
+import { BROWSER_TARGETS } from './targets.ts';
 
 const root = fileURLToPath(new URL('../client', import.meta.url));
 
@@ -25,7 +26,8 @@ export function playerPage(shared: Pick<UserConfig, 'resolve' | 'define'>): Plug
           build: {
             outDir: 'dist',
             emptyOutDir: false,
-            target: 'es2022',
+            target: BROWSER_TARGETS,
+            cssTarget: BROWSER_TARGETS,
             modulePreload: { polyfill: false },
             rolldownOptions: { input: { videoplayer: `${root}/videoplayer/videoplayer.html` } },
           },

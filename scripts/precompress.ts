@@ -6,7 +6,7 @@ import type { Plugin } from 'vite';
 /** A variant is kept only when it saves at least this share: pictures and fonts are packed already. */
 const WORTH = 0.9;
 
-function filesUnder(dir: string): string[] {
+export function filesUnder(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const full = path.join(dir, e.name);
     return e.isDirectory() ? filesUnder(full) : [full];

@@ -4,14 +4,21 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/install.sh
 
-if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+# The browsers the tests drive, from Debian's packages: Chromium for the whole suite; WebKitGTK's
+# driver (under a virtual display) and Firefox ESR for the main path in the other engines.
+missing=()
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then missing+=(chromium); fi
+command -v WebKitWebDriver >/dev/null 2>&1 || missing+=(webkit2gtk-driver)
+command -v Xvfb >/dev/null 2>&1 || missing+=(xvfb)
+if [ -z "${FIREFOX_PATH:-}" ] && ! command -v firefox-esr >/dev/null 2>&1; then missing+=(firefox-esr); fi
+if [ ${#missing[@]} -gt 0 ]; then
   if [ "$(id -u)" = "0" ]; then
-    echo "Installing Chromium from Debian's packages..."
+    echo "Installing ${missing[*]} from Debian's packages..."
     apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
   else
-    echo "The browser tests need Chromium: install Debian's package (sudo apt-get install chromium)" >&2
-    echo "or set CHROMIUM_PATH to a Chromium or Chrome executable." >&2
+    echo "The browser tests need ${missing[*]}: install Debian's packages (sudo apt-get install ${missing[*]})" >&2
+    echo "or set CHROMIUM_PATH and FIREFOX_PATH to the browsers' executables." >&2
     exit 1
   fi
 fi

@@ -39,38 +39,42 @@ function preloadWire(): void {
   void Promise.resolve(lazyWire()).catch(() => undefined);
 }
 
-const settings = await loadSettings();
-const stack = new PageStack(routes);
-let history: { leave(): void } | undefined;
-const ui = browserUi();
-const platform = {
-  router: stack,
-  ui,
-  timers: browserTimers(),
-  device: browserDevice(() => history?.leave()),
-  store: browserStore(),
-};
-const shell = createShell(platform, settings);
-const backKey = new BackKey(stack, platform);
-history = installBackKey(() => backKey.press());
-startUp(shell, stack, startLink(window.location.search, window.location.hash));
-// A signed-in start goes straight to pages of the other areas, which send at once: fetch their
-// loaders and the endpoint table right away.
-if (shell.identity.isSignedIn()) {
-  void loadLaterPages().catch(() => undefined);
-  preloadWire();
-}
-window.addEventListener('hashchange', () => followDeepLink(shell, stack, window.location.hash));
-createApp(App, { stack, shell }).mount('#app');
-// Once the first screen is up, fetch the dialogs and a page's failure view, so they still show after
-// the network goes. The page may have finished loading while the settings were on their way.
-// The worker comes after that: it fetches the whole build, which must not compete with the first screen.
-const afterLoad = () =>
-  setTimeout(() => {
-    ui.preload();
+/** Everything after the settings; not top-level await, which Safari 14 does not run. */
+function start(settings: RuntimeSettings): void {
+  const stack = new PageStack(routes);
+  let history: { leave(): void } | undefined;
+  const ui = browserUi();
+  const platform = {
+    router: stack,
+    ui,
+    timers: browserTimers(),
+    device: browserDevice(() => history?.leave()),
+    store: browserStore(),
+  };
+  const shell = createShell(platform, settings);
+  const backKey = new BackKey(stack, platform);
+  history = installBackKey(() => backKey.press());
+  startUp(shell, stack, startLink(window.location.search, window.location.hash));
+  // A signed-in start goes straight to pages of the other areas, which send at once: fetch their
+  // loaders and the endpoint table right away.
+  if (shell.identity.isSignedIn()) {
+    void loadLaterPages().catch(() => undefined);
     preloadWire();
-    void loadPageFailure().catch(() => undefined);
-    registerAppWorker();
-  }, 0);
-if (document.readyState === 'complete') afterLoad();
-else window.addEventListener('load', afterLoad, { once: true });
+  }
+  window.addEventListener('hashchange', () => followDeepLink(shell, stack, window.location.hash));
+  createApp(App, { stack, shell }).mount('#app');
+  // Once the first screen is up, fetch the dialogs and a page's failure view, so they still show after
+  // the network goes. The page may have finished loading while the settings were on their way.
+  // The worker comes after that: it fetches the whole build, which must not compete with the first screen.
+  const afterLoad = () =>
+    setTimeout(() => {
+      ui.preload();
+      preloadWire();
+      void loadPageFailure().catch(() => undefined);
+      registerAppWorker();
+    }, 0);
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
+}
+
+void loadSettings().then(start);

@@ -22,7 +22,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const limitsOff = { MAX_DEVICES: '0', CLIENT_LOGINS_PER_HOUR: '0', CLIENT_SMS_PER_HOUR: '0', CLIENT_REGISTERS_PER_HOUR: '0' };
   const settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.resolve('client/dist'), PORT: '0', ...limitsOff, ...env });
   const app = await buildApp(settings);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: settings.port, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {

@@ -154,6 +154,10 @@ describe('the video-player page', () => {
     const res = await page('/videoplayer/videoplayer.html?videoid=1&userid=1');
     expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-store']);
     expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+    // Sandboxed, the page's origin is opaque: its policy names the origin it was asked at.
+    const asked = await t.app.inject({ method: 'GET', url: '/videoplayer/videoplayer.html', headers: { host: 'player.example.test:8443' } });
+    expect(asked.headers['content-security-policy']).toContain("script-src 'self' http://player.example.test:8443;");
+    expect((await t.app.inject({ method: 'GET', url: '/settings.json', headers: { host: 'player.example.test:8443' } })).headers['content-security-policy']).not.toContain('example');
     // From the replay address the page's relative files still resolve beside the player page.
     const replay = await page('/live/replay/3.html');
     expect(replay.body).toContain('<head>\n    <base href="/videoplayer/">');

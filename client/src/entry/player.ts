@@ -39,6 +39,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: s
 let video: HTMLVideoElement | null = null;
 let resumeBar: HTMLElement | null = null;
 let stageNote: HTMLElement | null = null;
+let toggle: HTMLButtonElement | null = null;
 let drawnFor: unknown = null;
 
 const page = new PlayerPage(io, target, () => paint());
@@ -46,10 +47,19 @@ const page = new PlayerPage(io, target, () => paint());
 /**
  * Streams go through hls.js wherever media source extensions exist (loaded only then): a browser
  * that says it "maybe" plays HLS itself may still not take every segment format. Only without
- * them (phones' own players) does the browser get the list.
+ * them (phones' own players) does the browser get the list. A page whose origin is opaque (the
+ * sandboxed page on the app's own origin) cannot hand WebKit a media source, and a managed one
+ * never starts there: such a page gives the list to an iPhone's own player (iPhones have only the
+ * managed kind), and elsewhere uses plain media source extensions, which fail with a note rather
+ * than hang where the engine refuses them.
  */
 async function attach(v: HTMLVideoElement, src: string, live: boolean): Promise<void> {
   if (sourceKind(src) === 'file') {
+    v.src = src;
+    return;
+  }
+  const opaque = self.origin === 'null';
+  if (opaque && !('MediaSource' in window) && v.canPlayType('application/vnd.apple.mpegurl')) {
     v.src = src;
     return;
   }
@@ -60,7 +70,7 @@ async function attach(v: HTMLVideoElement, src: string, live: boolean): Promise<
     return;
   }
   // The page's policy admits scripts of its own origin only, so no worker from a blob.
-  const hls = new Hls({ enableWorker: false, liveSyncDurationCount: live ? 2 : 3 });
+  const hls = new Hls({ enableWorker: false, preferManagedMediaSource: !opaque, liveSyncDurationCount: live ? 2 : 3 });
   hls.on(Hls.Events.ERROR, (_e, data) => {
     if (data.fatal) {
       hls.destroy();
@@ -87,10 +97,11 @@ function build(): void {
   stage.appendChild(stageNote);
 
   const controls = el('div', 'controls');
-  const toggle = el('button', 'toggle', '播放');
-  toggle.type = 'button';
-  toggle.addEventListener('click', () => (v.paused ? void v.play().catch(() => undefined) : v.pause()));
-  controls.appendChild(toggle);
+  const play = el('button', 'toggle', '播放');
+  play.type = 'button';
+  play.addEventListener('click', () => (v.paused ? void v.play().catch(() => undefined) : v.pause()));
+  controls.appendChild(play);
+  toggle = play;
   if (!shown.live) {
     const speed = el('select', 'speed');
     speed.setAttribute('aria-label', '倍速');
@@ -105,9 +116,14 @@ function build(): void {
   }
   const full = el('button', 'fullscreen', '全屏');
   full.type = 'button';
+  // Safari before 16.4 knows full screen only by its prefixed names, and an iPhone takes only the
+  // video itself there, by the video's own call.
+  const prefixed = stage as HTMLElement & { webkitRequestFullscreen?: () => void };
   full.addEventListener('click', () => {
     if (document.fullscreenElement) void document.exitFullscreen();
-    else void stage.requestFullscreen?.().catch(() => undefined);
+    else if (stage.requestFullscreen) void stage.requestFullscreen().catch(() => undefined);
+    else if (prefixed.webkitRequestFullscreen) prefixed.webkitRequestFullscreen();
+    else (v as HTMLVideoElement & { webkitEnterFullscreen?: () => void }).webkitEnterFullscreen?.();
   });
   controls.appendChild(full);
   const time = el('span', 'time');
@@ -122,12 +138,14 @@ function build(): void {
   [stage, controls, resumeBar, about].forEach((n) => root.appendChild(n));
 
   const showTime = () => (time.textContent = shown.live ? '直播' : `${clock(v.currentTime)} / ${clock(v.duration || 0)}`);
+  // A media element that failed still fires play on a tap: nothing plays, so nothing says so.
   v.addEventListener('play', () => {
-    toggle.textContent = '暂停';
+    if (page.state.state === 'failed') return;
+    play.textContent = '暂停';
     root.setAttribute('data-state', 'playing');
   });
   v.addEventListener('pause', () => {
-    toggle.textContent = '播放';
+    play.textContent = '播放';
     root.setAttribute('data-state', 'paused');
     page.settle(v.currentTime);
   });
@@ -162,6 +180,10 @@ function paint(): void {
   }
   if (!video) return;
   video.playbackRate = s.speed;
+  if (toggle && s.state === 'failed') {
+    toggle.textContent = '播放';
+    toggle.disabled = true;
+  }
   if (stageNote) {
     stageNote.hidden = s.state !== 'failed';
     stageNote.textContent = s.state === 'failed' ? s.note : '';

@@ -5,6 +5,7 @@ import { checkSession } from '../identity/sessions';
 import { isId } from '../endpoints/checks';
 import * as courses from '../store/queries/courses';
 import { registerLectures } from './lectures';
+import { playerPolicy } from './playerPolicy';
 
 /**
  * The video-player page host and the live and replay pages, with the course, broadcast and poster
@@ -85,9 +86,10 @@ export function registerPlayer(app: FastifyInstance): void {
   const send = (reply: FastifyReply, html: string | null) =>
     reply.code(html === null ? 503 : 200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html ?? NOT_BUILT);
 
-  app.get('/videoplayer/videoplayer.html', async (_req, reply) => send(reply, page()));
+  const onSend = playerPolicy(settings);
+  app.get('/videoplayer/videoplayer.html', { onSend }, async (_req, reply) => send(reply, page()));
   // The replay address is the same page; its files are found beside the player page.
-  app.get<{ Params: { name: string } }>('/live/replay/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/live/replay/:name', { onSend }, async (req, reply) => {
     if (!/^[0-9]{1,9}\.html$/.test(req.params.name)) return reply.code(404).send({ result: 'notfound' });
     const html = page();
     return send(reply, html && html.replace('<head>', '<head>\n    <base href="/videoplayer/">'));

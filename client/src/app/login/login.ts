@@ -3,6 +3,7 @@ import type { ScreenDeps } from '../screenDeps';
 import type { ReplyObject } from '../../net/api';
 import { text } from '../../platform/rowSet';
 import { deepLinkAfterLogin } from '../startup';
+import { hasOwn } from '../../platform/hasOwn';
 
 const TITLE = '提示';
 export const TOO_MANY_DEVICES = '该账号已在其他设备登录,请联系Quorvan考研\n也可以点“确定”用忘记密码重设密码：所有设备都会退出登录，再用新密码在这台设备登录';
@@ -46,7 +47,7 @@ export class Login {
   #loginReply(r: ReplyObject): void {
     const { ui, router } = this.#d.platform;
     const verification = text(r.verification);
-    if (verification !== 'success') return void ui.message(Object.hasOwn(outcomes, verification) ? outcomes[verification]! : '操作错误', TITLE);
+    if (verification !== 'success') return void ui.message(hasOwn(outcomes, verification) ? outcomes[verification]! : '操作错误', TITLE);
     if (text(r.imei) !== 'imeimin') return void this.#onTooManyDevices();
     this.#d.identity.signIn(this.#d.store, { userid: text(r.userid), stuid: text(r.stuid), reltableid: text(r.reltableid) });
     const link = deepLinkAfterLogin(this.#d.params);

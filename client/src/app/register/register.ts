@@ -4,6 +4,7 @@ import type { ReplyObject } from '../../net/api';
 import type { Ticker } from '../../platform/types';
 import { text } from '../../platform/rowSet';
 import { isCode, isPhoneNumber } from '../account/rules';
+import { hasOwn } from '../../platform/hasOwn';
 
 export const CODE_LABEL = '获取验证码';
 const COUNTDOWN = 60;
@@ -89,7 +90,7 @@ export class Register {
     const { ui, router } = this.#d.platform;
     if (text(r.verification) === 'empty') return ui.message('参数有误');
     const result = text(r.result);
-    if (result !== 'success') return ui.message(Object.hasOwn(outcomes, result) ? outcomes[result]! : '操作错误');
+    if (result !== 'success') return ui.message(hasOwn(outcomes, result) ? outcomes[result]! : '操作错误');
     if (await ui.confirm('注册成功,现在登录?')) router.replace('login', this.#d.params);
   }
 

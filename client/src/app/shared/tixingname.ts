@@ -1,3 +1,5 @@
+import { hasOwn } from '../../platform/hasOwn';
+
 /** Display names of the question-type codes; codes not listed here have no name. */
 export const QuestionTypeName: Readonly<Record<number, string>> = Object.freeze({
   1: '单选题',
@@ -27,5 +29,5 @@ export function tixingname(code: unknown): string {
   if (typeof code !== 'number' && typeof code !== 'string') return '';
   // Number('') is 0, which is unnamed, so blank codes fall through to "" as well.
   const n = Number(code);
-  return Object.hasOwn(QuestionTypeName, n) ? (QuestionTypeName[n] ?? '') : '';
+  return hasOwn(QuestionTypeName, n) ? (QuestionTypeName[n] ?? '') : '';
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { PageParams, Router } from '../types';
+import { hasOwn } from '../hasOwn';
 
 export interface PageEntry {
   readonly id: number;
@@ -28,11 +29,11 @@ export class PageStack implements Router {
   /** Page name of a route name; a page name stands for itself. */
   resolve(name: string): string {
     // Own names only: "constructor" and the like are page names, not routes.
-    return Object.hasOwn(this.#routes, name) ? this.#routes[name]! : name;
+    return hasOwn(this.#routes, name) ? this.#routes[name]! : name;
   }
 
   isRoute(name: string): boolean {
-    return Object.hasOwn(this.#routes, name);
+    return hasOwn(this.#routes, name);
   }
 
   front(): PageEntry | undefined {

@@ -1,0 +1,3 @@
+import { mainPath } from './support/mainPath';
+
+mainPath('firefox');
