@@ -13,6 +13,7 @@ import { browserDevice } from './platform/browser/browserDevice';
 import { browserStore } from './platform/browser/browserStore';
 import { registerAppWorker } from './platform/browser/appWorker';
 import { loadPageFailure } from './platform/router/pageFailure';
+import { loadPageTitles } from './app/lazyTitles';
 import { routes } from './app/routes';
 import { loadLaterPages } from './app/registry';
 import { createShell } from './app/shell';
@@ -71,6 +72,7 @@ function start(settings: RuntimeSettings): void {
       ui.preload();
       preloadWire();
       void loadPageFailure().catch(() => undefined);
+      void loadPageTitles().catch(() => undefined);
       registerAppWorker();
     }, 0);
   if (document.readyState === 'complete') afterLoad();

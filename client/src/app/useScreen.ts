@@ -1,4 +1,4 @@
-import { inject, onUnmounted, ref, watch, type InjectionKey, type Ref } from 'vue';
+import { inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue';
 import type { ScreenDeps } from './screenDeps';
 import type { PageEntry } from '../platform/router/pageStack';
 import type { PageTitles } from '../platform/router/pageRegistry';
@@ -9,7 +9,7 @@ export const pageEntryKey: InjectionKey<PageEntry> = Symbol('pageEntry');
 export const pageVisibleKey: InjectionKey<Readonly<Ref<boolean>>> = Symbol('pageVisible');
 /** How a page embedded in another (a tab) gets dependencies of its own. */
 /** The titles of the pages, for a page whose code could not be fetched. */
-export const pageTitlesKey: InjectionKey<PageTitles> = Symbol('pageTitles');
+export const pageTitlesKey: InjectionKey<Readonly<Ref<PageTitles>>> = Symbol('pageTitles');
 export const depsFactoryKey: InjectionKey<(entry: PageEntry, isOpen: () => boolean) => ScreenDeps> = Symbol('depsFactory');
 
 export function useScreenDeps(): ScreenDeps {
@@ -21,13 +21,6 @@ export function useScreenDeps(): ScreenDeps {
 /** For purely visual work that should pause while the page is hidden (a carousel's autoplay). */
 export function usePageVisible(): Readonly<Ref<boolean>> {
   return inject(pageVisibleKey, ref(true));
-}
-
-/** Calls `shown` each time the page comes back to the front after pages above it closed. */
-export function onPageShown(shown: () => void): void {
-  watch(usePageVisible(), (visible) => {
-    if (visible) shown();
-  });
 }
 
 export function usePageEntry(): PageEntry {

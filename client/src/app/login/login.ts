@@ -38,17 +38,12 @@ export class Login {
     this.#d.platform.router.open('wjmm');
   }
 
-  /** A reset password ends the sessions of every device, which frees this one a place: offer it. */
-  async #onTooManyDevices(): Promise<void> {
-    const { ui, router } = this.#d.platform;
-    if (await ui.confirm(TOO_MANY_DEVICES, TITLE)) router.open('wjmm');
-  }
-
   #loginReply(r: ReplyObject): void {
     const { ui, router } = this.#d.platform;
     const verification = text(r.verification);
     if (verification !== 'success') return void ui.message(hasOwn(outcomes, verification) ? outcomes[verification]! : '操作错误', TITLE);
-    if (text(r.imei) !== 'imeimin') return void this.#onTooManyDevices();
+    // A reset password ends the sessions of every device, which frees this one a place: offer it.
+    if (text(r.imei) !== 'imeimin') return void ui.confirm(TOO_MANY_DEVICES, TITLE).then((reset) => reset && router.open('wjmm'));
     this.#d.identity.signIn(this.#d.store, { userid: text(r.userid), stuid: text(r.stuid), reltableid: text(r.reltableid) });
     const link = deepLinkAfterLogin(this.#d.params);
     router.reset('main');

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { param, type ScreenDeps } from '../../app/screenDeps';
-import { AttemptsSeen } from '../../app/attemptContext';
+import { AttemptsSeen } from '../../app/attemptsSeen';
 import type { ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { RowSet, rowsFrom, text } from '../../platform/rowSet';

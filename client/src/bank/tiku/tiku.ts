@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ScreenDeps } from '../../app/screenDeps';
-import { AttemptsSeen } from '../../app/attemptContext';
+import { AttemptsSeen } from '../../app/attemptsSeen';
 import type { ReplyObject } from '../../net/api';
 import { hostUrl } from '../../app/runtimeSettings';
 import { RowSet, text } from '../../platform/rowSet';
