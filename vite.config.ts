@@ -45,8 +45,8 @@ export default defineConfig({
           groups: [
             { name: 'start', tags: ['$initial'], test: /[\\/]src[\\/](?!entry[\\/])|node_modules|^\0rolldown\/runtime/ },
             // Dialogs and toasts, fetched once the first screen is up: one file with what they need,
-            // and the view a page shows when its code cannot be fetched.
-            { name: 'dialogs', test: /[\\/]src[\\/]platform[\\/](browser[\\/]vantUi\.ts$|router[\\/]PageLoadFailed\.vue)/ },
+            // and the view a page shows when its code cannot be fetched, with the titles it shows.
+            { name: 'dialogs', test: /[\\/]src[\\/](platform[\\/](browser[\\/]vantUi\.ts$|router[\\/]PageLoadFailed\.vue)|app[\\/]pageTitles\.ts$)/ },
           ],
         },
       },

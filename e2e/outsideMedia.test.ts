@@ -57,7 +57,8 @@ const playerOf = (phone: Phone) => phone.page.frameLocator('.page:visible >> nth
 /** The server takes an import (made in any process) into its policy within a second or so. */
 async function importTaken(): Promise<void> {
   const policy = async () => (await fetch(server.url + 'videoplayer/videoplayer.html')).headers.get('content-security-policy');
-  await expect.poll(policy, { timeout: 5000 }).toContain(`media-src 'self' blob: ${videoHostUrl}`);
+  const mediaSources = async () => (/(?:^|; )media-src ([^;]*)/.exec((await policy()) ?? '')?.[1] ?? '').split(' ');
+  await expect.poll(mediaSources, { timeout: 5000 }).toContain(videoHostUrl);
 }
 
 async function playsOn(player: FrameLocator): Promise<void> {

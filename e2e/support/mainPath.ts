@@ -131,6 +131,7 @@ export function mainPath(engine: Engine, player: 'app origin' | 'own origin' = '
     await phone.tapOn('.share-btn');
     await phone.tap('微信', '.share-buttons button');
     await phone.see('用微信扫一扫，发给好友', '.qr-title');
-    expect(await phone.textOf('.qr-link')).toBe(`${server.url}${ROUTE}ziliaodetail?fid=1`);
+    // The material rides in the query too, for the targets that drop the fragment.
+    expect(await phone.textOf('.qr-link')).toBe(`${server.url}mainindex.html?language=zh_CN&skin=&zlid=1#/ziliaodetail?fid=1`);
   });
 }
