@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
+const ENGINE_TESTS = ['e2e/webkit.test.ts', 'e2e/firefox.test.ts'];
+
 export default defineConfig({
   resolve: { alias: { '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } },
   test: {
@@ -28,6 +30,20 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
+          exclude: [...ENGINE_TESTS],
+          environment: 'node',
+          globalSetup: ['e2e/support/globalSetup.ts'],
+          testTimeout: 60000,
+          hookTimeout: 60000,
+        },
+      },
+      {
+        extends: true,
+        // The main path in WebKit and Firefox, through WebDriver: `npm test` runs it after the rest,
+        // as those drivers stall when the machine is busy with the whole suite.
+        test: {
+          name: 'engines',
+          include: [...ENGINE_TESTS],
           environment: 'node',
           globalSetup: ['e2e/support/globalSetup.ts'],
           testTimeout: 60000,

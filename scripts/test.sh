@@ -25,4 +25,10 @@ fi
 
 npm run typecheck
 npx vite build --logLevel warn
-npx vitest run "$@"
+if [ $# -gt 0 ]; then
+  npx vitest run "$@"
+else
+  npx vitest run --project client --project server --project e2e
+  # The other engines' main path after the rest: their drivers stall on a machine busy with the suite.
+  npx vitest run --project engines
+fi
