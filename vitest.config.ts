@@ -40,7 +40,7 @@ export default defineConfig({
       {
         extends: true,
         // The main path in WebKit and Firefox, through WebDriver: `npm test` runs it after the rest,
-        // as those drivers stall when the machine is busy with the whole suite.
+        // one file at a time, as WebKit's driver stalls on a playing video when the machine is busy.
         test: {
           name: 'engines',
           include: [...ENGINE_TESTS],

@@ -30,5 +30,5 @@ if [ $# -gt 0 ]; then
 else
   npx vitest run --project client --project server --project e2e
   # The other engines' main path after the rest: their drivers stall on a machine busy with the suite.
-  npx vitest run --project engines
+  npx vitest run --project engines --no-file-parallelism
 fi
