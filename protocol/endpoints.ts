@@ -178,6 +178,10 @@ export const endpoints = {
   SavePlayPosition: { name: 'SavePlayPosition', prefix: '/api/ZVKORI/', variants: { default: ['videoid', 'position', ...usual] } },
   // The study report of one subject.
   XueXiBaoGao: { name: 'XueXiBaoGao', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },
+  // The predicted score of a whole past paper of one subject: `ishave` "yes" with `yucefen`, its
+  // 80 % interval `xiaxian`–`shangxian` out of `zongfen`; `zuodashu` judged answers it rests on,
+  // `xuyao` the answers needed before any figure is shown.
+  YuCeFen: { name: 'YuCeFen', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointKey = keyof typeof endpoints;

@@ -9,6 +9,9 @@ export interface LearningTables {
   question_wrong_picks: QuestionWrongPicksTable;
   user_question_history: UserQuestionHistoryTable;
   user_study_days: UserStudyDaysTable;
+  question_difficulty: QuestionDifficultyTable;
+  user_ability: UserAbilityTable;
+  background_leases: BackgroundLeasesTable;
 }
 
 /** Judged answers (right or wrong) to a question in all users' handed-in attempts. */
@@ -60,4 +63,29 @@ export interface UserStudyDaysTable {
   correct: number;
   wrong: number;
   seconds: number;
+}
+
+/** A question's difficulty as the forecast's last refit found it, and the judged answers it rests on. */
+export interface QuestionDifficultyTable {
+  question_id: number;
+  difficulty: number;
+  answers: number;
+  fitted_at: string;
+}
+
+/** A user's ability in a subject as the last refit found it, its variance, and the judged answers it rests on. */
+export interface UserAbilityTable {
+  user_id: number;
+  subject_id: number;
+  ability: number;
+  variance: number;
+  answers: number;
+  fitted_at: string;
+}
+
+/** Background work one process at a time does: who holds it, and until when (ISO time) the lease runs. */
+export interface BackgroundLeasesTable {
+  name: string;
+  holder: string;
+  until: string;
 }

@@ -14,6 +14,7 @@ import * as m0013 from './migrations/0013_content_keys';
 import * as m0014 from './migrations/0014_answer_writes';
 import * as m0015 from './migrations/0015_learning';
 import * as m0016 from './migrations/0016_saves';
+import * as m0046 from './migrations/0046_forecast';
 
 // Listed by hand so the bundle-free server needs no folder scan; names sort chronologically.
 const migrations: Record<string, Migration> = {
@@ -31,6 +32,7 @@ const migrations: Record<string, Migration> = {
   '0014_answer_writes': m0014,
   '0015_learning': m0015,
   '0016_saves': m0016,
+  '0046_forecast': m0046,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -23,8 +23,9 @@ async function loaded(subjectReply: unknown = subjects) {
 }
 
 /** The endpoints asked after the first `from` requests. */
+/** The panels of the screen's description; the forecast asked after them has tests of its own. */
 function panelRequests(h: Awaited<ReturnType<typeof loaded>>, from = 2) {
-  return h.net.sent.slice(from).map((r) => r.key);
+  return h.net.sent.map((r) => r.key).filter((k) => k !== 'YuCeFen').slice(from);
 }
 
 describe('question bank home', () => {

@@ -1,0 +1,54 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../store/db';
+import { nowIso } from '../store/db';
+import { judgedAnswers, releaseLease, studiedSubjects, takeLease, writeFit, type FittedSubject } from '../store/queries/forecast';
+import { verdicts } from '../../../protocol/judging';
+import { fitRasch, type JudgedAnswer } from './rasch';
+
+export const REFIT_LEASE = 'forecast-refit';
+/** Longer than any refit takes: a process that dies holding the lease frees it after this. */
+const LEASE_MS = 15 * 60 * 1000;
+export const REFIT_EVERY_MS = 10 * 60 * 1000;
+
+/** Fits one subject's stored answers: every question's difficulty and every user's ability together. */
+export function fitSubject(rows: readonly { user_id: number; question_id: number; verdict: number }[]): FittedSubject {
+  const users = new Map<number, number>();
+  const items = new Map<number, number>();
+  const at = <K>(m: Map<K, number>, k: K) => {
+    let i = m.get(k);
+    if (i === undefined) m.set(k, (i = m.size));
+    return i;
+  };
+  const answers: JudgedAnswer[] = rows.map((r) => ({ user: at(users, r.user_id), item: at(items, r.question_id), right: r.verdict === verdicts.right }));
+  const fit = fitRasch(answers, users.size, items.size);
+  const itemAnswers = new Int32Array(items.size);
+  for (const a of answers) itemAnswers[a.item]! += 1;
+  return {
+    difficulties: [...items].map(([question_id, i]) => ({ question_id, difficulty: fit.difficulty[i]!, answers: itemAnswers[i]! })),
+    abilities: [...users].map(([user_id, i]) => ({ user_id, ability: fit.ability[i]!, variance: fit.abilityVariance[i]!, answers: fit.answers[i]! })),
+  };
+}
+
+/**
+ * Refits the forecast's model of every studied subject from the stored answers, unless another
+ * process is refitting: false then. Runs in the background, never inside a request.
+ */
+export async function refitForecasts(db: Db, now: () => Date = () => new Date(), holder: string = randomUUID()): Promise<boolean> {
+  if (!(await takeLease(db, REFIT_LEASE, holder, now(), LEASE_MS))) return false;
+  try {
+    for (const subjectId of await studiedSubjects(db)) {
+      const fit = fitSubject(await judgedAnswers(db, subjectId));
+      await writeFit(db, subjectId, fit, nowIso(now()));
+    }
+  } finally {
+    await releaseLease(db, REFIT_LEASE, holder);
+  }
+  return true;
+}
+
+/** Refits now and then in this process; the lease keeps it to one process at a time. Returns the stopper. */
+export function startForecastRefits(db: Db, onError: (err: unknown) => void, everyMs = REFIT_EVERY_MS): () => void {
+  const timer = setInterval(() => void refitForecasts(db).catch(onError), everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
