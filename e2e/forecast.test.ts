@@ -3,7 +3,7 @@ import { useRig } from './support/rig';
 import { Phone } from './support/phone';
 import { hashPassword } from '../server/src/identity/passwords';
 import { insertUser } from '../server/src/store/queries/users';
-import { refitForecasts } from '../server/src/learning/refit';
+import { refitLearning } from '../server/src/learning/refit';
 import { handInSubject } from '../server/test/learning-fixtures';
 
 const rig = useRig();
@@ -16,7 +16,7 @@ describe('the score forecast', () => {
     const userId = await insertUser(db, { mobile: '13700000021', username: '学员0021', passwordHash: await hashPassword('learner123') });
     const answers = await handInSubject(db, userId, 1, { share: 0.7 });
     // What the background refit does every few minutes, done now.
-    await refitForecasts(db);
+    await refitLearning(db, { zone: 'Asia/Shanghai' });
 
     const phone = await Phone.open(rig.browser, rig.server, 'mainindex.html?language=zh_CN&skin=#/tiku');
     await phone.signIn('13700000021', 'learner123', 'tiku');

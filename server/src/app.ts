@@ -13,7 +13,7 @@ import { registerHosts } from './hosts/static';
 import { registerReplyCompression } from './compression';
 import { seedDemo } from './seed';
 import { recountOnce } from './store/queries/recount';
-import { refitForecasts, startForecastRefits } from './learning/refit';
+import { refitLearning, startRefits } from './learning/refit';
 import type { Services } from './services';
 import { RequestLog } from './log';
 
@@ -47,7 +47,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   // After the seed, whose handed-in attempts are written directly; the workers find it done.
   if (!cluster.isWorker) await recountOnce(db, settings.tzDays);
   // A forecast from the start rather than after the first interval; later refits run in the background.
-  if (!cluster.isWorker) await refitForecasts(db);
+  if (!cluster.isWorker) await refitLearning(db, { zone: settings.tzDays });
 
   const services: Services = {
     db,
@@ -58,7 +58,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   };
   app.decorate('services', services);
   stopHousekeeping = startHousekeeping(db, (err) => app.log.error({ code: (err as { code?: string }).code }, 'housekeeping failed'));
-  stopRefits = startForecastRefits(db, (err) => app.log.error({ code: (err as { code?: string }).code }, 'forecast refit failed'));
+  stopRefits = startRefits(db, settings.tzDays, (err) => app.log.error({ code: (err as { code?: string }).code }, 'forecast refit failed'));
 
   // Node's own parser: several times faster than the plugin's on the large answer saves.
   // Anything else, JSON included, is read as no fields, so the endpoint answers with its own refusal.

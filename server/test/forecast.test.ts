@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type SignedIn, type TestApp } from './harness';
 import { otherUser, SUBJECT } from './bank-fixtures';
 import { handInSubject } from './learning-fixtures';
-import { refitForecasts, REFIT_LEASE } from '../src/learning/refit';
+import { refitLearning, REFIT_LEASE } from '../src/learning/refit';
 import { MIN_FORECAST_ANSWERS } from '../src/learning/forecast';
 import { backtestForecast } from '../src/learning/forecastBacktest';
 import { bankShape } from '../src/store/queries/forecast';
@@ -32,7 +32,7 @@ describe('YuCeFen', () => {
     const db = t.app.services.db;
     const weak = await otherUser(t, '13900139101');
     const few = await handInSubject(db, Number(weak.userid), SUBJECT.politics, { share: 0.3, papers: 2 });
-    await refitForecasts(db);
+    await refitLearning(db, { zone: 'Asia/Shanghai' });
     expect(few).toBeLessThan(MIN_FORECAST_ANSWERS);
     expect(await forecast(weak)).toMatchObject({ ishave: 'no', zuodashu: String(few) });
 
@@ -40,7 +40,7 @@ describe('YuCeFen', () => {
     const strongAnswers = await handInSubject(db, Number(demo.userid), SUBJECT.politics, { share: 0.9 });
     // Nothing is fitted inside a request: the figures wait for the refit.
     expect((await forecast(demo)).ishave).toBe('no');
-    await refitForecasts(db);
+    await refitLearning(db, { zone: 'Asia/Shanghai' });
     const [w, s] = [await forecast(weak), await forecast(demo)];
     expect(w).toMatchObject({ ishave: 'yes', zuodashu: String(weakAnswers), zongfen: '100' });
     expect(s).toMatchObject({ ishave: 'yes', zuodashu: String(strongAnswers) });
@@ -54,10 +54,10 @@ describe('YuCeFen', () => {
 
   it('should let one refit run at a time, however many start together', async () => {
     const db = t.app.services.db;
-    const ran = await Promise.all(['a', 'b', 'c', 'd'].map((holder) => refitForecasts(db, () => new Date(), holder)));
+    const ran = await Promise.all(['a', 'b', 'c', 'd'].map((holder) => refitLearning(db, { zone: t.settings.tzDays, holder })));
     expect(ran.filter(Boolean)).toHaveLength(1);
     // Released when done: the next one runs.
-    expect(await refitForecasts(db)).toBe(true);
+    expect(await refitLearning(db, { zone: 'Asia/Shanghai' })).toBe(true);
     const lease = await db.selectFrom('background_leases').selectAll().where('name', '=', REFIT_LEASE).executeTakeFirstOrThrow();
     expect(lease.until).toBe('');
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, signIn, TestClock, type SignedIn, type TestApp } from './harness';
 import { answerList, otherUser, SUBJECT } from './bank-fixtures';
+import { defaultSpacing } from '../src/learning/spacing';
 
 const DAY = 24 * 3600 * 1000;
 type Q = { Id: string; QIndex: string; Qtype: number; Answer: string; UserPaperPartId: string };
@@ -80,16 +81,18 @@ describe('XueXiBaoGao', () => {
       { Id: chapters[0]!.Id, PaperName: chapters[0]!.PaperName, QuestionCount: expect.any(Number), Done: 9, Right: 4, Wrong: 5, Weak: '1' },
       { Id: chapters[1]!.Id, PaperName: chapters[1]!.PaperName, QuestionCount: expect.any(Number), Done: 6, Right: 5, Wrong: 1, Weak: '0' },
     ]);
-    // Four of day 1's wrong ones and day 6's are overdue; the one answered right again today
-    // comes back in three days.
+    // Four of day 1's wrong ones and day 6's are overdue; the one answered right again today, 25
+    // days after it went wrong, comes back when the memory model says recall falls to 90 %.
     expect(r.DueToday).toBe(5);
-    clock.move(2 * DAY);
+    const back = defaultSpacing.intervalDays(defaultSpacing.next(defaultSpacing.next(null, 0, false), 25, true));
+    expect(back).toBeGreaterThan(3);
+    clock.move((back - 1) * DAY);
     expect((await report()).DueToday).toBe(5);
     clock.move(DAY);
     expect((await report()).DueToday).toBe(6);
 
     // A week on, the day-26 work leaves the week; a month on, everything leaves the month.
-    clock.move(4 * DAY);
+    clock.move(Math.max(1, 7 - back) * DAY);
     expect((await report()).Week).toEqual(zeros);
     clock.move(30 * DAY);
     // Sessions end with time; this one has outlived its own.

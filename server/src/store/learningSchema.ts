@@ -12,6 +12,7 @@ export interface LearningTables {
   question_difficulty: QuestionDifficultyTable;
   user_ability: UserAbilityTable;
   background_leases: BackgroundLeasesTable;
+  user_review_params: UserReviewParamsTable;
 }
 
 /** Judged answers (right or wrong) to a question in all users' handed-in attempts. */
@@ -52,6 +53,9 @@ export interface UserQuestionHistoryTable {
   /** When it last left the wrong book; null while in it or never in it. */
   left_at: string | null;
   updated_at: string;
+  /** The review schedule's model of the user's memory of it after the last judged answer; null before one. */
+  memory_stability: number | null;
+  memory_difficulty: number | null;
 }
 
 /** One user's handed-in work in a subject on one day. */
@@ -88,4 +92,12 @@ export interface BackgroundLeasesTable {
   name: string;
   holder: string;
   until: string;
+}
+
+/** A user's own review-schedule parameters (a JSON array of numbers), fitted once they had enough reviews. */
+export interface UserReviewParamsTable {
+  user_id: number;
+  weights: string;
+  reviews: number;
+  fitted_at: string;
 }

@@ -15,6 +15,7 @@ import * as m0014 from './migrations/0014_answer_writes';
 import * as m0015 from './migrations/0015_learning';
 import * as m0016 from './migrations/0016_saves';
 import * as m0046 from './migrations/0046_forecast';
+import * as m0047 from './migrations/0047_spacing';
 
 // Listed by hand so the bundle-free server needs no folder scan; names sort chronologically.
 const migrations: Record<string, Migration> = {
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '0015_learning': m0015,
   '0016_saves': m0016,
   '0046_forecast': m0046,
+  '0047_spacing': m0047,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
