@@ -182,6 +182,13 @@ export const endpoints = {
   // 80 % interval `xiaxian`–`shangxian` out of `zongfen`; `zuodashu` judged answers it rests on,
   // `xuyao` the answers needed before any figure is shown.
   YuCeFen: { name: 'YuCeFen', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },
+  // The exam day of a project: `ishave`, `kaoshiriqi` (YYYY-MM-DD), `tianshu` the days left ("" once past).
+  KaoShiRiQi: { name: 'KaoShiRiQi', prefix: '/api/ZVKORI/', variants: { default: ['projectid', ...usual] } },
+  // Sets it (an empty `kaoshiriqi` clears it): `result` "success" or "fail".
+  SaveKaoShiRiQi: { name: 'SaveKaoShiRiQi', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'kaoshiriqi', ...usual] } },
+  // Today's plan in a subject: `shangxian` the daily cap, `list[]` of `leixing` ("fuxi" reviews,
+  // "boruo" a weak chapter, "xinti" unseen questions), `mingcheng`, `shuliang`, `paperid` (the chapter's).
+  JinRiJiHua: { name: 'JinRiJiHua', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointKey = keyof typeof endpoints;

@@ -19,8 +19,9 @@ import { qaHandlers } from './qa';
 import { playbackHandlers } from './playback';
 import { reportHandlers } from './report';
 import { forecastHandlers } from './forecast';
+import { planHandlers } from './plan';
 
-const areas: Handlers[] = [accountHandlers, noticeHandlers, personalHandlers, catalogueHandlers, attemptHandlers, newsHandlers, reviewHandlers, historyHandlers, courseHandlers, materialHandlers, qaHandlers, playbackHandlers, reportHandlers, forecastHandlers];
+const areas: Handlers[] = [accountHandlers, noticeHandlers, personalHandlers, catalogueHandlers, attemptHandlers, newsHandlers, reviewHandlers, historyHandlers, courseHandlers, materialHandlers, qaHandlers, playbackHandlers, reportHandlers, forecastHandlers, planHandlers];
 
 // Requests without a session secret are checked by user and device, as the built ones are.
 const notBuilt: Handler = async (f, ctx) => nothingYet((await (f.reltableid === undefined ? ctx.callerByDevice() : ctx.caller())) !== null);

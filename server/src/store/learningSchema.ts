@@ -13,6 +13,7 @@ export interface LearningTables {
   user_ability: UserAbilityTable;
   background_leases: BackgroundLeasesTable;
   user_review_params: UserReviewParamsTable;
+  user_exam_dates: UserExamDatesTable;
 }
 
 /** Judged answers (right or wrong) to a question in all users' handed-in attempts. */
@@ -100,4 +101,12 @@ export interface UserReviewParamsTable {
   weights: string;
   reviews: number;
   fitted_at: string;
+}
+
+/** The exam day (YYYY-MM-DD) a user set for an exam project. */
+export interface UserExamDatesTable {
+  user_id: number;
+  project_id: number;
+  exam_day: string;
+  updated_at: string;
 }

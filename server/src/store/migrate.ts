@@ -16,6 +16,7 @@ import * as m0015 from './migrations/0015_learning';
 import * as m0016 from './migrations/0016_saves';
 import * as m0046 from './migrations/0046_forecast';
 import * as m0047 from './migrations/0047_spacing';
+import * as m0048 from './migrations/0048_exam_dates';
 
 // Listed by hand so the bundle-free server needs no folder scan; names sort chronologically.
 const migrations: Record<string, Migration> = {
@@ -35,6 +36,7 @@ const migrations: Record<string, Migration> = {
   '0016_saves': m0016,
   '0046_forecast': m0046,
   '0047_spacing': m0047,
+  '0048_exam_dates': m0048,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
