@@ -8,7 +8,7 @@ import { logistic } from './rasch';
 
 export type Rng = () => number;
 
-/** A small, fast, seeded generator: the same seed gives the same crowd. */
+/** A small seeded random source (mulberry32): the same seed gives the same crowd. */
 export function seededRng(seed: number): Rng {
   let a = seed >>> 0;
   return () => {

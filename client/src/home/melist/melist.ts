@@ -41,6 +41,10 @@ export class Melist {
     this.#d.platform.router.open('xxbg');
   }
 
+  kaoshiriqiClick(): void {
+    this.#d.platform.router.open('kaoshiriqi');
+  }
+
   relationClick(): void {
     this.#d.platform.router.open('userRelation');
   }
