@@ -6,7 +6,7 @@ import { judgedAnswerTimes, reviewedUsers, writeReviewWeights } from '../store/q
 import { verdicts } from '../../../protocol/judging';
 import { dayIn } from '../days';
 import { fitRasch, type JudgedAnswer } from './rasch';
-import { fitWeights } from './reviewFit';
+import { fitWeights, type AnsweredDay } from './reviewFit';
 import { daysBetween, DEFAULT_WEIGHTS } from './spacing';
 
 export const REFIT_LEASE = 'learning-refit';
@@ -33,11 +33,15 @@ export function fitSubject(rows: readonly { user_id: number; question_id: number
   };
 }
 
-/** A user's own review-schedule weights from their stored answers, days counted in `zone`; none while they have too few reviews. */
-async function fitUserWeights(db: Db, userId: number, zone: string) {
+/** A user's stored judged answers as the review schedule replays them, days counted in `zone` from a fixed day. */
+export async function storedAnswerDays(db: Db, userId: number, zone: string): Promise<AnsweredDay[]> {
   const rows = await judgedAnswerTimes(db, userId);
-  const answers = rows.map((r) => ({ question: r.question_id, day: daysBetween('2000-01-01', dayIn(zone, new Date(r.finished_at!))), right: r.verdict === verdicts.right }));
-  const fit = fitWeights(answers);
+  return rows.map((r) => ({ question: r.question_id, day: daysBetween('2000-01-01', dayIn(zone, new Date(r.finished_at!))), right: r.verdict === verdicts.right }));
+}
+
+/** A user's own review-schedule weights from their stored answers; none while they have too few reviews. */
+async function fitUserWeights(db: Db, userId: number, zone: string) {
+  const fit = fitWeights(await storedAnswerDays(db, userId, zone));
   return fit.weights === DEFAULT_WEIGHTS ? null : { user_id: userId, weights: fit.weights, reviews: fit.reviews };
 }
 
