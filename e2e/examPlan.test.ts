@@ -15,6 +15,8 @@ describe('the exam date and today’s plan', () => {
     await phone.waitForPage('kaoshiriqi');
     await expect.poll(() => front(phone).locator('.project-btn').innerText()).not.toBe('项目');
     await front(phone).locator('input[type="date"]').fill(exam);
+    // Ten more questions a day than the default.
+    await front(phone).locator('input[type="number"]').fill('40');
     await phone.press('保存');
     expect(await phone.hint()).toBe('已保存');
     await phone.see('距考试还有 100 天');
@@ -22,11 +24,11 @@ describe('the exam date and today’s plan', () => {
 
     const home = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await home.see('距考试还有 100 天');
-    await home.see('今日计划');
+    await home.see('每日 40 道');
     const items = front(home).locator('.today-plan__item');
     const lines = await items.allInnerTexts();
     const counts = lines.map((l) => Number(/(\d+) 道/.exec(l)![1]));
-    expect(counts.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(30);
+    expect(counts.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(40);
     // The demo's seeded history has wrong answers due: reviews come first.
     expect(lines[0]).toMatch(/^复习错题 \d+ 道$/);
     await items.first().click();

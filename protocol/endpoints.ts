@@ -182,10 +182,11 @@ export const endpoints = {
   // 80 % interval `xiaxian`–`shangxian` out of `zongfen`; `zuodashu` judged answers it rests on,
   // `xuyao` the answers needed before any figure is shown.
   YuCeFen: { name: 'YuCeFen', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },
-  // The exam day of a project: `ishave`, `kaoshiriqi` (YYYY-MM-DD), `tianshu` the days left ("" once past).
+  // The exam day of a project: `ishave`, `kaoshiriqi` (YYYY-MM-DD), `tianshu` the days left ("" once
+  // past), `meiri` the questions a day of the plan.
   KaoShiRiQi: { name: 'KaoShiRiQi', prefix: '/api/ZVKORI/', variants: { default: ['projectid', ...usual] } },
-  // Sets it (an empty `kaoshiriqi` clears it): `result` "success" or "fail".
-  SaveKaoShiRiQi: { name: 'SaveKaoShiRiQi', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'kaoshiriqi', ...usual] } },
+  // Sets both (an empty `kaoshiriqi` clears the day): `result` "success" or "fail".
+  SaveKaoShiRiQi: { name: 'SaveKaoShiRiQi', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'kaoshiriqi', 'meiri', ...usual] } },
   // Today's plan in a subject: `shangxian` the daily cap, `list[]` of `leixing` ("fuxi" reviews,
   // "boruo" a weak chapter, "xinti" unseen questions), `mingcheng`, `shuliang`, `paperid` (the chapter's).
   JinRiJiHua: { name: 'JinRiJiHua', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },

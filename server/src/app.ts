@@ -58,7 +58,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   };
   app.decorate('services', services);
   stopHousekeeping = startHousekeeping(db, (err) => app.log.error({ code: (err as { code?: string }).code }, 'housekeeping failed'));
-  stopRefits = startRefits(db, settings.tzDays, (err) => app.log.error({ code: (err as { code?: string }).code }, 'forecast refit failed'));
+  stopRefits = startRefits(db, settings.tzDays, (err) => app.log.error({ code: (err as { code?: string }).code }, 'learning refit failed'));
 
   // Node's own parser: several times faster than the plugin's on the large answer saves.
   // Anything else, JSON included, is read as no fields, so the endpoint answers with its own refusal.

@@ -16,20 +16,24 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const examDate = (projectid: number | string = 1, as = who) => t.post('KaoShiRiQi', { projectid, ...as.identity });
-const setExamDate = (kaoshiriqi: string, projectid: number | string = 1) => t.post('SaveKaoShiRiQi', { projectid, kaoshiriqi, ...who.identity });
+const setExamDate = (kaoshiriqi: string, projectid: number | string = 1, meiri = '') => t.post('SaveKaoShiRiQi', { projectid, kaoshiriqi, meiri, ...who.identity });
 const plan = () => t.post('JinRiJiHua', { projectid: 1, subjectid: SUBJECT.politics, ...who.identity });
 
 describe('the exam date', () => {
   it('should keep one day per user and project, count the days left, and clear it', async () => {
-    expect(await examDate()).toMatchObject({ verification: '1', ishave: 'no', kaoshiriqi: '', tianshu: '' });
+    expect(await examDate()).toMatchObject({ verification: '1', ishave: 'no', kaoshiriqi: '', tianshu: '', meiri: '30' });
     expect(await setExamDate('2026-12-19')).toMatchObject({ verification: '1', result: 'success' });
     expect(await examDate()).toMatchObject({ ishave: 'yes', kaoshiriqi: '2026-12-19', tianshu: '292' });
     expect((await examDate(2)).ishave).toBe('no');
     expect((await examDate(1, await otherUser(t, '13900139302'))).ishave).toBe('no');
     clock.move(DAY);
     expect((await examDate()).tianshu).toBe('291');
-    expect(await setExamDate('')).toMatchObject({ result: 'success' });
-    expect((await examDate()).ishave).toBe('no');
+    // The questions a day stay when the day is cleared.
+    expect(await setExamDate('2026-12-19', 1, '45')).toMatchObject({ result: 'success' });
+    expect(await setExamDate('', 1, '45')).toMatchObject({ result: 'success' });
+    expect(await examDate()).toMatchObject({ ishave: 'no', kaoshiriqi: '', meiri: '45' });
+    expect((await plan()).shangxian).toBe('45');
+    expect(await setExamDate('', 1, '30')).toMatchObject({ result: 'success' });
     clock.move(-DAY);
   });
 
@@ -39,8 +43,11 @@ describe('the exam date', () => {
     ['not a day', '12/19', 1],
     ['a day years away', '2031-01-01', 1],
     ['a project that is not one', '2026-12-19', 99999],
-  ])('should refuse %s', async (_name, day, projectid) => {
-    expect(await setExamDate(day, projectid)).toMatchObject({ verification: '1', result: 'fail' });
+    ['too few questions a day', '2026-12-19', 1, '4'],
+    ['too many questions a day', '2026-12-19', 1, '201'],
+    ['questions a day that are not a number', '2026-12-19', 1, '3e1'],
+  ])('should refuse %s', async (_name, day, projectid, meiri = '') => {
+    expect(await setExamDate(day, projectid, meiri)).toMatchObject({ verification: '1', result: 'fail' });
     expect((await examDate(projectid)).ishave).toBe('no');
   });
 

@@ -103,10 +103,11 @@ export interface UserReviewParamsTable {
   fitted_at: string;
 }
 
-/** The exam day (YYYY-MM-DD) a user set for an exam project. */
+/** The exam day (YYYY-MM-DD; null once cleared) a user set for an exam project, and their plan's questions a day. */
 export interface UserExamDatesTable {
   user_id: number;
   project_id: number;
-  exam_day: string;
+  exam_day: string | null;
+  daily_cap: number;
   updated_at: string;
 }

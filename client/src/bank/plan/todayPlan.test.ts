@@ -37,6 +37,7 @@ describe("the countdown and today's plan", () => {
     expect(h.net.of('JinRiJiHua')[0]!.fields.slice(0, 2)).toEqual([['projectid', '1'], ['subjectid', '4']]);
     await h.net.respond('JinRiJiHua', planReply);
     expect(h.p.jiHuaData.rows.map(planLine)).toEqual(['复习错题 6 道', '薄弱章节 第2章 价值规律 16 道', '新题 8 道']);
+    expect(h.p.state.cap).toBe('30');
     const opens = [0, 1, 2].map((i) => (h.p.planItemClick(i), h.platform.router.lastOpened()));
     expect(opens).toEqual([
       { dialog: false, page: 'cuotiLX', params: { projectid: '1', kemuid: '4' } },

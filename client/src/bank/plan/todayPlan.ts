@@ -21,7 +21,7 @@ export function planLine(row: Record<PlanColumn, string>): string {
  * only the replies to the latest subject are shown. A tap starts the practice the line is for.
  */
 export class TodayPlan {
-  readonly state = reactive({ countdown: '' });
+  readonly state = reactive({ countdown: '', cap: '' });
   readonly jiHuaData = new RowSet<PlanColumn>();
   readonly #api: Api;
   readonly #router: Router;
@@ -36,7 +36,7 @@ export class TodayPlan {
   ask(projectid: string, kemuid: string): void {
     const asked = ++this.#asked;
     this.#ids = { projectid, kemuid };
-    this.state.countdown = '';
+    Object.assign(this.state, { countdown: '', cap: '' });
     this.jiHuaData.clear();
     if (!projectid || !kemuid) return;
     const latest = () => asked === this.#asked;
@@ -59,6 +59,7 @@ export class TodayPlan {
 
   #planReply(r: ReplyObject): void {
     const list = Array.isArray(r.list) ? (r.list as ReplyObject[]) : [];
+    this.state.cap = text(r.shangxian);
     this.jiHuaData.replace(list.map((i) => ({ fKind: text(i.leixing), fName: text(i.mingcheng), fCount: text(i.shuliang), fPaperId: text(i.paperid) })));
   }
 }

@@ -18,10 +18,10 @@ describe('the exam date screen (kaoshiriqi)', () => {
   it("should show the project's exam day and countdown, and ask again for another project", async () => {
     const h = await opened();
     expect(h.net.last('KaoShiRiQi')!.values.projectid).toBe('1');
-    await h.net.respond('KaoShiRiQi', { verification: '1', ishave: 'yes', kaoshiriqi: '2026-12-19', tianshu: '30' });
-    expect(h.c.state).toEqual({ day: '2026-12-19', countdown: '距考试还有 30 天' });
+    await h.net.respond('KaoShiRiQi', { verification: '1', ishave: 'yes', kaoshiriqi: '2026-12-19', tianshu: '30', meiri: '45' });
+    expect(h.c.state).toEqual({ day: '2026-12-19', cap: '45', countdown: '距考试还有 30 天' });
     h.c.picker.projectListClick(1);
-    expect(h.c.state).toEqual({ day: '', countdown: '' });
+    expect(h.c.state).toEqual({ day: '', cap: '30', countdown: '' });
     expect(h.net.last('KaoShiRiQi')!.values.projectid).toBe('2');
   });
 
@@ -33,8 +33,9 @@ describe('the exam date screen (kaoshiriqi)', () => {
     expect(h.net.of('SaveKaoShiRiQi')).toHaveLength(0);
 
     h.c.dayChange('2026-12-19');
+    h.c.capChange('40');
     h.c.saveBtnClick();
-    expect(h.net.last('SaveKaoShiRiQi')!.fields.slice(0, 2)).toEqual([['projectid', '1'], ['kaoshiriqi', '2026-12-19']]);
+    expect(h.net.last('SaveKaoShiRiQi')!.fields.slice(0, 3)).toEqual([['projectid', '1'], ['kaoshiriqi', '2026-12-19'], ['meiri', '40']]);
     await h.net.respond('SaveKaoShiRiQi', { verification: '1', result: 'success' });
     expect(h.platform.ui.hints.at(-1)).toBe(SAVED);
     expect(h.net.of('KaoShiRiQi')).toHaveLength(2);

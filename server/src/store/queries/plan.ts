@@ -7,21 +7,20 @@ export async function projectExists(db: Db, projectId: number): Promise<boolean>
   return (await db.selectFrom('bank_projects').select('id').where('id', '=', projectId).executeTakeFirst()) !== undefined;
 }
 
-export async function examDay(db: Db, userId: number, projectId: number): Promise<string | null> {
-  const row = await db.selectFrom('user_exam_dates').select('exam_day').where('user_id', '=', userId).where('project_id', '=', projectId).executeTakeFirst();
-  return row?.exam_day ?? null;
+/** The user's exam day for a project (null when none) and their plan's questions a day (null when never set). */
+export async function examPlan(db: Db, userId: number, projectId: number): Promise<{ day: string | null; cap: number | null }> {
+  const row = await db.selectFrom('user_exam_dates').select(['exam_day', 'daily_cap']).where('user_id', '=', userId).where('project_id', '=', projectId).executeTakeFirst();
+  return { day: row?.exam_day ?? null, cap: row?.daily_cap ?? null };
 }
 
-/** Sets the exam day, or clears it when `day` is null. */
-export async function saveExamDay(db: Db, userId: number, projectId: number, day: string | null, at: string): Promise<void> {
-  if (day === null) {
-    await db.deleteFrom('user_exam_dates').where('user_id', '=', userId).where('project_id', '=', projectId).execute();
-    return;
-  }
+/** Sets the exam day (null clears it) and the questions a day. */
+export async function saveExamPlan(db: Db, userId: number, projectId: number, day: string | null, cap: number, at: string): Promise<void> {
   await db
     .insertInto('user_exam_dates')
-    .values({ user_id: userId, project_id: projectId, exam_day: day, updated_at: at })
-    .onConflict((oc) => oc.columns(['user_id', 'project_id']).doUpdateSet((eb) => ({ exam_day: eb.ref('excluded.exam_day'), updated_at: eb.ref('excluded.updated_at') })))
+    .values({ user_id: userId, project_id: projectId, exam_day: day, daily_cap: cap, updated_at: at })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'project_id']).doUpdateSet((eb) => ({ exam_day: eb.ref('excluded.exam_day'), daily_cap: eb.ref('excluded.daily_cap'), updated_at: eb.ref('excluded.updated_at') })),
+    )
     .execute();
 }
 
