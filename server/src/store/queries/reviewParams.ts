@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import type { Transaction } from 'kysely';
 import type { Database } from '../schema';
+import { verdicts } from '../../../../protocol/judging';
 
 /** A user's fitted review-schedule weights; none until a refit gave them some. */
 export async function reviewWeights(db: Db | Transaction<Database>, userId: number): Promise<number[] | undefined> {
@@ -30,7 +31,7 @@ export function judgedAnswerTimes(db: Db, userId: number) {
     .select(['ua.question_id', 'ua.verdict', 'up.finished_at'])
     .where('up.user_id', '=', userId)
     .where('up.finished_at', 'is not', null)
-    .where('ua.verdict', 'in', [1, 2])
+    .where('ua.verdict', 'in', [verdicts.right, verdicts.wrong])
     .orderBy('up.finished_at')
     .orderBy('up.id')
     .execute();
