@@ -199,6 +199,18 @@ export const endpoints = {
   // types as ids joined by "," (none: all), `difficulty` 0 any, 1 易, 2 中, 3 难 by the site's right
   // rate, `source` 0 all, 1 never done, 2 done wrong, 3 favourites, `size` at most 50.
   ZiYouZuJuan: { name: 'ZiYouZuJuan', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', 'chapterids', 'qtypes', 'difficulty', 'source', 'size', ...usual] } },
+  // The predicted score of a whole past paper of one subject: `ishave` "yes" with `yucefen`, its
+  // 80 % interval `xiaxian`–`shangxian` out of `zongfen`; `zuodashu` judged answers it rests on,
+  // `xuyao` the answers needed before any figure is shown.
+  YuCeFen: { name: 'YuCeFen', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },
+  // The exam day of a project: `ishave`, `kaoshiriqi` (YYYY-MM-DD), `tianshu` the days left ("" once
+  // past), `meiri` the questions a day of the plan.
+  KaoShiRiQi: { name: 'KaoShiRiQi', prefix: '/api/ZVKORI/', variants: { default: ['projectid', ...usual] } },
+  // Sets both (an empty `kaoshiriqi` clears the day): `result` "success" or "fail".
+  SaveKaoShiRiQi: { name: 'SaveKaoShiRiQi', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'kaoshiriqi', 'meiri', ...usual] } },
+  // Today's plan in a subject: `shangxian` the daily cap, `list[]` of `leixing` ("fuxi" reviews,
+  // "boruo" a weak chapter, "xinti" unseen questions), `mingcheng`, `shuliang`, `paperid` (the chapter's).
+  JinRiJiHua: { name: 'JinRiJiHua', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointKey = keyof typeof endpoints;

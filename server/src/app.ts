@@ -13,6 +13,7 @@ import { registerHosts } from './hosts/static';
 import { registerReplyCompression } from './compression';
 import { seedDemo } from './seed';
 import { recountOnce } from './store/queries/recount';
+import { refitLearning, startRefits } from './learning/refit';
 import type { Services } from './services';
 import { RequestLog } from './log';
 import { MediaSources } from './hosts/mediaSources';
@@ -41,14 +42,18 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const app = Fastify({ logger: options.logger ?? false, logController: new RequestLog(), bodyLimit: 2 * 1024 * 1024, trustProxy: settings.trustProxy, ...connectionOptions(options.requestTimeoutMs) });
   const db: Db = openDatabase(settings);
   let stopHousekeeping = () => {};
+  let stopRefits = () => {};
   app.addHook('onClose', async () => {
     stopHousekeeping();
+    stopRefits();
     await db.destroy();
   });
   await migrateToLatest(db);
   if (settings.seed === 'demo') await seedDemo(db, settings);
   // After the seed, whose handed-in attempts are written directly; the workers find it done.
   if (!cluster.isWorker) await recountOnce(db, settings.tzDays);
+  // A forecast from the start rather than after the first interval; later refits run in the background.
+  if (!cluster.isWorker) await refitLearning(db, { zone: settings.tzDays });
 
   const services: Services = {
     db,
@@ -59,6 +64,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   };
   app.decorate('services', services);
   stopHousekeeping = startHousekeeping(db, (err) => app.log.error({ code: (err as { code?: string }).code }, 'housekeeping failed'));
+  stopRefits = startRefits(db, settings.tzDays, (err) => app.log.error({ code: (err as { code?: string }).code }, 'learning refit failed'));
 
   // Node's own parser: several times faster than the plugin's on the large answer saves.
   // Anything else, JSON included, is read as no fields, so the endpoint answers with its own refusal.

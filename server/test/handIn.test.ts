@@ -49,7 +49,7 @@ const history = (questionId: string) =>
     .executeTakeFirstOrThrow();
 
 describe('what a hand-in records', () => {
-  it('should spread the reviews of a wrong-book question 1, 3, 7 and 15 days after its last answer', () => {
+  it('should keep the fixed ladder the schedule is measured against: 1, 3, 7 and 15 days after the last answer', () => {
     expect([1, 2, 3, 4, 9].map((n) => dueAfter('2026-12-30', n))).toEqual(['2026-12-31', '2027-01-02', '2027-01-06', '2027-01-14', '2027-01-14']);
   });
 
@@ -62,7 +62,8 @@ describe('what a hand-in records', () => {
     await answerAndHandIn(pid, true);
     // A second right answer the same day is not a second day.
     await answerAndHandIn(pid, true);
-    expect(await history(question.Id)).toMatchObject({ done: 3, correct: 2, in_book: 1, right_days: 1, book_answers: 2, due_day: '2026-03-06' });
+    // Due when the memory model puts recall at 90 %: two days after a right answer a day on.
+    expect(await history(question.Id)).toMatchObject({ done: 3, correct: 2, in_book: 1, right_days: 1, book_answers: 2, due_day: '2026-03-05' });
 
     // Wrong again: the right days count from here.
     clock.move(DAY);

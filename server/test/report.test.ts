@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, signIn, TestClock, type SignedIn, type TestApp } from './harness';
 import { answerList, otherUser, SUBJECT } from './bank-fixtures';
+import { defaultSpacing } from '../src/learning/spacing';
 
 const DAY = 24 * 3600 * 1000;
 type Q = { Id: string; QIndex: string; Qtype: number; Answer: string; UserPaperPartId: string };
@@ -81,16 +82,18 @@ describe('XueXiBaoGao', () => {
       { id: chapters[0]!.Id, name: chapters[0]!.PaperName, questioncount: expect.stringMatching(/^[1-9]\d*$/), ...tally(9, 4, 5), ruodian: '1' },
       { id: chapters[1]!.Id, name: chapters[1]!.PaperName, questioncount: expect.stringMatching(/^[1-9]\d*$/), ...tally(6, 5, 1), ruodian: '0' },
     ]);
-    // Four of day 1's wrong ones and day 6's are overdue; the one answered right again today
-    // comes back in three days.
+    // Four of day 1's wrong ones and day 6's are overdue; the one answered right again today, 25
+    // days after it went wrong, comes back when the memory model says recall falls to 90 %.
     expect(r.fuxinum).toBe('5');
-    clock.move(2 * DAY);
+    const back = defaultSpacing.intervalDays(defaultSpacing.next(defaultSpacing.next(null, 0, false), 25, true));
+    expect(back).toBeGreaterThan(3);
+    clock.move((back - 1) * DAY);
     expect((await report()).fuxinum).toBe('5');
     clock.move(DAY);
     expect((await report()).fuxinum).toBe('6');
 
     // A week on, the day-26 work leaves the week; a month on, everything leaves the month.
-    clock.move(4 * DAY);
+    clock.move(Math.max(1, 7 - back) * DAY);
     expect((await report()).zhou).toEqual(zeros);
     clock.move(30 * DAY);
     // Sessions end with time; this one has outlived its own.

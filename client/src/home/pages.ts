@@ -7,6 +7,7 @@ export const homePages: PageRegistry = {
   articleDes: () => import('./articleDes/ArticleDesView.vue'),
   danCiList: () => import('./danCiList/DanCiListView.vue'),
   melist: () => import('./melist/MelistView.vue'),
+  kaoshiriqi: () => import('./kaoshiriqi/KaoshiriqiView.vue'),
   tongzhiList: () => import('./tongzhiList/TongzhiListView.vue'),
   tongZhiDes: () => import('./tongZhiDes/TongZhiDesView.vue'),
   webUrl: () => import('./webUrl/WebUrlView.vue'),

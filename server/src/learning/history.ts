@@ -1,5 +1,6 @@
 import type { Database } from '../store/schema';
 import { verdicts } from '../../../protocol/judging';
+import { daysBetween, defaultSpacing, type Spacing } from './spacing';
 
 /** One answered question of an attempt being handed in, with what judging it needs. */
 export interface HandedInAnswer {
@@ -13,7 +14,7 @@ export interface HandedInAnswer {
   verdict: number;
 }
 
-/** Days after the last answer that a wrong-book question falls due, by its answers since it went in. */
+/** The fixed ladder the review schedule replaced: days after the last answer by answers since going in. Kept to measure against. */
 export const REVIEW_INTERVALS = [1, 3, 7, 15] as const;
 /** Right answers, on as many different days after the last wrong one, that take a question out of the wrong book. */
 export const RIGHT_DAYS_TO_LEAVE = 2;
@@ -34,10 +35,11 @@ export type HistoryRow = { [K in keyof History]: History[K] };
 /**
  * A user's history with a question after one more handed-in answer. A wrong answer puts it in the
  * wrong book (or keeps it there) and starts the count of right days again; a right answer on a day
- * not yet counted since then adds one; enough of them take it out. While it stays in, its next
- * review falls due after the interval its answers since going in have reached.
+ * not yet counted since then adds one; enough of them take it out. Every judged answer on a new day
+ * moves the memory model (`spacing`, the user's own); while the question stays in, its next review
+ * falls due when the model says recall has dropped to the target.
  */
-export function nextHistory(before: HistoryRow | undefined, a: HandedInAnswer, userId: number, day: string, at: string): HistoryRow {
+export function nextHistory(before: HistoryRow | undefined, a: HandedInAnswer, userId: number, day: string, at: string, spacing: Spacing = defaultSpacing): HistoryRow {
   const h: HistoryRow = before
     ? { ...before }
     : {
@@ -55,9 +57,19 @@ export function nextHistory(before: HistoryRow | undefined, a: HandedInAnswer, u
         due_day: null,
         left_at: null,
         updated_at: at,
+        memory_stability: null,
+        memory_difficulty: null,
       };
   // Reviews are counted by day: a question answered twice in a day was reviewed once.
   const review = before?.last_answer_day === day ? 0 : 1;
+  const judged = a.verdict === verdicts.right || a.verdict === verdicts.wrong;
+  if (judged && (review || h.memory_stability === null)) {
+    const known = h.memory_stability !== null && h.memory_difficulty !== null ? { stability: h.memory_stability, difficulty: h.memory_difficulty } : null;
+    const m = spacing.next(known, known && before ? daysBetween(before.last_answer_day, day) : 0, a.verdict === verdicts.right);
+    h.memory_stability = m.stability;
+    h.memory_difficulty = m.difficulty;
+  }
+  const due = () => daysAfter(day, spacing.intervalDays({ stability: h.memory_stability!, difficulty: h.memory_difficulty! }));
   h.done += 1;
   h.last_answer_day = day;
   h.updated_at = at;
@@ -67,7 +79,7 @@ export function nextHistory(before: HistoryRow | undefined, a: HandedInAnswer, u
     h.left_at = null;
     h.last_wrong_day = day;
     h.right_days = 0;
-    h.due_day = dueAfter(day, h.book_answers);
+    h.due_day = due();
     return h;
   }
   if (a.verdict !== verdicts.right) return h;
@@ -81,6 +93,6 @@ export function nextHistory(before: HistoryRow | undefined, a: HandedInAnswer, u
     h.in_book = 0;
     h.left_at = at;
     h.due_day = null;
-  } else h.due_day = dueAfter(day, h.book_answers);
+  } else h.due_day = due();
   return h;
 }

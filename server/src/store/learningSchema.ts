@@ -9,6 +9,11 @@ export interface LearningTables {
   question_wrong_picks: QuestionWrongPicksTable;
   user_question_history: UserQuestionHistoryTable;
   user_study_days: UserStudyDaysTable;
+  question_difficulty: QuestionDifficultyTable;
+  user_ability: UserAbilityTable;
+  background_leases: BackgroundLeasesTable;
+  user_review_params: UserReviewParamsTable;
+  user_exam_dates: UserExamDatesTable;
 }
 
 /** Judged answers (right or wrong) to a question in all users' handed-in attempts. */
@@ -49,6 +54,9 @@ export interface UserQuestionHistoryTable {
   /** When it last left the wrong book; null while in it or never in it. */
   left_at: string | null;
   updated_at: string;
+  /** The review schedule's model of the user's memory of it after the last judged answer; null before one. */
+  memory_stability: number | null;
+  memory_difficulty: number | null;
 }
 
 /** One user's handed-in work in a subject on one day. */
@@ -60,4 +68,46 @@ export interface UserStudyDaysTable {
   correct: number;
   wrong: number;
   seconds: number;
+}
+
+/** A question's difficulty as the forecast's last refit found it, and the judged answers it rests on. */
+export interface QuestionDifficultyTable {
+  question_id: number;
+  difficulty: number;
+  answers: number;
+  fitted_at: string;
+}
+
+/** A user's ability in a subject as the last refit found it, its variance, and the judged answers it rests on. */
+export interface UserAbilityTable {
+  user_id: number;
+  subject_id: number;
+  ability: number;
+  variance: number;
+  answers: number;
+  fitted_at: string;
+}
+
+/** Background work one process at a time does: who holds it, and until when (ISO time) the lease runs. */
+export interface BackgroundLeasesTable {
+  name: string;
+  holder: string;
+  until: string;
+}
+
+/** A user's own review-schedule parameters (a JSON array of numbers), fitted once they had enough reviews. */
+export interface UserReviewParamsTable {
+  user_id: number;
+  weights: string;
+  reviews: number;
+  fitted_at: string;
+}
+
+/** The exam day (YYYY-MM-DD; null once cleared) a user set for an exam project, and their plan's questions a day. */
+export interface UserExamDatesTable {
+  user_id: number;
+  project_id: number;
+  exam_day: string | null;
+  daily_cap: number;
+  updated_at: string;
 }

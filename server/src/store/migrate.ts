@@ -19,6 +19,9 @@ import * as m0030 from './migrations/0030_request_replies';
 import * as m0031 from './migrations/0031_notice_projects';
 import * as m0035 from './migrations/0035_search';
 import * as m0036 from './migrations/0036_notes';
+import * as m0046 from './migrations/0046_forecast';
+import * as m0047 from './migrations/0047_spacing';
+import * as m0048 from './migrations/0048_exam_dates';
 
 // Listed by hand so the bundle-free server needs no folder scan; names sort chronologically.
 const migrations: Record<string, Migration> = {
@@ -41,6 +44,9 @@ const migrations: Record<string, Migration> = {
   '0031_notice_projects': m0031,
   '0035_search': m0035,
   '0036_notes': m0036,
+  '0046_forecast': m0046,
+  '0047_spacing': m0047,
+  '0048_exam_dates': m0048,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

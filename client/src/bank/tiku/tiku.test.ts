@@ -23,8 +23,12 @@ async function loaded(subjectReply: unknown = subjects) {
 }
 
 /** The endpoints asked after the first `from` requests. */
+/** The forecast, the exam day and the plan, asked after the panels; they have tests of their own. */
+const ownTests = new Set(['YuCeFen', 'KaoShiRiQi', 'JinRiJiHua']);
+
+/** The panels of the screen's description. */
 function panelRequests(h: Awaited<ReturnType<typeof loaded>>, from = 2) {
-  return h.net.sent.slice(from).map((r) => r.key);
+  return h.net.sent.map((r) => r.key).filter((k) => !ownTests.has(k)).slice(from);
 }
 
 describe('question bank home', () => {

@@ -7,6 +7,8 @@ import { RowSet, text } from '../../platform/rowSet';
 import { CataloguePicker, type CatalogueChoice } from '../picker/cataloguePicker';
 import { canContinue } from '../shared/lastPractice';
 import { hasLevel, levelLetter, percentText, percentValue, tiles } from './tiku-rules';
+import { ForecastLine } from '../forecast/forecast';
+import { TodayPlan } from '../plan/todayPlan';
 
 export type ProgressColumn = 'fUserPaperId' | 'fPaperName' | 'fSumUserQuestionCount' | 'fSumQuestionCount' | 'fBaiFenBi' | 'fSubjectName';
 
@@ -17,6 +19,10 @@ export class Tiku {
   readonly shuiPingData = new RowSet<'fLevel' | 'fFenShu'>();
   readonly banner = reactive({ visible: false, image: '', zhuantiurl: '', title: '' });
   readonly tiles = tiles;
+  /** The predicted score beneath the progress panel. */
+  readonly forecast: ForecastLine;
+  /** The countdown to the exam and today's plan, beneath the progress panel. */
+  readonly plan: TodayPlan;
   /** The ring's figure, from the progress row. */
   readonly ring = computed(() => {
     const row = this.lastQuestionData.rows[0];
@@ -36,6 +42,8 @@ export class Tiku {
   constructor(deps: ScreenDeps) {
     this.#d = deps;
     this.#attempts = new AttemptsSeen(deps.attempt);
+    this.forecast = new ForecastLine(deps.api);
+    this.plan = new TodayPlan(deps.api, deps.platform.router);
     this.picker = new CataloguePicker(deps, {
       typeid: 2,
       labels: { project: '项目', subject: '科目' },
@@ -123,6 +131,8 @@ export class Tiku {
     api.send('LastHistoryOfSubject', { projectid: c.projectId, subjectid: c.subjectId, ptype: 1 }, { noisy }, (r) => this.#progressReply(r, subjectName));
     if (hasLevel(c.subjectId)) api.send('ShiTiShuiZhun', { projectid: c.projectId, subjectid: c.subjectId }, { noisy }, (r) => this.#levelReply(r));
     if (how.banner) api.send('BannerImageList', { projectid: c.projectId, type: 2 }, { noisy }, (r) => this.#bannerReply(r));
+    this.forecast.ask(c.projectId, c.subjectId);
+    this.plan.ask(c.projectId, c.subjectId);
   }
 
   #progressReply(r: ReplyObject, subjectName: string): void {

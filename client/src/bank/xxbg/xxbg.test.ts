@@ -149,7 +149,7 @@ describe('study report (xxbg)', () => {
     c.retryClick();
     await h.net.respond('ProjectListNew', projects);
     await h.net.respond('SubjectList', subjects);
-    expect(h.net.keys()).toEqual(['ProjectListNew', 'ProjectListNew', 'SubjectList', 'XueXiBaoGao']);
+    expect(h.net.keys()).toEqual(['ProjectListNew', 'ProjectListNew', 'SubjectList', 'XueXiBaoGao', 'YuCeFen']);
   });
 
   it('should open the login screen when the report is refused', async () => {

@@ -5,6 +5,7 @@ import type { LoadStatus, ReplyObject } from '../../net/api';
 import { accepted } from '../../net/encode';
 import { text } from '../../platform/rowSet';
 import { CataloguePicker, type CatalogueChoice } from '../picker/cataloguePicker';
+import { ForecastLine } from '../forecast/forecast';
 import { chapterLine, chartLabel, dayBars, dueText, emptyReport, parseReport, summaryCards, type DayRange, type Report } from './xxbg-rules';
 
 /** The study report of one project and subject: recent figures, a chart per day, the chapters. */
@@ -26,6 +27,7 @@ export class Xxbg {
   readonly minutesLabel = computed(() => chartLabel(this.bars.value, 'minutes'));
   readonly chapters = computed(() => this.report.value.chapters.map(chapterLine));
   readonly due = computed(() => dueText(this.report.value.dueToday));
+  readonly forecast: ForecastLine;
   readonly #d: ScreenDeps;
   /** The subject the report on screen (or on its way) belongs to. */
   #ids = { projectid: '', kemuid: '' };
@@ -34,6 +36,7 @@ export class Xxbg {
 
   constructor(deps: ScreenDeps) {
     this.#d = deps;
+    this.forecast = new ForecastLine(deps.api);
     const show = (c: CatalogueChoice) => this.#ask(c.projectId, c.subjectId);
     this.picker = new CataloguePicker(deps, {
       typeid: 2,
@@ -90,6 +93,7 @@ export class Xxbg {
         if (latest()) this.state.report = 'failed';
       },
     );
+    this.forecast.ask(projectid, kemuid);
   }
 
   #reply(r: ReplyObject): void {

@@ -45,6 +45,10 @@ export class Melist {
     this.#d.platform.router.open('wdbj');
   }
 
+  kaoshiriqiClick(): void {
+    this.#d.platform.router.open('kaoshiriqi');
+  }
+
   relationClick(): void {
     this.#d.platform.router.open('userRelation');
   }

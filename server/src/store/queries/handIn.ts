@@ -6,6 +6,8 @@ import { dayIn } from '../../days';
 import { verdicts } from './attempts';
 import { siteFiguresOf } from './siteFigures';
 import { nextHistory, type HandedInAnswer, type HistoryRow } from '../../learning/history';
+import { Spacing, defaultSpacing } from '../../learning/spacing';
+import { reviewWeights } from './reviewParams';
 import { studyDayOf, talliesOf, wrongPicksOf, type StudyDayRow, type TallyRow, type WrongPickRow } from '../../learning/tallies';
 
 type Tx = Transaction<Database>;
@@ -83,9 +85,11 @@ async function recordHistory(tx: Tx, userId: number, answers: readonly HandedInA
     )
     .execute();
   const byQuestion = new Map(before.map((h) => [h.question_id, h]));
+  const weights = await reviewWeights(tx, userId);
+  const spacing = weights ? new Spacing(weights) : defaultSpacing;
   await writeHistory(
     tx,
-    answers.map((a) => nextHistory(byQuestion.get(a.question_id), a, userId, day, at)),
+    answers.map((a) => nextHistory(byQuestion.get(a.question_id), a, userId, day, at, spacing)),
   );
 }
 
@@ -110,6 +114,8 @@ async function upsertHistory(tx: Tx | Db, rows: HistoryRow[]): Promise<void> {
         due_day: eb.ref('excluded.due_day'),
         left_at: eb.ref('excluded.left_at'),
         updated_at: eb.ref('excluded.updated_at'),
+        memory_stability: eb.ref('excluded.memory_stability'),
+        memory_difficulty: eb.ref('excluded.memory_difficulty'),
       })),
     )
     .execute();

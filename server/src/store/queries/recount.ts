@@ -5,6 +5,8 @@ import { dayIn } from '../../days';
 import { siteFiguresOf } from './siteFigures';
 import { addCounts, answersOf, writeHistory } from './handIn';
 import { nextHistory, type HistoryRow } from '../../learning/history';
+import { Spacing, defaultSpacing } from '../../learning/spacing';
+import { allReviewWeights } from './reviewParams';
 import { studyDayOf, talliesOf, wrongPicksOf, type StudyDayRow, type TallyRow, type WrongPickRow } from '../../learning/tallies';
 
 type Tx = Transaction<Database>;
@@ -35,6 +37,8 @@ async function rebuild(tx: Tx, zone: string): Promise<number> {
     .orderBy('finished_at')
     .orderBy('id')
     .execute();
+  const weights = await allReviewWeights(tx);
+  const spacings = new Map([...weights].map(([user, w]) => [user, new Spacing(w)]));
   const history = new Map<string, HistoryRow>();
   const tallies = new Map<string, TallyRow>();
   const picks = new Map<string, WrongPickRow>();
@@ -51,7 +55,7 @@ async function rebuild(tx: Tx, zone: string): Promise<number> {
       const day = dayIn(zone, new Date(at));
       for (const a of own) {
         const key = `${attempt.user_id}:${a.question_id}`;
-        history.set(key, nextHistory(history.get(key), a, attempt.user_id, day, at));
+        history.set(key, nextHistory(history.get(key), a, attempt.user_id, day, at, spacings.get(attempt.user_id) ?? defaultSpacing));
       }
       for (const t of talliesOf(own)) keyed(tallies, String(t.question_id), t, (into, r) => ((into.answered += r.answered), (into.correct += r.correct)));
       for (const p of wrongPicksOf(own)) keyed(picks, `${p.question_id}:${p.option}`, p, (into, r) => void (into.picks += r.picks));
