@@ -120,12 +120,11 @@ describe('the search index kept in step with the bank', () => {
   let t: TestApp;
   let me: SignedIn;
   afterEach(async () => t?.close());
-  const found = async (keyword: string) => {
-    const r = await t.post('SouTi', { keyword, projectid: '', subjectid: '', chapterid: '', qtype: '', source: '', curr: 1, ...me.identity });
-    return r.list.map((q: { Snippet: string; Option: string }) => q.Snippet + q.Option);
-  };
+  const search = (keyword: string, fields: Record<string, string | number> = {}) =>
+    t.post('SouTi', { keyword, projectid: '', subjectid: '', chapterid: '', qtype: '', source: '', curr: 1, ...me.identity, ...fields });
+  const found = async (keyword: string) => (await search(keyword)).list.map((q: { Snippet: string; Option: string }) => q.Snippet + q.Option);
 
-  it('should index an import, follow a changed stem and drop a removed question', async () => {
+  it('should index an import, follow a changed stem and drop a removed question, imported by another process', async () => {
     t = await buildTestApp({ SEED: 'none' });
     const pack = smallPack();
     expect((await importInput(t.app.services.db, t.settings.dataDir, writePack(pack))).errors).toEqual([]);
@@ -137,10 +136,33 @@ describe('the search index kept in step with the bank', () => {
     const questions = pack.projects![0]!.subjects![0]!.papers![0]!.questions!;
     questions.shift();
     questions[0]!.stem = '<p>下列属于<b>民事法律行为</b>的有（　）。</p>';
-    expect((await importInput(t.app.services.db, t.settings.dataDir, writePack(pack))).errors).toEqual([]);
-    expect(await found('民事权利能力')).toEqual([]);
-    expect(await found('民事法律事实')).toEqual([]);
-    expect(await found('民事法律行为')).toEqual(['下列属于民事法律行为的有（　）。']);
+    questions[1]!.stem = '<p>Alpha 与 Ωmega 之间（　）。</p>';
+    // Through a database handle of its own, as another server process or the admin command would.
+    const other = openDatabase(t.settings);
+    try {
+      expect((await importInput(other, t.settings.dataDir, writePack(pack))).errors).toEqual([]);
+    } finally {
+      await other.destroy();
+    }
+    const together = await Promise.all(['民事权利能力', '民事法律事实', '民事法律行为', '民事法律行为'].map(found));
+    expect(together).toEqual([[], [], ['下列属于民事法律行为的有（　）。'], ['下列属于民事法律行为的有（　）。']]);
+    // Letter case aside, and a letter whose case only the database folds.
+    for (const keyword of ['alpha', 'ALPHA', 'lPh', 'Ωmega']) expect(await found(keyword)).toEqual(['Alpha 与 Ωmega 之间（　）。']);
+  });
+
+  it('should count a question found by its text and by the note on it once, and one found by the note alone', async () => {
+    t = await buildTestApp({ SEED: 'none' });
+    expect((await importInput(t.app.services.db, t.settings.dataDir, writePack(smallPack()))).errors).toEqual([]);
+    await insertUser(t.app.services.db, { mobile: '13900000078', username: 'noter', passwordHash: await hashPassword('secret12') });
+    me = await signIn(t, '13900000078', 'secret12');
+    const [inText] = (await search('民事权利能力')).list;
+    const [other] = (await search('乘人之危')).list;
+    for (const q of [inText, other]) expect((await t.post('SaveBiJi', { questionid: q.Id, content: '记住民事权利能力', ...me.identity })).result).toBe('success');
+    const both = await search('民事权利能力');
+    expect([both.total, both.list.map((q: { Id: string }) => q.Id)]).toEqual([2, [inText.Id, other.Id].sort((a, b) => Number(a) - Number(b))]);
+    expect((await search('民事权利能力', { source: 4 })).total).toBe(2);
+    expect((await search('民事权利能力', { curr: 2 })).total).toBe(2);
+    expect((await search('民事权利能力', { qtype: inText.Qtype })).list.map((q: { Id: string }) => q.Id)).toEqual([inText.Id]);
   });
 });
 

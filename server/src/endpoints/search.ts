@@ -3,7 +3,8 @@ import { ok, refused, result } from './outcomes';
 import { isId } from './checks';
 import { questionItem } from './attempts';
 import { keywordOf, PAGE_SIZE, searchWay, snippetOf, sourceOf } from '../search/rules';
-import { questionWithOwnAnswer, searchQuestions } from '../store/queries/search';
+import { questionWithOwnAnswer, searchKept, searchQuestions, type SearchQuery } from '../store/queries/search';
+import { sessionKey, touchSession } from '../identity/sessions';
 import { questionFigures } from '../store/queries/siteFigures';
 
 /** Pages past this many results are not served: a keyword that matches more wants narrowing. */
@@ -17,20 +18,19 @@ const optionalId = (v: string | undefined): number | null | 'bad' => (v === unde
 
 /** Questions whose stem or options hold the keyword, narrowed by the filters, 20 to a page (`curr` from 1). */
 async function searchBank(f: Fields, ctx: EndpointContext): Promise<Reply> {
-  const caller = await ctx.caller();
-  if (!caller) return refusedList;
   const keyword = keywordOf(f.keyword);
   const [projectId, subjectId, chapterId, qtype] = [f.projectid, f.subjectid, f.chapterid, f.qtype].map(optionalId);
   const source = sourceOf(f.source);
   const page = f.curr === undefined || f.curr === '' ? 1 : isId(f.curr) ? Number(f.curr) : 0;
-  if (keyword === null || source === null || page < 1 || page > MAX_PAGES || [projectId, subjectId, chapterId, qtype].includes('bad')) {
-    return { ...noResults, result: result.fail };
-  }
-  const way = searchWay(keyword, chapterId !== null);
-  // Too short for the index with no chapter to read through: the screen says what to type.
-  if (way === 'short') return { ...noResults, result: 'short' };
-  const found = await searchQuestions(ctx.db, {
-    userId: caller.userId,
+  const valid = keyword !== null && source !== null && page >= 1 && page <= MAX_PAGES && ![projectId, subjectId, chapterId, qtype].includes('bad');
+  const way = keyword === null ? 'short' : searchWay(keyword, chapterId !== null);
+  // A refused identity is told so before a malformed search; too short for the index with no
+  // chapter to read through, the screen says what to type.
+  if (!valid || way === 'short') return (await ctx.caller()) ? { ...noResults, result: valid ? 'short' : result.fail } : refusedList;
+  const key = sessionKey(ctx, f.userid, f.reltableid, f.uuid ?? '');
+  if (!key) return refusedList;
+  const query: SearchQuery = {
+    userId: key.userId,
     keyword,
     way,
     projectId: projectId as number | null,
@@ -40,7 +40,13 @@ async function searchBank(f: Fields, ctx: EndpointContext): Promise<Reply> {
     source,
     offset: (page - 1) * PAGE_SIZE,
     limit: PAGE_SIZE,
-  });
+  };
+  // The session is checked by the search's own statement where it can be.
+  const kept = await searchKept(ctx.db, key, query);
+  if (kept?.refused) return refusedList;
+  if (kept) await touchSession(ctx, kept.session.id, kept.session.lastSeen, key.now);
+  else if (!(await ctx.caller())) return refusedList;
+  const found = kept ?? (await searchQuestions(ctx.db, query));
   if (found.rows.length === 0) return { ...noResults, total: found.total };
   return {
     ...ok,
