@@ -14,6 +14,8 @@ import { openDatabase } from '../src/store/db';
 import { migrateTo, migrateToLatest } from '../src/store/migrate';
 import { readSettings } from '../src/settings';
 import { searchQuestions } from '../src/store/queries/search';
+import { KeptTexts } from '../src/search/keptTexts';
+import { seededRng } from './seeded';
 
 describe('question search rules', () => {
   it.each([
@@ -31,6 +33,28 @@ describe('question search rules', () => {
     const long = `${'前'.repeat(80)}关键词${'后'.repeat(80)}`;
     expect(snippetOf(long, '关键词').stem).toBe(`…${'前'.repeat(12)}关键词${'后'.repeat(45)}…`);
     expect(snippetOf('下列说法正确的是\n说法甲\n质量互变规律', '互变规')).toEqual({ stem: '下列说法正确的是', option: 'B．质量互变规律', note: '' });
+  });
+});
+
+describe('the bank texts a process keeps for search', () => {
+  it('should find exactly the texts that hold a keyword, filtered, as reading each one would', () => {
+    const rng = seededRng(7);
+    const pick = (chars: string, n: number) => Array.from({ length: n }, () => chars[Math.floor(rng() * chars.length)]).join('');
+    const texts = Array.from({ length: 300 }, (_, i) => ({ id: i * 3 + 1, body: '', folded: `${pick('甲乙丙丁a', 2 + Math.floor(rng() * 30))}\n${pick('甲乙丙', 3)}`, qtype: 1 + (i % 3), paperId: 10 + (i % 4), subjectId: 100 + (i % 2), projectId: 1000, paperName: '章' }));
+    const kept = new KeptTexts(1, texts, 'abcdefghijklmnopqrstuvwxyz');
+    const filters = [
+      { projectId: null, subjectId: null, chapterId: null, qtype: null },
+      { projectId: 1000, subjectId: 101, chapterId: null, qtype: 2 },
+      { projectId: null, subjectId: null, chapterId: 12, qtype: null },
+    ];
+    for (const keyword of ['甲甲甲', '甲乙丙', 'aaa', '丁a甲乙', '乙丙丁甲乙丙', '甲乙丙丁a甲乙丙丁a']) {
+      for (const f of filters) {
+        const read = texts.filter((t) => t.folded.includes(keyword) && [f.chapterId ?? t.paperId, f.qtype ?? t.qtype, f.subjectId ?? t.subjectId].join() === [t.paperId, t.qtype, t.subjectId].join()).map((t) => t.id);
+        expect(kept.matching(keyword, f)).toEqual(read);
+      }
+    }
+    expect(kept.matching('甲\n乙', filters[0]!)).toEqual(texts.filter((t) => t.folded.includes('甲\n乙')).map((t) => t.id));
+    expect([kept.fold('Alpha 甲乙'), kept.fold('Ωmega'), kept.fold('ωmega')]).toEqual(['alpha 甲乙', null, 'ωmega']);
   });
 });
 

@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { postgresQuery, sqliteOf, sqliteRead, statementsFor, toCount } from '../db';
 import { CompiledQuery } from 'kysely';
 import type { Source } from '../../search/rules';
-import { KeptTexts, type KeptText } from '../../search/keptTexts';
+import { KeptTexts, sortedIndex, type KeptText } from '../../search/keptTexts';
 import { liveSessionSql, liveSessionValues, type SessionKey } from '../../identity/sessions';
 
 /** Every bank question with its stem and options (shelved questions and the course catalogue left out). */
@@ -192,13 +192,14 @@ export async function searchQuestions(db: Db, s: SearchQuery): Promise<{ total: 
 /** Every search text as the database folds it, with the content version it belongs to, read in one statement. */
 async function loadKeptTexts(db: Db): Promise<KeptTexts> {
   const { rows } = await db.executeQuery<{ version: string; ascii: string; id: number | null } & Omit<KeptText, 'id'>>(
-    CompiledQuery.raw(`select h.version, h.ascii, t.id, t.folded, t.qtype, t."paperId", t."subjectId", t."projectId"
+    CompiledQuery.raw(`select h.version, h.ascii, t.id, t.body, t.folded, t.qtype, t."paperId", t."subjectId", t."projectId", t."paperName"
       from (select coalesce((select value from app_state where name = 'content_version'), '0') as version, lower('ABCDEFGHIJKLMNOPQRSTUVWXYZ') as ascii) h
-      left join (select x.question_id as id, lower(x.body) as folded, q.qtype, q.paper_id as "paperId", p.subject_id as "subjectId", b.project_id as "projectId"
+      left join (select x.question_id as id, x.body, lower(x.body) as folded, q.qtype, q.paper_id as "paperId", p.subject_id as "subjectId", b.project_id as "projectId", p.name as "paperName"
         from question_search x left join questions q on q.id = x.question_id left join papers p on p.id = q.paper_id left join bank_subjects b on b.id = p.subject_id) t on true
       order by t.id`),
   );
-  const texts = rows.filter((r): r is typeof r & { id: number } => r.id !== null);
+  // Most texts have no letter case: the folded one is then the same string.
+  const texts = rows.filter((r): r is typeof r & { id: number } => r.id !== null).map((r) => ({ ...r, folded: r.folded === r.body ? r.body : r.folded }));
   return new KeptTexts(Number(rows[0]!.version), texts, rows[0]!.ascii);
 }
 
@@ -217,37 +218,60 @@ function keptTexts(db: Db, newerThan?: number): Promise<KeptTexts> {
   return fresh;
 }
 
-type KeptRow = { session_id: number; last_seen_at: string; total: unknown; version: string | null } & { [K in keyof SearchRow]: SearchRow[K] | null };
+const livePiece = (key: SessionKey) => piece(`with live as (select s.id, s.last_seen_at from sessions s where ${liveSessionSql('s', key.uuid !== undefined)}),`, ...liveSessionValues(key));
+const notedSql = `select question_id from question_notes where user_id = ? and content ilike ? escape '\\'`;
+const versionSql = `(select value from app_state where name = 'content_version') as version`;
+
+type Head = { session_id: number; last_seen_at: string; version: string | null };
+type OwnRow = Head & { id: number | null; noted: boolean; done: number | null; correct: number | null; note: string | null };
 
 /**
- * The session's check, the user's notes holding the keyword, the count and the page in one
- * statement, over the ids the kept texts matched; with the content version it read them at. Kept
- * whatever the user's record, the matches are counted here and only those up to the page are sent:
- * the notes add the questions whose text does not hold the keyword.
+ * A search of every question (`source` all): the session's check, the user's notes holding the
+ * keyword, and the user's record on the matches up to the page and on those notes' questions, in
+ * one statement. The first matches up to the page are all it needs of them.
  */
-function keptSearchStatement(s: SearchQuery, key: SessionKey, matched: number[]): Statement {
+function ownRecordStatement(s: SearchQuery, key: SessionKey, upToPage: number[]): Statement {
+  return statement(
+    [
+      livePiece(key),
+      piece(`noted as (${notedSql}), ids as (select m.id from unnest(?::integer[]) as m(id) union select question_id from noted)`, s.userId, likeLiteral(s.keyword), upToPage),
+      piece(`select l.id as session_id, l.last_seen_at, ${versionSql}, i.id, i.id in (select question_id from noted) as noted, h.done, h.correct, n.content as note
+        from live l left join (ids i left join user_question_history h on h.question_id = i.id and h.user_id = ?`, s.userId),
+      piece('left join question_notes n on n.question_id = i.id and n.user_id = ?) on true', s.userId),
+    ],
+    'postgres',
+  );
+}
+
+type KeptRow = Head & { total: unknown } & { [K in keyof SearchRow]: SearchRow[K] | null };
+
+/**
+ * A search kept to the user's own questions (`source` other than all): the session's check, the
+ * user's notes holding the keyword, the count and the page in one statement, over every match.
+ */
+function ownSourceStatement(s: SearchQuery, key: SessionKey, matched: number[]): Statement {
   const id = 'x.question_id';
   const content = contentFilters(s, id);
   const own = sourceFilters(s, id);
-  const pattern = likeLiteral(s.keyword);
-  const all = s.source === 'all';
   return statement(
     [
-      piece(`with live as (select s.id, s.last_seen_at from sessions s where ${liveSessionSql('s', key.uuid !== undefined)}),`, ...liveSessionValues(key)),
-      piece('noted as (select x.question_id, x.body from question_search x'),
+      livePiece(key),
+      piece('found as (select m.id as question_id from unnest(?::integer[]) as m(id) union select x.question_id from question_search x', matched),
       ...content.joins,
-      piece(`where x.question_id in (select question_id from question_notes where user_id = ? and content ilike ? escape '\\')`, s.userId, pattern),
+      piece(`where x.question_id in (${notedSql})`, s.userId, likeLiteral(s.keyword)),
       ...content.where,
-      piece('), found as (select m.id as question_id from unnest(?::integer[]) as m(id) union select question_id from noted),', all ? matched.slice(0, s.offset + s.limit) : matched),
-      piece('kept as (select x.question_id as id from found x'),
+      piece('), kept as (select x.question_id as id from found x'),
       ...own.joins,
       piece('where true'),
       ...own.where,
-      piece('), shown as (select id from kept order by id limit ? offset ?)', s.limit, s.offset),
-      all ? piece(`select l.id as session_id, l.last_seen_at, ? + (select count(*) from noted where not body ilike ? escape '\\') as total,`, matched.length, pattern) : piece('select l.id as session_id, l.last_seen_at, (select count(*) from kept) as total,'),
-      piece(`(select value from app_state where name = 'content_version') as version, r.id, r.qtype, r.body, r."paperName", r.done, r.correct, r.note
+      piece(
+        `), shown as (select id from kept order by id limit ? offset ?)
+        select l.id as session_id, l.last_seen_at, (select count(*) from kept) as total, ${versionSql}, r.id, r.qtype, r.body, r."paperName", r.done, r.correct, r.note
         from live l left join (select q.id, q.qtype, b.body, p.name as "paperName", h.done, h.correct, n.content as note from shown x
-          join questions q on q.id = x.id join papers p on p.id = q.paper_id join question_search b on b.question_id = x.id`),
+          join questions q on q.id = x.id join papers p on p.id = q.paper_id join question_search b on b.question_id = x.id`,
+        s.limit,
+        s.offset,
+      ),
       piece('left join user_question_history h on h.question_id = x.id and h.user_id = ?', s.userId),
       piece('left join question_notes n on n.question_id = x.id and n.user_id = ?) r on true order by r.id', s.userId),
     ],
@@ -257,6 +281,32 @@ function keptSearchStatement(s: SearchQuery, key: SessionKey, matched: number[])
 
 /** Names of the prepared kept searches by text: one per shape of filters. */
 const keptNames = new Map<string, string>();
+
+function runNamed<R>(db: Db, st: Statement): Promise<R[]> {
+  const name = keptNames.get(st.text) ?? keptNames.set(st.text, `search-kept-${keptNames.size}`).get(st.text)!;
+  return postgresQuery(db, { name, ...st })!.then((r) => r.rows as R[]);
+}
+
+/**
+ * The page and count from the user's record on the first matches and on the questions of their
+ * notes that hold the keyword: a note brings its question in when the question is in the bank
+ * and passes the filters, counted once when its text holds the keyword as well.
+ */
+function pageOf(kept: KeptTexts, s: SearchQuery, matched: number[], own: OwnRow[]): { total: number; rows: SearchRow[] } {
+  const record = new Map(own.map((r) => [r.id!, r]));
+  const byNote = own.filter((r) => r.noted && kept.passing(r.id!, s)).map((r) => r.id!);
+  const extra = byNote.filter((id) => matched[sortedIndex(matched, id, (m) => m)] !== id);
+  const ids = extra.length ? [...new Set([...matched.slice(0, s.offset + s.limit), ...extra])].sort((a, b) => a - b) : matched;
+  const rows: SearchRow[] = [];
+  for (const id of ids.slice(s.offset, s.offset + s.limit)) {
+    const t = kept.text(id)!;
+    // Shown only with its question and paper, as a result is read.
+    if (t.qtype === null || t.paperName === null) continue;
+    const r = record.get(id);
+    rows.push({ id, qtype: t.qtype, body: t.body, paperName: t.paperName, done: r?.done ?? null, correct: r?.correct ?? null, note: r?.note ?? null });
+  }
+  return { total: matched.length + extra.length, rows };
+}
 
 export type KeptSearch = { refused: true } | { refused: false; session: { id: number; lastSeen: string }; total: number; rows: SearchRow[] };
 
@@ -273,9 +323,11 @@ export async function searchKept(db: Db, key: SessionKey, s: SearchQuery): Promi
   for (;;) {
     const folded = kept.fold(s.keyword);
     if (folded === null) return undefined;
-    const st = keptSearchStatement(s, key, kept.matching(folded, s));
-    const name = keptNames.get(st.text) ?? keptNames.set(st.text, `search-kept-${keptNames.size}`).get(st.text)!;
-    const { rows } = (await postgresQuery(db, { name, ...st }))! as { rows: KeptRow[] };
+    const matched = kept.matching(folded, s);
+    const all = s.source === 'all';
+    const rows = all
+      ? await runNamed<OwnRow>(db, ownRecordStatement(s, key, matched.slice(0, s.offset + s.limit)))
+      : await runNamed<KeptRow>(db, ownSourceStatement(s, key, matched));
     const head = rows[0];
     if (!head) return { refused: true };
     const version = Number(head.version ?? 0);
@@ -283,7 +335,9 @@ export async function searchKept(db: Db, key: SessionKey, s: SearchQuery): Promi
       kept = await keptTexts(db, version);
       continue;
     }
-    return { refused: false, session: { id: head.session_id, lastSeen: head.last_seen_at }, total: toCount(head.total), rows: rows.filter((r) => r.id !== null) as SearchRow[] };
+    const session = { id: head.session_id, lastSeen: head.last_seen_at };
+    if (all) return { refused: false, session, ...pageOf(kept, s, matched, (rows as OwnRow[]).filter((r) => r.id !== null)) };
+    return { refused: false, session, total: toCount((head as KeptRow).total), rows: rows.filter((r) => r.id !== null) as SearchRow[] };
   }
 }
 
