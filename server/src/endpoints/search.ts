@@ -16,8 +16,11 @@ const refusedList = { ...refused, list: [] };
 /** A filter sent empty is left off; anything else must be an id. */
 const optionalId = (v: string | undefined): number | null | 'bad' => (v === undefined || v === '' || v === '0' ? null : isId(v) ? Number(v) : 'bad');
 
-/** Questions whose stem or options hold the keyword, narrowed by the filters, 20 to a page (`curr` from 1). */
-async function searchBank(f: Fields, ctx: EndpointContext): Promise<Reply> {
+/**
+ * Questions whose stem or options hold the keyword, narrowed by the filters, 20 to a page (`curr`
+ * from 1); `keptCopy` false asks the database alone, as the benchmark compares.
+ */
+export const searchBank = (keptCopy: boolean) => async (f: Fields, ctx: EndpointContext): Promise<Reply> => {
   const keyword = keywordOf(f.keyword);
   const [projectId, subjectId, chapterId, qtype] = [f.projectid, f.subjectid, f.chapterid, f.qtype].map(optionalId);
   const source = sourceOf(f.source);
@@ -42,7 +45,7 @@ async function searchBank(f: Fields, ctx: EndpointContext): Promise<Reply> {
     limit: PAGE_SIZE,
   };
   // The session is checked by the search's own statement where it can be.
-  const kept = await searchKept(ctx.db, key, query);
+  const kept = keptCopy ? await searchKept(ctx.db, key, query) : undefined;
   if (kept?.refused) return refusedList;
   if (kept) await touchSession(ctx, kept.session.id, kept.session.lastSeen, key.now);
   else if (!(await ctx.caller())) return refusedList;
@@ -58,7 +61,7 @@ async function searchBank(f: Fields, ctx: EndpointContext): Promise<Reply> {
       return { Id: String(r.id), Qtype: String(r.qtype), Snippet: snippet.stem, Option: snippet.option, Note: snippet.note, PaperName: r.paperName, UserDone: String(r.done ?? 0), UserRight: String(r.correct ?? 0) };
     }),
   };
-}
+};
 
 /** One question with its explanation, the user's latest answer and the figures, as the viewers read it. */
 async function oneExplanation(f: Fields, ctx: EndpointContext): Promise<Reply> {
@@ -71,6 +74,6 @@ async function oneExplanation(f: Fields, ctx: EndpointContext): Promise<Reply> {
 }
 
 export const searchHandlers: Handlers = {
-  SouTi: searchBank,
+  SouTi: searchBank(true),
   ShiTiJieXi: oneExplanation,
 };
