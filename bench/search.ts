@@ -10,6 +10,7 @@ import { insertUser } from '../server/src/store/queries/users';
 import type { Pack, PackQuestion } from '../server/src/content/pack';
 import { seededRng } from '../server/test/seeded';
 import { bareApp } from './server';
+import { searchBank } from '../server/src/endpoints/search';
 import { onEachDatabase } from './databases';
 import { ms, rate } from './measure';
 
@@ -57,6 +58,8 @@ async function run(label: string, databaseUrl?: string): Promise<string[]> {
   fs.writeFileSync(file, JSON.stringify(searchPack(rng, vocabulary)));
   const settings = readSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none'), SEED: 'none', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) });
   const app = await buildApp(settings, { sms: { send: async () => undefined } });
+  // On PostgreSQL the same database searched without the process's copy of the bank's texts, as before it.
+  const alone = databaseUrl ? await buildApp(settings, { sms: { send: async () => undefined }, handlers: { SouTi: searchBank(false) } }) : null;
   const bare = await bareApp();
   try {
     const imported = performance.now();
@@ -76,7 +79,7 @@ async function run(label: string, databaseUrl?: string): Promise<string[]> {
       await server.listen({ port: 0, host: '127.0.0.1' });
       return `http://127.0.0.1:${(server.server.address() as { port: number }).port}`;
     };
-    const [appOrigin, bareOrigin] = [await origin(app), await origin(bare)];
+    const [appOrigin, aloneOrigin, bareOrigin] = [await origin(app), alone && (await origin(alone)), await origin(bare)];
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     const post = (url: string, payload: string) =>
       new Promise<string>((resolve, reject) => {
@@ -89,32 +92,39 @@ async function run(label: string, databaseUrl?: string): Promise<string[]> {
         req.on('error', reject);
         req.end(payload);
       });
-    let found = 0;
-    const times: number[] = [];
-    const bareTimes: number[] = [];
-    for (let i = 0; i < ROUNDS + 40; i++) {
-      const body = bodies[i % bodies.length]!;
-      const start = performance.now();
-      const reply = JSON.parse(await post(`${appOrigin}/api/ZVKORI/SouTi`, body));
-      const mid = performance.now();
-      await post(`${bareOrigin}/bare`, body);
-      const end = performance.now();
-      if (reply.result !== 'success') throw new Error(`search failed: ${JSON.stringify(reply)}`);
-      if (i < 40) continue;
-      found += Number(reply.total);
-      times.push(mid - start);
-      bareTimes.push(end - mid);
-    }
+    // Each search in turn with the bare route, after 40 not counted.
+    const series = async (origin: string) => {
+      const [times, bareTimes, replies]: [number[], number[], string[]] = [[], [], []];
+      for (let i = 0; i < ROUNDS + 40; i++) {
+        const body = bodies[i % bodies.length]!;
+        const start = performance.now();
+        const reply = await post(`${origin}/api/ZVKORI/SouTi`, body);
+        const mid = performance.now();
+        await post(`${bareOrigin}/bare`, body);
+        const end = performance.now();
+        if (JSON.parse(reply).result !== 'success') throw new Error(`search failed: ${reply}`);
+        if (i < 40) continue;
+        replies.push(reply);
+        times.push(mid - start);
+        bareTimes.push(end - mid);
+      }
+      for (const t of [times, bareTimes]) t.sort((a, b) => a - b);
+      const [median, bareMedian] = [percentile(times, 0.5), percentile(bareTimes, 0.5)];
+      const figures = `median ${ms(median)}, p99 ${ms(percentile(times, 0.99))}; against a bare Fastify route given the same body (${ms(bareMedian)}), both over loopback HTTP: ${rate(median, bareMedian)} the rate`;
+      return { figures, replies };
+    };
+    const kept = await series(appOrigin);
+    const before = aloneOrigin ? await series(aloneOrigin) : null;
     agent.destroy();
-    times.sort((a, b) => a - b);
-    bareTimes.sort((a, b) => a - b);
-    const median = percentile(times, 0.5);
-    const bareMedian = percentile(bareTimes, 0.5);
+    if (before && before.replies.some((r, i) => r !== kept.replies[i])) throw new Error('the database alone found otherwise');
+    const found = kept.replies.reduce((n, r) => n + Number(JSON.parse(r).total), 0);
     return [
       `SouTi, three characters over the whole bank of ${QUESTIONS} imported questions, ${label} (${(found / ROUNDS).toFixed(0)} found on average, 20 to a page; import with its index ${importSeconds.toFixed(1)} s):`,
-      `  median ${ms(median)}, p99 ${ms(percentile(times, 0.99))}; against a bare Fastify route given the same body (${ms(bareMedian)}), both over loopback HTTP: ${rate(median, bareMedian)} the rate`,
+      `  ${kept.figures}`,
+      ...(before ? [`  the database alone, as before the process kept the bank's texts (the same replies): ${before.figures}`] : []),
     ];
   } finally {
+    await alone?.close();
     await bare.close();
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

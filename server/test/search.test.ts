@@ -14,6 +14,8 @@ import { openDatabase } from '../src/store/db';
 import { migrateTo, migrateToLatest } from '../src/store/migrate';
 import { readSettings } from '../src/settings';
 import { searchQuestions } from '../src/store/queries/search';
+import { KeptTexts } from '../src/search/keptTexts';
+import { seededRng } from './seeded';
 
 describe('question search rules', () => {
   it.each([
@@ -31,6 +33,28 @@ describe('question search rules', () => {
     const long = `${'前'.repeat(80)}关键词${'后'.repeat(80)}`;
     expect(snippetOf(long, '关键词').stem).toBe(`…${'前'.repeat(12)}关键词${'后'.repeat(45)}…`);
     expect(snippetOf('下列说法正确的是\n说法甲\n质量互变规律', '互变规')).toEqual({ stem: '下列说法正确的是', option: 'B．质量互变规律', note: '' });
+  });
+});
+
+describe('the bank texts a process keeps for search', () => {
+  it('should find exactly the texts that hold a keyword, filtered, as reading each one would', () => {
+    const rng = seededRng(7);
+    const pick = (chars: string, n: number) => Array.from({ length: n }, () => chars[Math.floor(rng() * chars.length)]).join('');
+    const texts = Array.from({ length: 300 }, (_, i) => ({ id: i * 3 + 1, body: '', folded: `${pick('甲乙丙丁a', 2 + Math.floor(rng() * 30))}\n${pick('甲乙丙', 3)}`, qtype: 1 + (i % 3), paperId: 10 + (i % 4), subjectId: 100 + (i % 2), projectId: 1000, paperName: '章' }));
+    const kept = new KeptTexts(1, texts, 'abcdefghijklmnopqrstuvwxyz');
+    const filters = [
+      { projectId: null, subjectId: null, chapterId: null, qtype: null },
+      { projectId: 1000, subjectId: 101, chapterId: null, qtype: 2 },
+      { projectId: null, subjectId: null, chapterId: 12, qtype: null },
+    ];
+    for (const keyword of ['甲甲甲', '甲乙丙', 'aaa', '丁a甲乙', '乙丙丁甲乙丙', '甲乙丙丁a甲乙丙丁a']) {
+      for (const f of filters) {
+        const read = texts.filter((t) => t.folded.includes(keyword) && [f.chapterId ?? t.paperId, f.qtype ?? t.qtype, f.subjectId ?? t.subjectId].join() === [t.paperId, t.qtype, t.subjectId].join()).map((t) => t.id);
+        expect(kept.matching(keyword, f)).toEqual(read);
+      }
+    }
+    expect(kept.matching('甲\n乙', filters[0]!)).toEqual(texts.filter((t) => t.folded.includes('甲\n乙')).map((t) => t.id));
+    expect([kept.fold('Alpha 甲乙'), kept.fold('Ωmega'), kept.fold('ωmega')]).toEqual(['alpha 甲乙', null, 'ωmega']);
   });
 });
 
@@ -120,12 +144,11 @@ describe('the search index kept in step with the bank', () => {
   let t: TestApp;
   let me: SignedIn;
   afterEach(async () => t?.close());
-  const found = async (keyword: string) => {
-    const r = await t.post('SouTi', { keyword, projectid: '', subjectid: '', chapterid: '', qtype: '', source: '', curr: 1, ...me.identity });
-    return r.list.map((q: { Snippet: string; Option: string }) => q.Snippet + q.Option);
-  };
+  const search = (keyword: string, fields: Record<string, string | number> = {}) =>
+    t.post('SouTi', { keyword, projectid: '', subjectid: '', chapterid: '', qtype: '', source: '', curr: 1, ...me.identity, ...fields });
+  const found = async (keyword: string) => (await search(keyword)).list.map((q: { Snippet: string; Option: string }) => q.Snippet + q.Option);
 
-  it('should index an import, follow a changed stem and drop a removed question', async () => {
+  it('should index an import, follow a changed stem and drop a removed question, imported by another process', async () => {
     t = await buildTestApp({ SEED: 'none' });
     const pack = smallPack();
     expect((await importInput(t.app.services.db, t.settings.dataDir, writePack(pack))).errors).toEqual([]);
@@ -137,10 +160,33 @@ describe('the search index kept in step with the bank', () => {
     const questions = pack.projects![0]!.subjects![0]!.papers![0]!.questions!;
     questions.shift();
     questions[0]!.stem = '<p>下列属于<b>民事法律行为</b>的有（　）。</p>';
-    expect((await importInput(t.app.services.db, t.settings.dataDir, writePack(pack))).errors).toEqual([]);
-    expect(await found('民事权利能力')).toEqual([]);
-    expect(await found('民事法律事实')).toEqual([]);
-    expect(await found('民事法律行为')).toEqual(['下列属于民事法律行为的有（　）。']);
+    questions[1]!.stem = '<p>Alpha 与 Ωmega 之间（　）。</p>';
+    // Through a database handle of its own, as another server process or the admin command would.
+    const other = openDatabase(t.settings);
+    try {
+      expect((await importInput(other, t.settings.dataDir, writePack(pack))).errors).toEqual([]);
+    } finally {
+      await other.destroy();
+    }
+    const together = await Promise.all(['民事权利能力', '民事法律事实', '民事法律行为', '民事法律行为'].map(found));
+    expect(together).toEqual([[], [], ['下列属于民事法律行为的有（　）。'], ['下列属于民事法律行为的有（　）。']]);
+    // Letter case aside, and a letter whose case only the database folds.
+    for (const keyword of ['alpha', 'ALPHA', 'lPh', 'Ωmega']) expect(await found(keyword)).toEqual(['Alpha 与 Ωmega 之间（　）。']);
+  });
+
+  it('should count a question found by its text and by the note on it once, and one found by the note alone', async () => {
+    t = await buildTestApp({ SEED: 'none' });
+    expect((await importInput(t.app.services.db, t.settings.dataDir, writePack(smallPack()))).errors).toEqual([]);
+    await insertUser(t.app.services.db, { mobile: '13900000078', username: 'noter', passwordHash: await hashPassword('secret12') });
+    me = await signIn(t, '13900000078', 'secret12');
+    const [inText] = (await search('民事权利能力')).list;
+    const [other] = (await search('乘人之危')).list;
+    for (const q of [inText, other]) expect((await t.post('SaveBiJi', { questionid: q.Id, content: '记住民事权利能力', ...me.identity })).result).toBe('success');
+    const both = await search('民事权利能力');
+    expect([both.total, both.list.map((q: { Id: string }) => q.Id)]).toEqual([2, [inText.Id, other.Id].sort((a, b) => Number(a) - Number(b))]);
+    expect((await search('民事权利能力', { source: 4 })).total).toBe(2);
+    expect((await search('民事权利能力', { curr: 2 })).total).toBe(2);
+    expect((await search('民事权利能力', { qtype: inText.Qtype })).list.map((q: { Id: string }) => q.Id)).toEqual([inText.Id]);
   });
 });
 

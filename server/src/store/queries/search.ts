@@ -1,8 +1,10 @@
 import type SQLite from 'better-sqlite3';
 import type { Db } from '../db';
-import { sqliteOf, sqliteRead, statementsFor, toCount } from '../db';
+import { postgresQuery, sqliteOf, sqliteRead, statementsFor, toCount } from '../db';
 import { CompiledQuery } from 'kysely';
 import type { Source } from '../../search/rules';
+import { KeptTexts, sortedIndex, type KeptText } from '../../search/keptTexts';
+import { liveSessionSql, liveSessionValues, type SessionKey } from '../../identity/sessions';
 
 /** Every bank question with its stem and options (shelved questions and the course catalogue left out). */
 export async function bankQuestionTexts(db: Db): Promise<{ id: number; content: string; options: string[] }[]> {
@@ -81,6 +83,32 @@ function statement(pieces: Piece[], dialect: Dialect): Statement {
   return { text: dialect === 'sqlite' ? text : text.replace(/\?/g, () => `$${++n}`), values: pieces.flatMap((p) => p.values) };
 }
 
+type Filters = { joins: Piece[]; where: Piece[] };
+
+/** The subject, chapter and type a search keeps, on the questions and papers they join, for the match `id`. */
+function contentFilters(s: SearchQuery, id: string): Filters {
+  const where: Piece[] = [];
+  if (s.chapterId !== null) where.push(piece('and q.paper_id = ?', s.chapterId));
+  if (s.qtype !== null) where.push(piece('and q.qtype = ?', s.qtype));
+  if (s.subjectId !== null) where.push(piece('and p.subject_id = ?', s.subjectId));
+  if (s.projectId !== null) where.push(piece('and p.subject_id in (select id from bank_subjects where project_id = ?)', s.projectId));
+  const needsPaper = s.subjectId !== null || s.projectId !== null;
+  const needsQuestion = needsPaper || s.chapterId !== null || s.qtype !== null;
+  const joins = [...(needsQuestion ? [piece(`join questions q on q.id = ${id}`)] : []), ...(needsPaper ? [piece('join papers p on p.id = q.paper_id')] : [])];
+  return { joins, where };
+}
+
+/** Which of the user's own questions a search keeps (`source`), for the match `id`. */
+function sourceFilters(s: SearchQuery, id: string): Filters {
+  const where: Piece[] = [];
+  if (s.source === 'wrong') where.push(piece('and h.last_wrong_day is not null'));
+  if (s.source === 'unseen') where.push(piece('and (h.done is null or h.done = 0)'));
+  if (s.source === 'favourite') where.push(piece(`and exists (select 1 from favourites f where f.question_id = ${id} and f.user_id = ?)`, s.userId));
+  if (s.source === 'noted') where.push(piece(`and exists (select 1 from question_notes n where n.question_id = ${id} and n.user_id = ?)`, s.userId));
+  const history = s.source === 'wrong' || s.source === 'unseen';
+  return { joins: history ? [piece(`left join user_question_history h on h.question_id = ${id} and h.user_id = ?`, s.userId)] : [], where };
+}
+
 /**
  * The search's count and its page, written out rather than built per request: it is the hot path of
  * the search screen, and on SQLite each shape of filters stays prepared. PostgreSQL plans each run
@@ -117,21 +145,9 @@ function searchStatements(s: SearchQuery, dialect: Dialect, withNotes: boolean):
         : piece(`x.body ${like} ? escape '\\'`, pattern);
     where = withNotes ? [piece('where ('), inText, piece(`or x.question_id in (${inNotes}))`, s.userId, pattern)] : [piece('where'), inText];
   }
-  if (s.chapterId !== null) where.push(piece('and q.paper_id = ?', s.chapterId));
-  if (s.qtype !== null) where.push(piece('and q.qtype = ?', s.qtype));
-  if (s.subjectId !== null) where.push(piece('and p.subject_id = ?', s.subjectId));
-  if (s.projectId !== null) where.push(piece('and p.subject_id in (select id from bank_subjects where project_id = ?)', s.projectId));
-  if (s.source === 'wrong') where.push(piece('and h.last_wrong_day is not null'));
-  if (s.source === 'unseen') where.push(piece('and (h.done is null or h.done = 0)'));
-  if (s.source === 'favourite') where.push(piece(`and exists (select 1 from favourites f where f.question_id = ${id} and f.user_id = ?)`, s.userId));
-  if (s.source === 'noted') where.push(piece(`and exists (select 1 from question_notes n where n.question_id = ${id} and n.user_id = ?)`, s.userId));
-  const question = piece(`join questions q on q.id = ${id}`);
-  const paper = piece('join papers p on p.id = q.paper_id');
-  const history = piece(`left join user_question_history h on h.question_id = ${id} and h.user_id = ?`, s.userId);
-  const needsPaper = s.subjectId !== null || s.projectId !== null;
-  const needsQuestion = needsPaper || s.chapterId !== null || s.qtype !== null;
-  const countJoins = [...(needsQuestion ? [question] : []), ...(needsPaper ? [paper] : []), ...(s.source === 'wrong' || s.source === 'unseen' ? [history] : [])];
-  const matches = [...countJoins, ...where];
+  const content = contentFilters(s, id);
+  const own = sourceFilters(s, id);
+  const matches = [...content.joins, ...own.joins, ...where, ...content.where, ...own.where];
   return {
     count: statement([piece('select count(*) as n from'), source, ...matches], dialect),
     page: statement(
@@ -171,6 +187,158 @@ export async function searchQuestions(db: Db, s: SearchQuery): Promise<{ total: 
   const { count, page } = searchStatements(s, 'postgres', withNotes);
   const [n, rows] = await Promise.all([run<{ n: unknown }>(count), run<SearchRow>(page)]);
   return { total: toCount(n.rows[0]?.n), rows: rows.rows };
+}
+
+/** Every search text as the database folds it, with the content version it belongs to, read in one statement. */
+async function loadKeptTexts(db: Db): Promise<KeptTexts> {
+  const { rows } = await db.executeQuery<{ version: string; ascii: string; id: number | null } & Omit<KeptText, 'id'>>(
+    CompiledQuery.raw(`select h.version, h.ascii, t.id, t.body, t.folded, t.qtype, t."paperId", t."subjectId", t."projectId", t."paperName"
+      from (select coalesce((select value from app_state where name = 'content_version'), '0') as version, lower('ABCDEFGHIJKLMNOPQRSTUVWXYZ') as ascii) h
+      left join (select x.question_id as id, x.body, lower(x.body) as folded, q.qtype, q.paper_id as "paperId", p.subject_id as "subjectId", b.project_id as "projectId", p.name as "paperName"
+        from question_search x left join questions q on q.id = x.question_id left join papers p on p.id = q.paper_id left join bank_subjects b on b.id = p.subject_id) t on true
+      order by t.id`),
+  );
+  // Most texts have no letter case: the folded one is then the same string.
+  const texts = rows.filter((r): r is typeof r & { id: number } => r.id !== null).map((r) => ({ ...r, folded: r.folded === r.body ? r.body : r.folded }));
+  return new KeptTexts(Number(rows[0]!.version), texts, rows[0]!.ascii);
+}
+
+const keptByDb = new WeakMap<Db, Promise<KeptTexts>>();
+
+/** The kept texts of the database; read again unless they are of version `newerThan`, once for requests arriving together. */
+function keptTexts(db: Db, newerThan?: number): Promise<KeptTexts> {
+  const kept = keptByDb.get(db);
+  if (kept && newerThan === undefined) return kept;
+  const fresh = (kept ?? Promise.resolve(null)).then(
+    (k) => (k && k.version === newerThan ? k : loadKeptTexts(db)),
+    () => loadKeptTexts(db),
+  );
+  keptByDb.set(db, fresh);
+  fresh.catch(() => keptByDb.get(db) === fresh && keptByDb.delete(db));
+  return fresh;
+}
+
+const livePiece = (key: SessionKey) => piece(`with live as (select s.id, s.last_seen_at from sessions s where ${liveSessionSql('s', key.uuid !== undefined)}),`, ...liveSessionValues(key));
+const notedSql = `select question_id from question_notes where user_id = ? and content ilike ? escape '\\'`;
+const versionSql = `(select value from app_state where name = 'content_version') as version`;
+
+type Head = { session_id: number; last_seen_at: string; version: string | null };
+type OwnRow = Head & { id: number | null; noted: boolean; done: number | null; correct: number | null; note: string | null };
+
+/**
+ * A search of every question (`source` all): the session's check, the user's notes holding the
+ * keyword, and the user's record on the matches up to the page and on those notes' questions, in
+ * one statement. The first matches up to the page are all it needs of them.
+ */
+function ownRecordStatement(s: SearchQuery, key: SessionKey, upToPage: number[]): Statement {
+  return statement(
+    [
+      livePiece(key),
+      piece(`noted as (${notedSql}), ids as (select m.id from unnest(?::integer[]) as m(id) union select question_id from noted)`, s.userId, likeLiteral(s.keyword), upToPage),
+      piece(`select l.id as session_id, l.last_seen_at, ${versionSql}, i.id, i.id in (select question_id from noted) as noted, h.done, h.correct, n.content as note
+        from live l left join (ids i left join user_question_history h on h.question_id = i.id and h.user_id = ?`, s.userId),
+      piece('left join question_notes n on n.question_id = i.id and n.user_id = ?) on true', s.userId),
+    ],
+    'postgres',
+  );
+}
+
+type KeptRow = Head & { total: unknown } & { [K in keyof SearchRow]: SearchRow[K] | null };
+
+/**
+ * A search kept to the user's own questions (`source` other than all): the session's check, the
+ * user's notes holding the keyword, the count and the page in one statement, over every match.
+ */
+function ownSourceStatement(s: SearchQuery, key: SessionKey, matched: number[]): Statement {
+  const id = 'x.question_id';
+  const content = contentFilters(s, id);
+  const own = sourceFilters(s, id);
+  return statement(
+    [
+      livePiece(key),
+      piece('found as (select m.id as question_id from unnest(?::integer[]) as m(id) union select x.question_id from question_search x', matched),
+      ...content.joins,
+      piece(`where x.question_id in (${notedSql})`, s.userId, likeLiteral(s.keyword)),
+      ...content.where,
+      piece('), kept as (select x.question_id as id from found x'),
+      ...own.joins,
+      piece('where true'),
+      ...own.where,
+      piece(
+        `), shown as (select id from kept order by id limit ? offset ?)
+        select l.id as session_id, l.last_seen_at, (select count(*) from kept) as total, ${versionSql}, r.id, r.qtype, r.body, r."paperName", r.done, r.correct, r.note
+        from live l left join (select q.id, q.qtype, b.body, p.name as "paperName", h.done, h.correct, n.content as note from shown x
+          join questions q on q.id = x.id join papers p on p.id = q.paper_id join question_search b on b.question_id = x.id`,
+        s.limit,
+        s.offset,
+      ),
+      piece('left join user_question_history h on h.question_id = x.id and h.user_id = ?', s.userId),
+      piece('left join question_notes n on n.question_id = x.id and n.user_id = ?) r on true order by r.id', s.userId),
+    ],
+    'postgres',
+  );
+}
+
+/** Names of the prepared kept searches by text: one per shape of filters. */
+const keptNames = new Map<string, string>();
+
+function runNamed<R>(db: Db, st: Statement): Promise<R[]> {
+  const name = keptNames.get(st.text) ?? keptNames.set(st.text, `search-kept-${keptNames.size}`).get(st.text)!;
+  return postgresQuery(db, { name, ...st })!.then((r) => r.rows as R[]);
+}
+
+/**
+ * The page and count from the user's record on the first matches and on the questions of their
+ * notes that hold the keyword: a note brings its question in when the question is in the bank
+ * and passes the filters, counted once when its text holds the keyword as well.
+ */
+function pageOf(kept: KeptTexts, s: SearchQuery, matched: number[], own: OwnRow[]): { total: number; rows: SearchRow[] } {
+  const record = new Map(own.map((r) => [r.id!, r]));
+  const byNote = own.filter((r) => r.noted && kept.passing(r.id!, s)).map((r) => r.id!);
+  const extra = byNote.filter((id) => matched[sortedIndex(matched, id, (m) => m)] !== id);
+  const ids = extra.length ? [...new Set([...matched.slice(0, s.offset + s.limit), ...extra])].sort((a, b) => a - b) : matched;
+  const rows: SearchRow[] = [];
+  for (const id of ids.slice(s.offset, s.offset + s.limit)) {
+    const t = kept.text(id)!;
+    // Shown only with its question and paper, as a result is read.
+    if (t.qtype === null || t.paperName === null) continue;
+    const r = record.get(id);
+    rows.push({ id, qtype: t.qtype, body: t.body, paperName: t.paperName, done: r?.done ?? null, correct: r?.correct ?? null, note: r?.note ?? null });
+  }
+  return { total: matched.length + extra.length, rows };
+}
+
+export type KeptSearch = { refused: true } | { refused: false; session: { id: number; lastSeen: string }; total: number; rows: SearchRow[] };
+
+/**
+ * A search through the index on PostgreSQL, in one round trip: the texts that hold the keyword
+ * come from this process's copy, the user's own part from the statement, which also reads the
+ * content version; a copy older than that is read again and the search run again, so an import in
+ * any process is followed at once. Undefined where this way cannot serve (SQLite, a short keyword,
+ * a keyword whose letter case only the database can fold).
+ */
+export async function searchKept(db: Db, key: SessionKey, s: SearchQuery): Promise<KeptSearch | undefined> {
+  if (sqliteOf(db) || s.way !== 'index') return undefined;
+  let kept = await keptTexts(db);
+  for (;;) {
+    const folded = kept.fold(s.keyword);
+    if (folded === null) return undefined;
+    const matched = kept.matching(folded, s);
+    const all = s.source === 'all';
+    const rows = all
+      ? await runNamed<OwnRow>(db, ownRecordStatement(s, key, matched.slice(0, s.offset + s.limit)))
+      : await runNamed<KeptRow>(db, ownSourceStatement(s, key, matched));
+    const head = rows[0];
+    if (!head) return { refused: true };
+    const version = Number(head.version ?? 0);
+    if (version !== kept.version) {
+      kept = await keptTexts(db, version);
+      continue;
+    }
+    const session = { id: head.session_id, lastSeen: head.last_seen_at };
+    if (all) return { refused: false, session, ...pageOf(kept, s, matched, (rows as OwnRow[]).filter((r) => r.id !== null)) };
+    return { refused: false, session, total: toCount((head as KeptRow).total), rows: rows.filter((r) => r.id !== null) as SearchRow[] };
+  }
 }
 
 /** One question with the user's latest answer to it (from any attempt), favourite mark and options. */
