@@ -13,6 +13,7 @@ import { registerHosts } from './hosts/static';
 import { registerReplyCompression } from './compression';
 import { seedDemo } from './seed';
 import { recountOnce } from './store/queries/recount';
+import { startBackgroundJobs } from './background';
 import type { Services } from './services';
 import { RequestLog } from './log';
 
@@ -35,8 +36,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const app = Fastify({ logger: options.logger ?? false, logController: new RequestLog(), bodyLimit: 2 * 1024 * 1024, trustProxy: settings.trustProxy });
   const db: Db = openDatabase(settings);
   let stopHousekeeping = () => {};
+  let stopBackground = async () => {};
   app.addHook('onClose', async () => {
     stopHousekeeping();
+    await stopBackground();
     await db.destroy();
   });
   await migrateToLatest(db);
@@ -53,6 +56,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   };
   app.decorate('services', services);
   stopHousekeeping = startHousekeeping(db, (err) => app.log.error({ code: (err as { code?: string }).code }, 'housekeeping failed'));
+  stopBackground = startBackgroundJobs(db, services, (job, err) => app.log.error({ code: (err as { code?: string }).code }, `${job} failed`));
 
   // Node's own parser: several times faster than the plugin's on the large answer saves.
   // Anything else, JSON included, is read as no fields, so the endpoint answers with its own refusal.

@@ -9,6 +9,12 @@ export interface LearningTables {
   question_wrong_picks: QuestionWrongPicksTable;
   user_question_history: UserQuestionHistoryTable;
   user_study_days: UserStudyDaysTable;
+  tally_queue: TallyQueueTable;
+}
+
+/** A handed-in attempt whose answers are not yet in the site tallies. */
+export interface TallyQueueTable {
+  user_paper_id: number;
 }
 
 /** Judged answers (right or wrong) to a question in all users' handed-in attempts. */

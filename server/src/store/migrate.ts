@@ -1,5 +1,6 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './db';
+import { analyzeTables } from './analyze';
 import * as m0001 from './migrations/0001_accounts';
 import * as m0002 from './migrations/0002_bank';
 import * as m0003 from './migrations/0003_review';
@@ -14,6 +15,7 @@ import * as m0013 from './migrations/0013_content_keys';
 import * as m0014 from './migrations/0014_answer_writes';
 import * as m0015 from './migrations/0015_learning';
 import * as m0016 from './migrations/0016_saves';
+import * as m0041 from './migrations/0041_tally_queue';
 
 // Listed by hand so the bundle-free server needs no folder scan; names sort chronologically.
 const migrations: Record<string, Migration> = {
@@ -31,6 +33,7 @@ const migrations: Record<string, Migration> = {
   '0014_answer_writes': m0014,
   '0015_learning': m0015,
   '0016_saves': m0016,
+  '0041_tally_queue': m0041,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -39,4 +42,6 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  // New tables and indexes get the planner's statistics at once, not at the first autovacuum.
+  if (results?.some((r) => r.status === 'Success')) await analyzeTables(db);
 }
