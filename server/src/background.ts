@@ -1,6 +1,7 @@
 import type { Db } from './store/db';
 import type { Services } from './services';
 import { startTallyFold } from './store/queries/tallyFold';
+import { startContestClose } from './contest/close';
 
 /**
  * The work no request does: every process runs the loops, and each job takes a database lock so
@@ -9,6 +10,7 @@ import { startTallyFold } from './store/queries/tallyFold';
 export function startBackgroundJobs(db: Db, services: Services, onError: (job: string, err: unknown) => void): () => Promise<void> {
   const stops = [
     startTallyFold(db, (err) => onError('tally fold', err), services.settings.tallyFoldMs),
+    startContestClose(db, services.now, services.settings.tzDays, (err) => onError('contest close', err)),
   ];
   return async () => void (await Promise.all(stops.map((stop) => stop())));
 }

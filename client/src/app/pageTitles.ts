@@ -14,6 +14,7 @@ export const pageTitles: PageTitles = {
   cuotiLX: '错题练习',
   soucang: '收藏',
   xxbg: '学习报告',
+  paihangbang: '排行榜',
   jgbg: '结果报告',
   course: '课程',
   courseChapter: '课程',

@@ -20,4 +20,5 @@ export const bankPages: PageRegistry = {
   courseCuoTi: () => import('./courseCuoTi/CourseCuoTiView.vue'),
   history_no: () => import('./history_no/HistoryNoView.vue'),
   xxbg: () => import('./xxbg/XxbgView.vue'),
+  paihangbang: () => import('./paihangbang/PaihangbangView.vue'),
 };

@@ -18,8 +18,9 @@ import { materialHandlers } from './materials';
 import { qaHandlers } from './qa';
 import { playbackHandlers } from './playback';
 import { reportHandlers } from './report';
+import { contestHandlers } from './contests';
 
-const areas: Handlers[] = [accountHandlers, noticeHandlers, personalHandlers, catalogueHandlers, attemptHandlers, newsHandlers, reviewHandlers, historyHandlers, courseHandlers, materialHandlers, qaHandlers, playbackHandlers, reportHandlers];
+const areas: Handlers[] = [accountHandlers, noticeHandlers, personalHandlers, catalogueHandlers, attemptHandlers, newsHandlers, reviewHandlers, historyHandlers, courseHandlers, materialHandlers, qaHandlers, playbackHandlers, reportHandlers, contestHandlers];
 
 // Requests without a session secret are checked by user and device, as the built ones are.
 const notBuilt: Handler = async (f, ctx) => nothingYet((await (f.reltableid === undefined ? ctx.callerByDevice() : ctx.caller())) !== null);

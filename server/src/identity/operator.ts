@@ -7,6 +7,7 @@ import { hashPassword } from './passwords';
 import { temporaryPassword } from './secrets';
 import { logSms } from './codes';
 import { recount } from '../store/queries/recount';
+import { contestCommand } from '../contest/admin';
 
 /** What every operator command may use; the script builds it from the settings. */
 export interface OperatorContext {
@@ -96,6 +97,9 @@ export const commands: Record<string, Command> = {
       return `recounted ${await recount(ctx.db, ctx.zone ?? DEFAULT_ZONE)} handed-in attempt(s)`;
     },
   },
+
+  /** Mock contests: schedule one on a paper, list them, cancel one. */
+  contest: contestCommand((message) => new OperatorError(message)),
 
   /** Error reports, newest first: the open ones, or all with `all`. */
   reports: {

@@ -16,6 +16,7 @@ import * as m0014 from './migrations/0014_answer_writes';
 import * as m0015 from './migrations/0015_learning';
 import * as m0016 from './migrations/0016_saves';
 import * as m0041 from './migrations/0041_tally_queue';
+import * as m0042 from './migrations/0042_contests';
 
 // Listed by hand so the bundle-free server needs no folder scan; names sort chronologically.
 const migrations: Record<string, Migration> = {
@@ -34,6 +35,7 @@ const migrations: Record<string, Migration> = {
   '0015_learning': m0015,
   '0016_saves': m0016,
   '0041_tally_queue': m0041,
+  '0042_contests': m0042,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

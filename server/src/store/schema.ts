@@ -6,12 +6,13 @@ import type { CourseTables } from './coursesSchema';
 import type { MaterialTables } from './materialsSchema';
 import type { QaTables } from './qaSchema';
 import type { LearningTables } from './learningSchema';
+import type { ContestTables } from './contestSchema';
 
 /**
  * Every table of the database. Times are ISO-8601 texts so that SQLite and PostgreSQL compare
  * and sort them the same way.
  */
-export interface Database extends AccountTables, NoticeTables, BankTables, NewsTables, ReviewTables, CourseTables, MaterialTables, QaTables, LearningTables {}
+export interface Database extends AccountTables, NoticeTables, BankTables, NewsTables, ReviewTables, CourseTables, MaterialTables, QaTables, LearningTables, ContestTables {}
 
 export interface AccountTables {
   users: UsersTable;

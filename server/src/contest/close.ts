@@ -1,0 +1,44 @@
+import type { Db } from '../store/db';
+import { claimClose, dueContests, openSittings, rankAndClose } from '../store/queries/contests';
+import { handIn } from '../store/queries/handIn';
+
+/** How long a worker holds a contest's close before another may take it over. */
+export const CLOSE_LEASE_MS = 30_000;
+/** Hand-ins the close runs at once: the sittings are different users', so they do not wait on each other. */
+const AT_ONCE = 16;
+export const CLOSE_EVERY_MS = 1000;
+
+/**
+ * Closes every contest past its end: hands in each sitting still open (its answers as last saved),
+ * then scores and ranks them all. Each contest is taken under a lease, so one worker closes it;
+ * one that dies halfway leaves the lease to run out, and the next finds the hand-ins done (a
+ * hand-in of a finished attempt changes nothing) and goes on. Returns the contests closed.
+ */
+export async function closeDueContests(db: Db, now: () => Date, zone: string): Promise<number> {
+  let closed = 0;
+  for (const { id } of await dueContests(db, now())) {
+    if (!(await claimClose(db, id, now(), CLOSE_LEASE_MS))) continue;
+    const open = await openSittings(db, id);
+    for (let i = 0; i < open.length; i += AT_ONCE) {
+      await Promise.all(open.slice(i, i + AT_ONCE).map((a) => handIn(db, a, now(), zone)));
+    }
+    await rankAndClose(db, id, now());
+    closed++;
+  }
+  return closed;
+}
+
+/** Runs the close every CLOSE_EVERY_MS; returns the stopper, which waits for a close under way. */
+export function startContestClose(db: Db, now: () => Date, zone: string, onError: (err: unknown) => void, everyMs = CLOSE_EVERY_MS): () => Promise<void> {
+  let running: Promise<unknown> | null = null;
+  const timer = setInterval(() => {
+    running ??= closeDueContests(db, now, zone)
+      .catch(onError)
+      .finally(() => (running = null));
+  }, everyMs);
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
+}
