@@ -16,7 +16,7 @@ const indexNames = [
 ];
 
 /** Endpoints this server adds to the index. */
-const additions = ['PlayPosition', 'SavePlayPosition', 'XueXiBaoGao'];
+const additions = ['PlayPosition', 'SavePlayPosition', 'XueXiBaoGao', 'ContestList', 'ContestSignUp', 'ContestEnter', 'ContestRank'];
 
 const all: [string, Endpoint][] = Object.entries(endpoints);
 const allVariants = all.flatMap(([key, e]) =>
