@@ -3,12 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { throwawayPostgres } from '../scripts/throwawayPostgres';
 import { buildApp } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 import { hashPassword } from '../server/src/identity/passwords';
 import { insertUser } from '../server/src/store/queries/users';
-import { freePort, post, form } from './http';
+import { freePort, post, form, onBothDatabases } from './http';
 
 const USERS = 64;
 const THREADS = 8;
@@ -124,14 +123,6 @@ async function run(label: string, databaseUrl?: string): Promise<string[]> {
 }
 
 /** Save throughput of 1 and 8 server processes; on PostgreSQL too when BENCH_DATABASE_URL names a server to make a throwaway database on. */
-export async function benchWorkers(): Promise<string[]> {
-  const lines = await run('SQLite');
-  const admin = process.env.BENCH_DATABASE_URL;
-  if (!admin) return [...lines, '  (PostgreSQL: set BENCH_DATABASE_URL to measure it too)'];
-  const postgres = await throwawayPostgres(admin, 'quorvan_bench');
-  try {
-    return [...lines, ...(await run('PostgreSQL', postgres.url))];
-  } finally {
-    await postgres.drop();
-  }
+export function benchWorkers(): Promise<string[]> {
+  return onBothDatabases(run);
 }
