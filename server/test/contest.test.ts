@@ -98,6 +98,9 @@ describe('the mock contest', () => {
       expect(r.result).toBe('success');
     }
     expect((await call(b, 'SaveUserPaper', { numall: 4, numright: 0, numwrong: 0, userpaperid: upids.b })).result).toBe('success');
+    // Handed in early, the sitting's wrong answers still show no explanation before the close.
+    expect((await call(b, 'CuoTiBen', { upid: upids.b, dotype: 2, subjectid: paper.subject_id, ptype: 3 })).list).toEqual([]);
+    expect((await call(b, 'CuoTiBen', { upid: upids.b, dotype: 1, subjectid: paper.subject_id, ptype: 3 })).list).toEqual([]);
     expect((await call(a, 'ContestRank', { contestid, upid: '' })).result).toBe('pending');
 
     // Entry shuts 30 minutes after the start; a sitting begun goes on.
@@ -120,5 +123,6 @@ describe('the mock contest', () => {
     const after = await call(a, 'KaoShi', { pid: '', upid: upids.a, ptype: 3, dostate: 1 });
     expect((after.list as Q[]).some((q) => q.Answer !== '')).toBe(true);
     expect((await call(late, 'KaoShi', { pid: paper.id, upid: 0, ptype: 3 })).list.length).toBeGreaterThan(0);
+    expect((await call(b, 'CuoTiBen', { upid: upids.b, dotype: 2, subjectid: paper.subject_id, ptype: 3 })).list.length).toBeGreaterThan(0);
   }, 60_000);
 });

@@ -284,6 +284,7 @@ export async function practiseWrong(f: Fields, ctx: EndpointContext): Promise<Re
   if (upid === 'bad' || upid === null) return emptyLoad;
   const source = await ownAttempt(ctx, upid, caller.userId);
   if (!source) return refusedLoad;
+  if (await openContestOf(ctx.db, source.id)) return emptyLoad;
   const wrong = await attempts.wrongQuestions(ctx.db, source.id, caller.userId, dayIn(ctx.settings.tzDays, ctx.now()), tabTypes(f.ptype));
   if (wrong.length === 0) return emptyLoad;
   const id = await ctx.db
