@@ -6,7 +6,6 @@ import { handIn } from '../store/queries/handIn';
 export const CLOSE_LEASE_MS = 30_000;
 /** Hand-ins the close runs at once: the sittings are different users', so they do not wait on each other. */
 const AT_ONCE = 16;
-export const CLOSE_EVERY_MS = 1000;
 
 /**
  * Closes every contest past its end: hands in each sitting still open (its answers as last saved),
@@ -26,19 +25,4 @@ export async function closeDueContests(db: Db, now: () => Date, zone: string): P
     closed++;
   }
   return closed;
-}
-
-/** Runs the close every CLOSE_EVERY_MS; returns the stopper, which waits for a close under way. */
-export function startContestClose(db: Db, now: () => Date, zone: string, onError: (err: unknown) => void, everyMs = CLOSE_EVERY_MS): () => Promise<void> {
-  let running: Promise<unknown> | null = null;
-  const timer = setInterval(() => {
-    running ??= closeDueContests(db, now, zone)
-      .catch(onError)
-      .finally(() => (running = null));
-  }, everyMs);
-  timer.unref();
-  return async () => {
-    clearInterval(timer);
-    await running;
-  };
 }

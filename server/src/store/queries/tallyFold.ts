@@ -42,34 +42,9 @@ export async function foldTallies(db: Db): Promise<number> {
   return n;
 }
 
-/** How often each process tries to fold; the site figures lag the hand-ins by about this much. */
-export const FOLD_EVERY_MS = 1000;
-
-/** Folds the queue until it is empty, every FOLD_EVERY_MS; returns the stopper, which waits for a fold under way. */
-export function startTallyFold(db: Db, onError: (err: unknown) => void, everyMs = FOLD_EVERY_MS): () => Promise<void> {
-  let stopped = false;
-  let running: Promise<void> = Promise.resolve();
-  let busy = false;
-  const tick = () => {
-    if (busy) return;
-    busy = true;
-    running = (async () => {
-      try {
-        while (!stopped && (await foldTallies(db)) === BATCH);
-      } catch (err) {
-        onError(err);
-      } finally {
-        busy = false;
-      }
-    })();
-  };
-  const timer = setInterval(tick, everyMs);
-  timer.unref();
-  return async () => {
-    stopped = true;
-    clearInterval(timer);
-    await running;
-  };
+/** Folds until the queue is empty. */
+export async function foldQueue(db: Db): Promise<void> {
+  while ((await foldTallies(db)) === BATCH);
 }
 
 /** Folds until the queue is empty, waiting out a fold another worker has under way. */
