@@ -166,11 +166,14 @@ async function startBalancer(ports: number[]): Promise<number> {
   const conf = fs
     .readFileSync('deploy/nginx-contest.conf', 'utf8')
     .replaceAll('{{PREFIX}}', prefix)
-    .replace('{{LISTEN}}', `127.0.0.1:${port}`)
-    .replace('{{UPSTREAMS}}', ports.map((p) => `server 127.0.0.1:${p} max_fails=1 fail_timeout=5s;`).join('\n    '));
+    .replaceAll('{{LISTEN}}', `127.0.0.1:${port}`)
+    .replaceAll('{{UPSTREAMS}}', ports.map((p) => `server 127.0.0.1:${p} max_fails=1 fail_timeout=5s;`).join('\n    '));
   fs.writeFileSync(path.join(prefix, 'nginx.conf'), conf);
   const proc = spawn('nginx', ['-p', prefix, '-c', path.join(prefix, 'nginx.conf'), '-g', 'daemon off;'], { stdio: ['ignore', 'inherit', 'inherit'] });
-  for (let i = 0; i < 100 && !fs.existsSync(path.join(prefix, 'nginx.pid')); i++) await new Promise((r) => setTimeout(r, 100));
+  for (let i = 0; i < 100 && !fs.existsSync(path.join(prefix, 'nginx.pid')); i++) {
+    if (proc.exitCode !== null) throw new Error(`nginx did not start (exit ${proc.exitCode})`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
   balancer = { stop: () => new Promise<void>((resolve) => (proc.once('exit', () => resolve()), proc.kill('SIGQUIT'))) };
   return port;
 }
