@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -9,6 +8,7 @@ import { buildApp } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 import { hashPassword } from '../server/src/identity/passwords';
 import { insertUser } from '../server/src/store/queries/users';
+import { freePort, post, form } from './http';
 
 const USERS = 64;
 const THREADS = 8;
@@ -42,22 +42,6 @@ const post = (agent, url, body) => new Promise((resolve) => {
   parentPort.postMessage({ done, failed });
 })();
 `;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-
-async function post(base: string, endpoint: string, fields: Record<string, string | number>) {
-  const res = await fetch(base + endpoint, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form(fields) });
-  return (await res.json()) as Record<string, any>;
-}
 
 /** Saves a second of `workers` server processes, with USERS candidates saving as fast as they are answered. */
 async function throughput(env: Record<string, string>, workers: number, mobiles: string[], paperId: number): Promise<number> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { useRig } from './support/rig';
 import { Phone } from './support/phone';
+import { drainTallyQueue } from '../server/src/store/queries/tallyFold';
 
 const rig = useRig();
 
@@ -92,11 +93,14 @@ describe('practice that learns', () => {
     expect(Number(first!.Id)).toBe(question.id);
     const [often, seldom] = first!.Options.map((o) => o.OptionName).filter((name) => name !== first!.Answer);
     const answered = before.answered + 21;
-    const rate = Math.round((100 * (before.correct + 12)) / answered);
     const picks = new Map(picksBefore);
     picks.set(often!, (picks.get(often!) ?? 0) + 8);
+    const mostOf = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0]![0];
+    const siteLine = (n: number, m: Map<string, number>) => `全站正确率 ${Math.round((100 * (before.correct + 12)) / n)}%\\s+易错项 ${mostOf(m)}\\s+${n}人次作答`;
+    const learnersOnly = new Map(picks);
     picks.set(seldom!, (picks.get(seldom!) ?? 0) + 1);
-    const mostPicked = [...picks].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0]![0];
+    // The learners' hand-ins are in the figures; the demo user's own reaches them within a fold.
+    await drainTallyQueue(db);
 
     // The demo user picks another wrong option in the app, hands in and reads the explanations.
     const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
@@ -109,7 +113,7 @@ describe('practice that learns', () => {
 
     const expectFigures = async () => {
       const page0 = explanation(phone, 0);
-      await expect.poll(() => page0.locator('.explanation-page__site').innerText()).toMatch(new RegExp(`^全站正确率 ${rate}%\\s+易错项 ${mostPicked}\\s+${answered}人次作答$`));
+      await expect.poll(() => page0.locator('.explanation-page__site').innerText()).toMatch(new RegExp(`^(${siteLine(answered - 1, learnersOnly)}|${siteLine(answered, picks)})$`));
       expect(await page0.locator('.explanation-page__own').innerText()).toBe('你已做 1 次，对 0 次');
       // Under the answers, above the analysis.
       const order = await page0.locator('.explanation-page__answer, .explanation-page__figures, .explanation-page__analysis').evaluateAll((els) => els.map((e) => e.className));
@@ -125,7 +129,8 @@ describe('practice that learns', () => {
     // The same question in the wrong book's explanations.
     const again = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await wrongBookExplanations(again, chapter.PaperName);
-    await expect.poll(() => explanation(again, 0).locator('.explanation-page__site').innerText()).toContain(`${answered}人次作答`);
+    await drainTallyQueue(db);
+    await expect.poll(() => explanation(again, 0).locator('.explanation-page__site').innerText()).toMatch(new RegExp(`^${siteLine(answered, picks)}$`));
     expect(await explanation(again, 0).locator('.explanation-page__own').innerText()).toBe('你已做 1 次，对 0 次');
     await again.close();
   });

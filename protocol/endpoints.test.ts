@@ -16,7 +16,7 @@ const indexNames = [
 ];
 
 /** Endpoints this server adds to the index. */
-const additions = ['PlayPosition', 'SavePlayPosition', 'XueXiBaoGao', 'SouTi', 'ShiTiJieXi', 'BiJi', 'SaveBiJi', 'DelBiJi', 'WoDeBiJi', 'ZiYouZuJuan', 'YuCeFen', 'KaoShiRiQi', 'SaveKaoShiRiQi', 'JinRiJiHua'];
+const additions = ['PlayPosition', 'SavePlayPosition', 'XueXiBaoGao', 'SouTi', 'ShiTiJieXi', 'BiJi', 'SaveBiJi', 'DelBiJi', 'WoDeBiJi', 'ZiYouZuJuan', 'YuCeFen', 'KaoShiRiQi', 'SaveKaoShiRiQi', 'JinRiJiHua', 'ContestList', 'ContestSignUp', 'ContestEnter', 'ContestRank'];
 
 const all: [string, Endpoint][] = Object.entries(endpoints);
 const allVariants = all.flatMap(([key, e]) =>

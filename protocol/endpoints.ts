@@ -211,6 +211,13 @@ export const endpoints = {
   // Today's plan in a subject: `shangxian` the daily cap, `list[]` of `leixing` ("fuxi" reviews,
   // "boruo" a weak chapter, "xinti" unseen questions), `mingcheng`, `shuliang`, `paperid` (the chapter's).
   JinRiJiHua: { name: 'JinRiJiHua', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },
+  // Mock contests of a subject: the list with the caller's entry and the server's clock, signing
+  // up, entering (the one sitting, made on the first entry), and the places once it is closed
+  // (by contest, or by the sitting `upid` from the result report).
+  ContestList: { name: 'ContestList', prefix: '/api/ZVKORI/', variants: { default: ['projectid', 'subjectid', ...usual] } },
+  ContestSignUp: { name: 'ContestSignUp', prefix: '/api/ZVKORI/', variants: { default: ['contestid', ...usual] } },
+  ContestEnter: { name: 'ContestEnter', prefix: '/api/ZVKORI/', variants: { default: ['contestid', ...usual] } },
+  ContestRank: { name: 'ContestRank', prefix: '/api/ZVKORI/', variants: { default: ['contestid', 'upid', ...usual] } },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointKey = keyof typeof endpoints;

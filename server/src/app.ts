@@ -14,6 +14,7 @@ import { registerReplyCompression } from './compression';
 import { seedDemo } from './seed';
 import { recountOnce } from './store/queries/recount';
 import { refitLearning, startRefits } from './learning/refit';
+import { startBackgroundJobs } from './background';
 import type { Services } from './services';
 import { RequestLog } from './log';
 import { MediaSources } from './hosts/mediaSources';
@@ -43,9 +44,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const db: Db = openDatabase(settings);
   let stopHousekeeping = () => {};
   let stopRefits = () => {};
+  let stopBackground = async () => {};
   app.addHook('onClose', async () => {
     stopHousekeeping();
     stopRefits();
+    await stopBackground();
     await db.destroy();
   });
   await migrateToLatest(db);
@@ -65,6 +68,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('services', services);
   stopHousekeeping = startHousekeeping(db, (err) => app.log.error({ code: (err as { code?: string }).code }, 'housekeeping failed'));
   stopRefits = startRefits(db, settings.tzDays, (err) => app.log.error({ code: (err as { code?: string }).code }, 'learning refit failed'));
+  stopBackground = startBackgroundJobs(db, services, (job, err) => app.log.error({ code: (err as { code?: string }).code }, `${job} failed`));
 
   // Node's own parser: several times faster than the plugin's on the large answer saves.
   // Anything else, JSON included, is read as no fields, so the endpoint answers with its own refusal.

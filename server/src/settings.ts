@@ -56,6 +56,8 @@ export interface Settings {
   schoolName: string;
   /** Server processes sharing the port; 1 runs the server in this process alone. */
   workers: number;
+  /** How often each process folds queued hand-ins into the site tallies, in milliseconds. */
+  tallyFoldMs: number;
   /** How much the server writes to its terminal (`info`: start and warnings; `debug`: each request). */
   logLevel: LogLevel;
 }
@@ -114,6 +116,7 @@ export function readSettings(env: Env = process.env): Settings {
     tzDays: timeZone(env.TZ_DAYS),
     schoolName: env.SCHOOL_NAME || 'Quorvan考研答疑老师',
     workers: int(env.WORKERS, 0) || Math.min(os.availableParallelism(), 8),
+    tallyFoldMs: int(env.TALLY_FOLD_MS, 0) || 1000,
     logLevel: readLogLevel(env.LOG_LEVEL),
   };
 }

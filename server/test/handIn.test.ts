@@ -4,6 +4,7 @@ import { answerList, SUBJECT } from './bank-fixtures';
 import { dueAfter } from '../src/learning/history';
 import { weakestChapters } from '../src/learning/chapters';
 import { chapterFigures, dueQuestionIds } from '../src/store/queries/learning';
+import { drainTallyQueue } from '../src/store/queries/tallyFold';
 
 const DAY = 24 * 3600 * 1000;
 type Q = { Id: string; QIndex: string; Answer: string; UserPaperPartId: string };
@@ -92,6 +93,7 @@ describe('what a hand-in records', () => {
     // Exactly one of them handed it in; the rest say it was handed in already.
     expect(replies.map((r) => r.result).sort()).toEqual(['ignored', 'ignored', 'ignored', 'ignored', 'ignored', 'success']);
     expect((await history(q.Id)).done).toBe(before.done + 1);
+    await drainTallyQueue(t.app.services.db);
     expect((await tally())?.answered).toBe(tallyBefore + 1);
   });
 });

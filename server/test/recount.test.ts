@@ -5,6 +5,7 @@ import { answerList } from './bank-fixtures';
 import { runCommand } from '../src/identity/operator';
 import { RECOUNT_MARK } from '../src/store/queries/recount';
 import { CROWD_SIZE } from '../src/seed/crowd';
+import { drainTallyQueue } from '../src/store/queries/tallyFold';
 
 type Q = { Id: string; QIndex: string; Qtype: number; Answer: string; UserPaperPartId: string } & Record<string, unknown>;
 
@@ -57,6 +58,7 @@ describe('counts of the attempts handed in before they existed', () => {
       });
       await call('SaveUserPaper', { numall: 0, numright: 0, numwrong: 0, userpaperid: loaded.userpaper.userpaperid });
     }
+    await drainTallyQueue(db());
     const incremental = await counts();
     const printed: string[] = [];
     const ctx = { db: db(), sms: { send: async () => undefined }, now: new Date(), schoolName: '', zone: app.t.settings.tzDays, print: (l: string) => printed.push(l) };

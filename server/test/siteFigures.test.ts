@@ -5,6 +5,7 @@ import { hashPassword } from '../src/identity/passwords';
 import { insertUser } from '../src/store/queries/users';
 import { wrongPicksOf } from '../src/learning/tallies';
 import type { HandedInAnswer } from '../src/learning/history';
+import { drainTallyQueue } from '../src/store/queries/tallyFold';
 
 type Q = { Id: string; QIndex: string; Qtype: number; Answer: string; UserPaperPartId: string; Options: { OptionName: string }[] } & Record<string, unknown>;
 const FIGURES = ['SiteAnswered', 'SiteRightRate', 'SiteWrongOption', 'UserDone', 'UserRight'];
@@ -57,6 +58,7 @@ describe('site figures on the explanations', () => {
     const pattern = (i: number) => (i < 13 ? s.Answer : i < 17 ? wrongLetter(s, 0) : wrongLetter(s, 1));
     const tie = `${wrongLetter(m, 1)},${wrongLetter(m, 0)}`;
     await Promise.all(crowd.slice(0, 19).map((who, i) => handIn(who, { [single]: pattern(i), [multiple]: i < 10 ? m.Answer : tie })));
+    await drainTallyQueue(t.app.services.db);
     const tallies = await t.app.services.db.selectFrom('question_tallies').selectAll().where('question_id', 'in', [Number(s.Id), Number(m.Id)]).execute();
     const tallyOf = (q: Q) => tallies.find((r) => r.question_id === Number(q.Id));
     expect([tallyOf(s), tallyOf(m)]).toMatchObject([{ answered: 19, correct: 13 }, { answered: 19, correct: 10 }]);
@@ -64,7 +66,7 @@ describe('site figures on the explanations', () => {
     // The demo user: once wrong, once right on the single choice.
     await handIn(demo, { [single]: wrongLetter(s, 1) });
     const upid = await handIn(demo, { [single]: s.Answer, [multiple]: tie });
-    const review = async () => (await t.post('KaoShi', { pid: '', upid, ptype: 1, dostate: 1, ...demo.identity })).list as Q[];
+    const review = async () => (await drainTallyQueue(t.app.services.db), await t.post('KaoShi', { pid: '', upid, ptype: 1, dostate: 1, ...demo.identity })).list as Q[];
     let list = await review();
     // 21 answers to the single choice now (19 + the demo user's 2); 20 to the multiple choice.
     expect(figuresOf(list[single]!)).toEqual({ SiteAnswered: '21', SiteRightRate: '67', SiteWrongOption: wrongLetter(s, 0), UserDone: '2', UserRight: '1' });

@@ -18,6 +18,7 @@ export const pageTitles: PageTitles = {
   stjx: '题目解析',
   wdbj: '我的笔记',
   zujuan: '自由组卷',
+  paihangbang: '排行榜',
   jgbg: '结果报告',
   course: '课程',
   courseChapter: '课程',

@@ -10,7 +10,7 @@ import { importAgain } from '../platform/importAgain';
 export const LATER_PAGES = [
   'index_main', 'studyIndex', 'articleList', 'articleDes', 'danCiList', 'melist', 'tongzhiList', 'tongZhiDes', 'webUrl', 'ziXun', 'zhuanti',
   'tiku', 'zhangjiedemo', 'zhenti', 'jpt', 'yatibang', 'zhishidian', 'jiexi', 'jx_ctb', 'jxfk', 'cuotiLX', 'ct_mn', 'ct_zj', 'scctls',
-  'soucang', 'sc_zj', 'sc_mn', 'courseCuoTi', 'history_no', 'xxbg', 'sousuo', 'stjx', 'wdbj', 'zujuan', 'kaoshiriqi',
+  'soucang', 'sc_zj', 'sc_mn', 'courseCuoTi', 'history_no', 'xxbg', 'sousuo', 'stjx', 'wdbj', 'zujuan', 'kaoshiriqi', 'paihangbang',
   'tiku/questionList', 'tiku/zhenTiQuestion', 'zuoti', 'zjzuoti', 'datika', 'jgbg',
   'course', 'courseChapter', 'videoPlayer', 'zhibo', 'wenda', 'wendadetail', 'tiwen', 'ziliao', 'ziliaodetail', 'zldetail_02',
 ] as const;

@@ -24,4 +24,5 @@ export const bankPages: PageRegistry = {
   stjx: () => import('./stjx/StjxView.vue'),
   wdbj: () => import('./wdbj/WdbjView.vue'),
   zujuan: () => import('./zujuan/ZujuanView.vue'),
+  paihangbang: () => import('./paihangbang/PaihangbangView.vue'),
 };

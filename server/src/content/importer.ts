@@ -6,6 +6,8 @@ import type { Plan, PlannedQuestion } from './plan';
 import { optionLetter } from './answers';
 import { bumpContentVersion } from './version';
 import { keepSearchInStep } from '../search/upkeep';
+import { PREFIX } from './keys';
+import { analyzeTables } from '../store/analyze';
 
 export interface ImportSummary {
   added: number;
@@ -24,7 +26,7 @@ const CHUNK = 400;
 /** Writes a checked plan in one transaction; items are matched by key and only changed rows are written. */
 export async function importPlan(db: Db, plan: Plan, options: ImportOptions = {}): Promise<ImportSummary> {
   const accounts = await centreHashes(db, plan);
-  return db.transaction().execute(async (tx) => {
+  const summary = await db.transaction().execute(async (tx) => {
     const w = new Writer(tx as unknown as Kysely<any>);
     await w.load();
     const id = (table: KeyedTable, key: string) => w.rows.get(table)!.get(key)!.id;
@@ -70,6 +72,8 @@ export async function importPlan(db: Db, plan: Plan, options: ImportOptions = {}
     }
     return w.summary;
   });
+  await analyzeTables(db, [...Object.keys(PREFIX), 'question_options', 'paper_sets', 'knowledge_points', 'words', 'topic_pages', 'centre_accounts']);
+  return summary;
 }
 
 /** Password hashes to store, worked out before the transaction: a password that still matches keeps its hash. */

@@ -12,6 +12,8 @@ import { pickAdaptiveSet } from '../learning/adaptiveSet';
 import { reviewedAnswers, SiteFigures, siteFiguresOf } from '../store/queries/siteFigures';
 import { sessionKey, touchSession, type SessionKey } from '../identity/sessions';
 import { tabTypes } from './review';
+import { sittingReply } from '../contest/sitting';
+import { openContestOf, paperHeldForContest } from '../store/queries/contests';
 
 /** `result` of the attempt writes; the client reads only "success". */
 export const saveResult = { success: 'success', ignored: 'ignored', fail: 'fail' } as const;
@@ -131,12 +133,16 @@ async function loadPaper(f: Fields, ctx: EndpointContext): Promise<Reply> {
   if (upid === 'bad') return emptyLoad;
   if (upid !== null) {
     const attempt = await ownAttempt(ctx, upid, caller.userId);
+    if (!attempt) return refusedLoad;
+    const contest = await openContestOf(ctx.db, attempt.id);
+    if (contest) return sittingReply(await loadReply(ctx, attempt, caller.userId), contest, ctx.now());
     // Only the explanation viewer shows the figures; continuing an attempt does not look them up.
-    return attempt ? loadReply(ctx, attempt, caller.userId, f.dostate === '1') : refusedLoad;
+    return loadReply(ctx, attempt, caller.userId, f.dostate === '1');
   }
   if (f.dostate === '1' || !isId(f.pid)) return emptyLoad;
   const paper = await attempts.findPaper(ctx.db, Number(f.pid));
-  if (!paper) return emptyLoad;
+  // A contest's paper is sat only in the contest until it is closed: practising it would show its answers.
+  if (!paper || (await paperHeldForContest(ctx.db, paper.id))) return emptyLoad;
   const id = await attempts.startPaperAttempt(ctx.db, { userId: caller.userId, subjectId: paper.subject_id, ptype: paper.ptype, name: paper.name, paperId: paper.id });
   // Just written with these values: reading it back would only repeat them.
   const attempt: AttemptRow = { id, user_id: caller.userId, paper_id: paper.id, subject_id: paper.subject_id, ptype: paper.ptype, name: paper.name, yongshi: 0, finished_at: null, exam_minutes: paper.exam_minutes ?? 0 };
@@ -278,6 +284,7 @@ export async function practiseWrong(f: Fields, ctx: EndpointContext): Promise<Re
   if (upid === 'bad' || upid === null) return emptyLoad;
   const source = await ownAttempt(ctx, upid, caller.userId);
   if (!source) return refusedLoad;
+  if (await openContestOf(ctx.db, source.id)) return emptyLoad;
   const wrong = await attempts.wrongQuestions(ctx.db, source.id, caller.userId, dayIn(ctx.settings.tzDays, ctx.now()), tabTypes(f.ptype));
   if (wrong.length === 0) return emptyLoad;
   const id = await ctx.db

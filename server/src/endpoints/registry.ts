@@ -23,8 +23,9 @@ import { noteHandlers } from './notes';
 import { composeHandlers } from './compose';
 import { forecastHandlers } from './forecast';
 import { planHandlers } from './plan';
+import { contestHandlers } from './contests';
 
-const areas: Handlers[] = [accountHandlers, noticeHandlers, personalHandlers, catalogueHandlers, attemptHandlers, newsHandlers, reviewHandlers, historyHandlers, courseHandlers, materialHandlers, qaHandlers, playbackHandlers, reportHandlers, searchHandlers, noteHandlers, composeHandlers, forecastHandlers, planHandlers];
+const areas: Handlers[] = [accountHandlers, noticeHandlers, personalHandlers, catalogueHandlers, attemptHandlers, newsHandlers, reviewHandlers, historyHandlers, courseHandlers, materialHandlers, qaHandlers, playbackHandlers, reportHandlers, searchHandlers, noteHandlers, composeHandlers, forecastHandlers, planHandlers, contestHandlers];
 
 // Requests without a session secret are checked by user and device, as the built ones are.
 const notBuilt: Handler = async (f, ctx) => nothingYet((await (f.reltableid === undefined ? ctx.callerByDevice() : ctx.caller())) !== null);

@@ -4,6 +4,7 @@ import { ok, refused, result } from './outcomes';
 import { once } from './once';
 import { isId, typedText } from './checks';
 import { attemptId, ownAttempt, practiseWrong, questionItem } from './attempts';
+import { openContestOf } from '../store/queries/contests';
 import * as review from '../store/queries/review';
 import type { ReviewSelection } from '../store/queries/review';
 import { favouriteTabTypes } from '../store/queries/history';
@@ -59,6 +60,8 @@ async function explanations(f: Fields, ctx: EndpointContext, selection: ReviewSe
   if (upid === 'bad' || upid === null) return emptyList;
   const attempt = await ownAttempt(ctx, upid, caller.userId);
   if (!attempt) return refusedList;
+  // A contest's answers are out only once it is closed, also for a sitting handed in early.
+  if (await openContestOf(ctx.db, attempt.id)) return emptyList;
   const rows = await review.reviewQuestions(ctx.db, attempt.id, caller.userId, selection);
   if (rows.length === 0) return emptyList;
   const figures = await questionFigures(

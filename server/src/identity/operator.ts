@@ -18,6 +18,7 @@ export const csvCell = (v: unknown): string => {
   return `"${(/^[=+\-@\t\r]/.test(text) ? `'${text}` : text).replace(/"/g, '""')}"`;
 };
 import { exportUserData } from '../search/userExport';
+import { contestCommand } from '../contest/admin';
 
 /** What every operator command may use; the script builds it from the settings. */
 export interface OperatorContext {
@@ -118,6 +119,8 @@ export const commands: Record<string, Command> = {
       return `account #${user.id} (${user.mobile}): wrote ${await exportUserData(ctx.db, user.id, dir)}`;
     },
   },
+  /** Mock contests: schedule one on a paper, list them, cancel one. */
+  contest: contestCommand((message) => new OperatorError(message)),
 
   /** Error reports, newest first: the open ones, or all with `all`. */
   reports: {

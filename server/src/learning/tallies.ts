@@ -43,3 +43,26 @@ export function studyDayOf(answers: readonly HandedInAnswer[], key: { user_id: n
     seconds,
   };
 }
+
+/** Tallies of many attempts summed per question, in question order: one row per key, as one upsert needs. */
+export function summedTallies(rows: readonly TallyRow[]): TallyRow[] {
+  const by = new Map<number, TallyRow>();
+  for (const r of rows) {
+    const had = by.get(r.question_id);
+    if (had) (had.answered += r.answered), (had.correct += r.correct);
+    else by.set(r.question_id, { ...r });
+  }
+  return [...by.values()].sort((a, b) => a.question_id - b.question_id);
+}
+
+/** Wrong picks of many attempts summed per question and option, in key order. */
+export function summedPicks(rows: readonly WrongPickRow[]): WrongPickRow[] {
+  const by = new Map<string, WrongPickRow>();
+  for (const r of rows) {
+    const key = `${r.question_id}:${r.option}`;
+    const had = by.get(key);
+    if (had) had.picks += r.picks;
+    else by.set(key, { ...r });
+  }
+  return [...by.values()].sort((a, b) => a.question_id - b.question_id || (a.option < b.option ? -1 : a.option > b.option ? 1 : 0));
+}

@@ -1,3 +1,4 @@
+import { analyzeTables } from '../store/analyze';
 import type { Db } from '../store/db';
 import type { Settings } from '../settings';
 import { seedAccounts } from './accounts';
@@ -27,16 +28,16 @@ const steps = (settings: Settings): [name: string, run: (db: Db, demoUserId: num
  * and a second process starting at the same time waits for the mark and then leaves it alone.
  */
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
-  await db.transaction().execute(async (tx) => {
+  const seeded = await db.transaction().execute(async (tx) => {
     const claimed = await tx
       .insertInto('app_state')
       .values({ name: 'seed', value: 'demo' })
       .onConflict((oc) => oc.column('name').doNothing())
       .returning('name')
       .executeTakeFirst();
-    if (!claimed) return;
+    if (!claimed) return false;
     // Seeded before the mark existed.
-    if (await tx.selectFrom('users').select('id').where('mobile', '=', settings.demoMobile).executeTakeFirst()) return;
+    if (await tx.selectFrom('users').select('id').where('mobile', '=', settings.demoMobile).executeTakeFirst()) return false;
     const joined = joinOuter(tx);
     const demoUserId = await seedAccounts(joined, settings);
     stopIfAsked(settings, 'accounts');
@@ -44,7 +45,10 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
       await run(joined, demoUserId);
       stopIfAsked(settings, name);
     }
+    return true;
   });
+  // The seed fills nearly every table.
+  if (seeded) await analyzeTables(db);
 }
 
 /** The steps open transactions of their own; inside the seed's one they join it instead. */

@@ -14,6 +14,12 @@ export interface LearningTables {
   background_leases: BackgroundLeasesTable;
   user_review_params: UserReviewParamsTable;
   user_exam_dates: UserExamDatesTable;
+  tally_queue: TallyQueueTable;
+}
+
+/** A handed-in attempt whose answers are not yet in the site tallies. */
+export interface TallyQueueTable {
+  user_paper_id: number;
 }
 
 /** Judged answers (right or wrong) to a question in all users' handed-in attempts. */

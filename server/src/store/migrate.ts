@@ -1,5 +1,6 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './db';
+import { analyzeTables } from './analyze';
 import * as m0001 from './migrations/0001_accounts';
 import * as m0002 from './migrations/0002_bank';
 import * as m0003 from './migrations/0003_review';
@@ -22,6 +23,8 @@ import * as m0036 from './migrations/0036_notes';
 import * as m0046 from './migrations/0046_forecast';
 import * as m0047 from './migrations/0047_spacing';
 import * as m0048 from './migrations/0048_exam_dates';
+import * as m0041 from './migrations/0041_tally_queue';
+import * as m0042 from './migrations/0042_contests';
 
 // Listed by hand so the bundle-free server needs no folder scan; names sort chronologically.
 const migrations: Record<string, Migration> = {
@@ -47,6 +50,8 @@ const migrations: Record<string, Migration> = {
   '0046_forecast': m0046,
   '0047_spacing': m0047,
   '0048_exam_dates': m0048,
+  '0041_tally_queue': m0041,
+  '0042_contests': m0042,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -55,6 +60,8 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  // New tables and indexes get the planner's statistics at once, not at the first autovacuum.
+  if (results?.some((r) => r.status === 'Success')) await analyzeTables(db);
 }
 
 /** Runs the migrations up to and including `name` only: the start of a database made by an older version. */

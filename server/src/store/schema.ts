@@ -8,12 +8,13 @@ import type { QaTables } from './qaSchema';
 import type { LearningTables } from './learningSchema';
 import type { SearchTables } from './searchSchema';
 import type { NotesTables } from './notesSchema';
+import type { ContestTables } from './contestSchema';
 
 /**
  * Every table of the database. Times are ISO-8601 texts so that SQLite and PostgreSQL compare
  * and sort them the same way.
  */
-export interface Database extends AccountTables, NoticeTables, BankTables, NewsTables, ReviewTables, CourseTables, MaterialTables, QaTables, LearningTables, SearchTables, NotesTables {}
+export interface Database extends AccountTables, NoticeTables, BankTables, NewsTables, ReviewTables, CourseTables, MaterialTables, QaTables, LearningTables, SearchTables, NotesTables, ContestTables {}
 
 export interface AccountTables {
   users: UsersTable;

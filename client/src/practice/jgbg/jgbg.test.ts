@@ -22,7 +22,7 @@ describe('result report', () => {
       ['my text', 'the standard text', '8'],
       ['A,C', 'A,C', '2'],
     ]);
-    expect(c.state).toEqual({ cells: ['right', 'wrong', 'unanswered', 'text', 'right'], total: 5, numright: '1', pname: '第一章', utime: '00:04:10' });
+    expect(c.state).toEqual({ cells: ['right', 'wrong', 'unanswered', 'text', 'right'], total: 5, numright: '1', pname: '第一章', utime: '00:04:10', userpaperid: '9001' });
   });
 
   it('should show 0 records for an empty list', () => {

@@ -17,7 +17,7 @@ export function usedTime(utime: string, yongshi: string): string {
 
 /** The result report of a handed-in attempt. */
 export class Jgbg {
-  readonly state = reactive({ cells: [] as ReportCell[], total: 0, numright: '', pname: '', utime: '' });
+  readonly state = reactive({ cells: [] as ReportCell[], total: 0, numright: '', pname: '', utime: '', userpaperid: '' });
   readonly #d: ScreenDeps;
 
   constructor(deps: ScreenDeps) {
@@ -34,6 +34,7 @@ export class Jgbg {
       numright: p('numright'),
       pname: p('pname'),
       utime: usedTime(p('utime'), p('yongshi')),
+      userpaperid: p('userpaperid'),
     });
   }
 

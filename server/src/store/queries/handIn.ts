@@ -4,11 +4,10 @@ import type { Db } from '../db';
 import { nowIso } from '../db';
 import { dayIn } from '../../days';
 import { verdicts } from './attempts';
-import { siteFiguresOf } from './siteFigures';
 import { nextHistory, type HandedInAnswer, type HistoryRow } from '../../learning/history';
 import { Spacing, defaultSpacing } from '../../learning/spacing';
 import { reviewWeights } from './reviewParams';
-import { studyDayOf, talliesOf, wrongPicksOf, type StudyDayRow, type TallyRow, type WrongPickRow } from '../../learning/tallies';
+import { studyDayOf, type StudyDayRow, type TallyRow, type WrongPickRow } from '../../learning/tallies';
 
 type Tx = Transaction<Database>;
 
@@ -123,12 +122,12 @@ async function upsertHistory(tx: Tx | Db, rows: HistoryRow[]): Promise<void> {
 
 /**
  * Hands an attempt in and, only for the call that actually finished it, records what its answers
- * teach; a finished attempt stays as it was. False when it was already handed in.
+ * teach the user and queues them for the site tallies; a finished attempt stays as it was. False
+ * when it was already handed in.
  */
 export async function handIn(db: Db, attempt: { id: number; user_id: number }, now: Date, zone: string): Promise<boolean> {
   const at = nowIso(now);
   const day = dayIn(zone, now);
-  let judged: number[] = [];
   const done = await db.transaction().execute(async (tx) => {
     // The clock as the last save left it, read by the statement that finishes the attempt.
     const finished = await tx
@@ -143,11 +142,10 @@ export async function handIn(db: Db, attempt: { id: number; user_id: number }, n
     await sql`update users set stuid = stuid where id = ${attempt.user_id}`.execute(tx);
     const answers = await answersOf(tx, [attempt.id]);
     await recordHistory(tx, attempt.user_id, answers, day, at);
-    const tallies = talliesOf(answers);
-    await addCounts(tx, tallies, wrongPicksOf(answers), [studyDayOf(answers, { user_id: attempt.user_id, subject_id: finished.subject_id, day }, finished.yongshi)]);
-    judged = tallies.map((t) => t.question_id);
+    await addCounts(tx, [], [], [studyDayOf(answers, { user_id: attempt.user_id, subject_id: finished.subject_id, day }, finished.yongshi)]);
+    // The site tallies are everyone's rows: the hand-in queues itself for the fold instead.
+    await tx.insertInto('tally_queue').values({ user_paper_id: attempt.id }).execute();
     return true;
   });
-  siteFiguresOf(db).forget(judged);
   return done;
 }

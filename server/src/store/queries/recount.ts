@@ -7,14 +7,15 @@ import { addCounts, answersOf, writeHistory } from './handIn';
 import { nextHistory, type HistoryRow } from '../../learning/history';
 import { Spacing, defaultSpacing } from '../../learning/spacing';
 import { allReviewWeights } from './reviewParams';
-import { studyDayOf, talliesOf, wrongPicksOf, type StudyDayRow, type TallyRow, type WrongPickRow } from '../../learning/tallies';
+import { studyDayOf, summedPicks, summedTallies, talliesOf, wrongPicksOf, type StudyDayRow, type TallyRow, type WrongPickRow } from '../../learning/tallies';
 
 type Tx = Transaction<Database>;
 
 /** The `app_state` row that says the counts were rebuilt from every handed-in attempt. */
 export const RECOUNT_MARK = 'learning_recount';
 const BATCH = 200;
-const TABLES = ['user_question_history', 'question_tallies', 'question_wrong_picks', 'user_study_days'] as const;
+// The queue goes too: every handed-in attempt is counted here, the queued ones with the rest.
+const TABLES = ['user_question_history', 'question_tallies', 'question_wrong_picks', 'user_study_days', 'tally_queue'] as const;
 
 const keyed = <T>(map: Map<string, T>, key: string, row: T, add: (into: T, row: T) => void) => {
   const had = map.get(key);
@@ -40,8 +41,8 @@ async function rebuild(tx: Tx, zone: string): Promise<number> {
   const weights = await allReviewWeights(tx);
   const spacings = new Map([...weights].map(([user, w]) => [user, new Spacing(w)]));
   const history = new Map<string, HistoryRow>();
-  const tallies = new Map<string, TallyRow>();
-  const picks = new Map<string, WrongPickRow>();
+  const tallies: TallyRow[] = [];
+  const picks: WrongPickRow[] = [];
   const days = new Map<string, StudyDayRow>();
   for (let i = 0; i < attempts.length; i += BATCH) {
     const batch = attempts.slice(i, i + BATCH);
@@ -57,8 +58,8 @@ async function rebuild(tx: Tx, zone: string): Promise<number> {
         const key = `${attempt.user_id}:${a.question_id}`;
         history.set(key, nextHistory(history.get(key), a, attempt.user_id, day, at, spacings.get(attempt.user_id) ?? defaultSpacing));
       }
-      for (const t of talliesOf(own)) keyed(tallies, String(t.question_id), t, (into, r) => ((into.answered += r.answered), (into.correct += r.correct)));
-      for (const p of wrongPicksOf(own)) keyed(picks, `${p.question_id}:${p.option}`, p, (into, r) => void (into.picks += r.picks));
+      tallies.push(...talliesOf(own));
+      picks.push(...wrongPicksOf(own));
       const d = studyDayOf(own, { user_id: attempt.user_id, subject_id: attempt.subject_id, day }, attempt.yongshi);
       keyed(days, `${d.user_id}:${d.subject_id}:${d.day}`, d, (into, r) => {
         into.done += r.done;
@@ -69,7 +70,7 @@ async function rebuild(tx: Tx, zone: string): Promise<number> {
     }
   }
   await writeHistory(tx, [...history.values()]);
-  await addCounts(tx, [...tallies.values()], [...picks.values()], [...days.values()]);
+  await addCounts(tx, summedTallies(tallies), summedPicks(picks), [...days.values()]);
   return attempts.length;
 }
 

@@ -5,8 +5,8 @@ import { jsonRows, readJson, type AttemptAnswer } from './attempts';
 
 /** Judged answers of all users a question needs before its site figures are shown. */
 export const MIN_SITE_ANSWERS = 20;
-/** How long a process shows a question's site figures before it reads them again; its own hand-ins refresh them at once. */
-export const SITE_FIGURES_MS = 30_000;
+/** How long a process shows a question's site figures before it reads them again; the fold that adds hand-ins to them refreshes them in its own process at once. */
+export const SITE_FIGURES_MS = 5_000;
 const KEPT_QUESTIONS = 50_000;
 const CHUNK = 500;
 
