@@ -15,6 +15,7 @@ import { seedDemo } from './seed';
 import { recountOnce } from './store/queries/recount';
 import type { Services } from './services';
 import { RequestLog } from './log';
+import { registerOperating } from './operating';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -72,6 +73,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   registerSecurityHeaders(app, settings);
   registerReplyCompression(app);
+  registerOperating(app, services);
   registerEndpoints(app, services, options.handlers);
   await registerHosts(app, settings);
   return app;

@@ -1,4 +1,4 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './db';
 import * as m0001 from './migrations/0001_accounts';
 import * as m0002 from './migrations/0002_bank';
@@ -39,4 +39,35 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+}
+
+export interface MigrationState {
+  name: string;
+  /** When it ran here; undefined while it is still to run. */
+  executedAt?: Date;
+}
+
+/** Every migration this build knows, in order, with whether and when it ran on this database. */
+export async function migrationStatus(db: Db): Promise<MigrationState[]> {
+  const infos = await new Migrator({ db, provider }).getMigrations();
+  return infos.map((m) => ({ name: m.name, executedAt: m.executedAt }));
+}
+
+/** Runs the next migration up, or takes the last one down; the name it moved, or undefined when there was none. */
+export async function migrateStep(db: Db, direction: 'up' | 'down'): Promise<string | undefined> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = direction === 'up' ? await migrator.migrateUp() : await migrator.migrateDown();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  return results?.[0]?.migrationName;
+}
+
+/**
+ * The migrations this build has that the database has not run, read in one plain query: the
+ * readiness probe asks often, and the migrator's own status introspects every table.
+ */
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+  const done = new Set(rows.map((r) => r.name));
+  return Object.keys(migrations).filter((name) => !done.has(name));
 }
