@@ -4,6 +4,8 @@ import { runPrimary } from './cluster';
 import { readEnvFile, readSettings, SettingsError, type Settings } from './settings';
 import { loggerOptions } from './log';
 import { stopper } from './shutdown';
+import { markRunning } from './operating/running';
+import { plainError } from './operating/plainError';
 
 // A setting the server cannot use stops the start with the one line that says which (EX_CONFIG,
 // which the systemd unit does not restart on).
@@ -28,10 +30,23 @@ function announce(): void {
   console.log(`SMS messages are written to ${settings.smsOutbox}\n`);
 }
 
+// A restore refuses to run while this is here.
+if (cluster.isPrimary) process.once('exit', markRunning(settings.dataDir));
+
+// A database that cannot be reached, or a folder that cannot be written, ends the start in one line.
+async function orStop<T>(starting: Promise<T>): Promise<T> {
+  try {
+    return await starting;
+  } catch (e) {
+    console.error(`the server cannot start: ${plainError(e)}`);
+    process.exit(1);
+  }
+}
+
 if (settings.workers > 1 && cluster.isPrimary) {
-  await runPrimary(settings, announce);
+  await orStop(runPrimary(settings, announce));
 } else {
-  const app = await buildApp(settings, { logger: loggerOptions(settings.logLevel, process.stdout, settings.logFormat) });
+  const app = await orStop(buildApp(settings, { logger: loggerOptions(settings.logLevel, process.stdout, settings.logFormat) }));
   const stop = stopper(app, settings.shutdownGraceMs);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => void stop().then((finished) => process.exit(finished ? 0 : 1), () => process.exit(1)));

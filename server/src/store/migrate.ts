@@ -1,4 +1,4 @@
-import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Migration, type MigrationProvider, type MigrationResult } from 'kysely';
 import type { Db } from './db';
 import * as m0001 from './migrations/0001_accounts';
 import * as m0002 from './migrations/0002_bank';
@@ -37,8 +37,14 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Db): Promise<void> {
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  throwIfFailed(error, results);
+}
+
+// A database that cannot be reached is not a failed migration: its own error says more.
+function throwIfFailed(error: unknown, results: MigrationResult[] | undefined): void {
   const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  if (failed) throw new Error(`migration ${failed.migrationName} failed: ${String(error)}`);
+  if (error) throw error;
 }
 
 export interface MigrationState {
@@ -57,8 +63,7 @@ export async function migrationStatus(db: Db): Promise<MigrationState[]> {
 export async function migrateStep(db: Db, direction: 'up' | 'down'): Promise<string | undefined> {
   const migrator = new Migrator({ db, provider });
   const { error, results } = direction === 'up' ? await migrator.migrateUp() : await migrator.migrateDown();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  throwIfFailed(error, results);
   return results?.[0]?.migrationName;
 }
 

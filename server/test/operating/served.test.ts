@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseMetrics } from './scrape';
+import { runningServers } from '../../src/operating/running';
 
 // The real `npm run serve` chain, stopped as a container runtime or systemd stops it: one signal
 // to the top process only.
@@ -49,6 +50,7 @@ const alive = (pid: number) => {
 
 interface Served {
   proc: ChildProcess;
+  dataDir: string;
   port: number;
   exited: Promise<{ code: number | null; at: number }>;
   output: () => string;
@@ -71,7 +73,7 @@ async function serve(env: Record<string, string>): Promise<Served> {
   });
   let out = '';
   const exited = new Promise<{ code: number | null; at: number }>((resolve) => proc.once('exit', (code) => resolve({ code, at: Date.now() })));
-  const served: Served = { proc, port, exited, output: () => out };
+  const served: Served = { proc, dataDir, port, exited, output: () => out };
   started.push(served);
   proc.stderr!.on('data', (d: Buffer) => (out += d.toString()));
   await new Promise<void>((resolve, reject) => {
@@ -100,6 +102,8 @@ describe('a stop signal to npm run serve', () => {
     const s = await serve({ WORKERS: String(workers), SHUTDOWN_GRACE_MS: String(grace) });
     const tree = descendants(s.proc.pid!);
     expect(tree.length).toBeGreaterThanOrEqual(workers);
+    // What a restore looks for before it replaces the database.
+    expect(runningServers(s.dataDir)).toEqual([tree[0]]);
 
     // An idle keep-alive connection, after one request.
     const idle = await connect(s.port);
@@ -130,6 +134,7 @@ describe('a stop signal to npm run serve', () => {
     expect(at - signalled).toBeLessThan(grace);
     await new Promise((r) => setTimeout(r, 200));
     expect(tree.filter(alive)).toEqual([]);
+    expect(fs.readdirSync(path.join(s.dataDir, 'running'))).toEqual([]);
   }, 60_000);
 
   it('should end a request that outlasts the grace, and the whole tree with it', async () => {
