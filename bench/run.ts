@@ -5,5 +5,6 @@ const lines: string[] = [];
 if (!only || only === 'server') lines.push(...(await benchServer()));
 if (!only || only === 'content') lines.push(...(await (await import('./content')).benchContent()));
 if (!only || only === 'workers') lines.push(...(await (await import('./workers')).benchWorkers()));
+if (!only || only === 'operating') lines.push(...(await (await import('./operating')).benchOperating()));
 if (!only || only === 'client') lines.push(...(await (await import('./client')).benchClient()));
 console.log(`\n${lines.join('\n')}\n`);
