@@ -26,6 +26,8 @@ export async function runPrimary(settings: Settings, onListening: () => void): P
   });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {
+      // A worker whose grace ran out makes the whole stop count as cut short.
+      if (code !== 0) process.exitCode = 1;
       if (alive().length === 0) process.exit(process.exitCode ?? 0);
       return;
     }
