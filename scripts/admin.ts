@@ -30,7 +30,10 @@ await runCli(async () => {
   const settings = readSettings();
   try {
     const done = await databaseCommand(settings);
-    if (done !== undefined) return void console.log(done);
+    if (done !== undefined) {
+      console.log(done);
+      return 0;
+    }
   } catch (e) {
     if (!(e instanceof DatabaseCommandError)) throw e;
     console.error(e.message);
@@ -41,6 +44,7 @@ await runCli(async () => {
     await migrateToLatest(db);
     const ctx = { db, sms: outboxSender(settings.smsOutbox), now: new Date(), schoolName: settings.schoolName, zone: settings.tzDays, print: (line: string) => console.log(line) };
     console.log(await runCommand(ctx, command, args));
+    return 0;
   } catch (e) {
     if (!(e instanceof OperatorError)) throw e;
     console.error(e.message);

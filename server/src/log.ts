@@ -34,7 +34,8 @@ function errorText(err: unknown): unknown {
 }
 
 function message(entry: Entry): string {
-  if (entry.endpoint !== undefined) return `${entry.method} ${entry.endpoint} ${entry.status} ${entry.ms}ms`;
+  const { method, endpoint, status, ms } = entry as Record<string, string | number | undefined>;
+  if (endpoint !== undefined) return `${method} ${endpoint} ${status} ${ms}ms`;
   return String(entry.msg ?? '');
 }
 

@@ -8,7 +8,7 @@ import { poolUse } from '../store/db';
 const ask = 'quorvan:metrics';
 
 /** The metrics one server process keeps: its requests, saves and hand-ins, its pool, its event loop and memory. */
-function processRegistry(db: Db): { registry: Registry; observe(endpoint: string, outcome: string, seconds: number): void } {
+function processRegistry(db: Db): { registry: Registry; observe: (endpoint: string, outcome: string, seconds: number) => void } {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
   const requests = new Counter({ name: 'quorvan_requests_total', help: 'Requests answered, by endpoint and outcome', labelNames: ['endpoint', 'outcome'], registers: [registry] });
@@ -36,7 +36,7 @@ function processRegistry(db: Db): { registry: Registry; observe(endpoint: string
   });
   return {
     registry,
-    observe(endpoint, outcome, seconds) {
+    observe: (endpoint, outcome, seconds) => {
       requests.inc({ endpoint, outcome });
       latency.observe({ endpoint }, seconds);
       if (outcome !== 'ok') return;

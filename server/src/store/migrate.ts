@@ -44,7 +44,7 @@ export async function migrateToLatest(db: Db): Promise<void> {
 function throwIfFailed(error: unknown, results: MigrationResult[] | undefined): void {
   const failed = results?.find((r) => r.status === 'Error');
   if (failed) throw new Error(`migration ${failed.migrationName} failed: ${String(error)}`);
-  if (error) throw error;
+  if (error) throw error instanceof Error ? error : new Error(String(error));
 }
 
 export interface MigrationState {

@@ -48,6 +48,15 @@ const alive = (pid: number) => {
   }
 };
 
+/**
+ * What of `tree` is still there a moment after the top process ended: the TypeScript loader's own
+ * compiler process ends when the server's end closes its input, which takes a moment on a busy machine.
+ */
+async function leftAfter(tree: number[]): Promise<number[]> {
+  for (let waited = 0; waited < 3000 && tree.some(alive); waited += 50) await new Promise((r) => setTimeout(r, 50));
+  return tree.filter(alive);
+}
+
 interface Served {
   proc: ChildProcess;
   dataDir: string;
@@ -132,8 +141,7 @@ describe('a stop signal to npm run serve', () => {
     const { code, at } = await s.exited;
     expect(code).toBe(0);
     expect(at - signalled).toBeLessThan(grace);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(tree.filter(alive)).toEqual([]);
+    expect(await leftAfter(tree)).toEqual([]);
     expect(fs.readdirSync(path.join(s.dataDir, 'running'))).toEqual([]);
   }, 60_000);
 
@@ -152,8 +160,7 @@ describe('a stop signal to npm run serve', () => {
     expect(code).not.toBe(0);
     expect(at - signalled).toBeGreaterThanOrEqual(grace - 50);
     expect(at - signalled).toBeLessThan(grace + 3000);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(tree.filter(alive)).toEqual([]);
+    expect(await leftAfter(tree)).toEqual([]);
     expect(s.output()).toContain('requests still open at the end of the grace');
   }, 60_000);
 });
