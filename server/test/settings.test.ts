@@ -1,4 +1,7 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings, SettingsError } from '../src/settings';
 import { envExample, readmeTable } from '../src/settingsDoc';
@@ -62,6 +65,16 @@ describe('settings', () => {
     ['PORT', '', { port: 8080 }],
   ])('should take %s=%s', (name, value, expected) => {
     expect(readSettings({ [name]: value })).toMatchObject(expected);
+  });
+
+  it('should read a .env file when there is one, the environment winning over it', () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quorvan-env-')), '.env');
+    fs.writeFileSync(file, '# the operator\'s own\nPORT=9090\nSEED=none\nLOG_FORMAT=json\n');
+    const read = `import('./server/src/settings.ts').then((m) => { m.readEnvFile(process.argv[1]); const s = m.readSettings(); console.log(JSON.stringify([s.port, s.seed, s.logFormat])); })`;
+    const { PORT: _port, LOG_FORMAT: _format, ...env } = process.env;
+    const out = spawnSync(process.execPath, ['--import', 'tsx', '-e', read, file], { env: { ...env, SEED: 'demo' }, encoding: 'utf8' });
+    expect(JSON.parse(out.stdout)).toEqual([9090, 'demo', 'json']);
+    fs.rmSync(path.dirname(file), { recursive: true });
   });
 
   it('should have .env.example and the README list every setting with its default and meaning', () => {

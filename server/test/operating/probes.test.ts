@@ -86,5 +86,6 @@ describe('metrics', () => {
     expect(m.get('quorvan_hand_ins_total')).toBe(1);
     expect(m.get('process_resident_memory_bytes')).toBeGreaterThan(0);
     expect(m.has('nodejs_eventloop_lag_p99_seconds')).toBe(true);
+    if (process.env.TEST_DATABASE_URL) expect(m.get('quorvan_db_pool_connections{state="total"}')).toBeGreaterThanOrEqual(1);
   });
 });
