@@ -37,6 +37,9 @@ export async function backupDatabase(settings: Settings, file: string): Promise<
     fs.closeSync(fs.openSync(file, 'wx', 0o600));
     // In one step: copied in slices, it starts again whenever the server writes between two.
     await sqliteOf(db)!.backup(file, { progress: () => 0x7fffffff });
+  } catch (e) {
+    fs.rmSync(file, { force: true });
+    throw e;
   } finally {
     await db.destroy();
   }
