@@ -26,4 +26,14 @@ describe('the production server', () => {
     expect([...imported].filter((name) => !(name in pkg.dependencies))).toEqual([]);
     expect(pkg.dependencies).toHaveProperty('tsx');
   });
+
+  // npm runs a script through `sh -c`: without `exec` at each step a stop signal ends that shell and
+  // leaves the server running (served.test.ts shows the serve chain end to end).
+  it('should start through exec down to node, so a stop signal reaches the server', () => {
+    const { scripts } = JSON.parse(fs.readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> };
+    expect(scripts.start).toBe('exec bash scripts/start.sh');
+    expect(scripts.serve).toMatch(/^exec node /);
+    const lines = fs.readFileSync('scripts/start.sh', 'utf8').trim().split('\n');
+    expect(lines.at(-1)).toBe('exec node --import tsx server/src/main.ts');
+  });
 });
