@@ -50,6 +50,11 @@ describe('settings', () => {
     expect(text).toMatch(new RegExp(`^setting ${name}=.* is not allowed: it must be .+`));
   });
 
+  it('should stop the server\'s start on a wrong setting with that one line and status 78', () => {
+    const start = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env: { ...process.env, PORT: '80a', DATA_DIR: os.tmpdir() }, encoding: 'utf8', timeout: 30_000 });
+    expect([start.status, start.stdout, start.stderr]).toEqual([78, '', 'setting PORT="80a" is not allowed: it must be a whole number from 0 to 65535\n']);
+  });
+
   it('should name every wrong setting, each on its line, and never echo a password', () => {
     expect(() => readSettings({ PORT: 'x', SEED: 'yes', DEMO_PASSWORD: 'abc', DATABASE_URL: 'postgres//u:Hunter2@h/q' })).toThrow(
       /^(?=[\s\S]*PORT)(?=[\s\S]*SEED)(?=[\s\S]*DEMO_PASSWORD)(?![\s\S]*(abc|Hunter2))/,
