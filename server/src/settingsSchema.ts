@@ -35,7 +35,7 @@ export const settingSpecs: SettingSpec[] = [
   { name: 'DATA_DIR', schema: { type: 'string' }, allowed: 'a folder path', default: './data', meaning: 'database file, SMS outbox, server key (made readable by their owner only)' },
   {
     name: 'DATABASE_URL',
-    schema: { type: 'string', pattern: String.raw`^(postgres(ql)?://[^\s/]+/[^\s/?]+(\?\S*)?|[^:]*\.(sqlite3?|db))$` },
+    schema: { type: 'string', pattern: String.raw`^(postgres(ql)?://[^\s/]*/[^\s/?]+(\?\S*)?|[^:]*\.(sqlite3?|db))$` },
     allowed: 'postgres://USER:PASSWORD@HOST:PORT/DATABASE, or a SQLite file path ending in .sqlite, .sqlite3 or .db',
     default: '',
     defaultText: 'SQLite file in `DATA_DIR`',

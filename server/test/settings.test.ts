@@ -64,6 +64,7 @@ describe('settings', () => {
   it.each([
     ['PORT', '0', { port: 0 }],
     ['DATABASE_URL', 'postgres://quorvan:s3cret@db.internal:5432/quorvan?sslmode=require', { databaseUrl: 'postgres://quorvan:s3cret@db.internal:5432/quorvan?sslmode=require' }],
+    ['DATABASE_URL', 'postgres:///quorvan?host=/var/run/postgresql', { databaseUrl: 'postgres:///quorvan?host=/var/run/postgresql' }],
     ['FRAME_SOURCES', 'https://topics.example, *.forms.example', { frameSources: ['https://topics.example', '*.forms.example'] }],
     ['TRUST_PROXY', '10.0.0.0/8, 127.0.0.1', { trustProxy: '10.0.0.0/8, 127.0.0.1' }],
     ['IMAGE_HOST', 'https://img.example:8443/static', { imageHost: 'https://img.example:8443/static' }],
