@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs what is missing, typechecks, builds the client and runs every test.
+# Installs what is missing, typechecks, lints, builds the client and runs every test.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/install.sh
@@ -17,5 +17,6 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
 fi
 
 npm run typecheck
+npm run lint
 npx vite build --logLevel warn
 npx vitest run "$@"

@@ -96,7 +96,7 @@ describe('paged attempt: loading', () => {
 
 describe('paged attempt: saving', () => {
   it('should save all pages after each tap, with the tapped question part', async () => {
-    const { c, net, platform, tap } = await loaded('zuoti', mixed(), { examtime: 90 });
+    const { net, platform, tap } = await loaded('zuoti', mixed(), { examtime: 90 });
     platform.timers.advance(1);
     tap(1, 'C');
     tap(1, 'D');
