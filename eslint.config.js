@@ -1,6 +1,8 @@
-// Lint for meaning, not layout: type-aware TypeScript rules on the code, the Vue plugin's on the
-// views, and the rules of the architecture: the browser's globals only behind the platform, and
-// `v-html` only in the rich-text component.
+// Type-aware TypeScript rules on the code, the Vue plugin's on the views, the rules of the
+// architecture (the browser's globals only behind the platform, `v-html` only in the rich-text
+// component), and the layout the code is written in, as far as a rule can say it without
+// rewrapping lines (indentation of wrapped expressions is left to the writer).
+import stylistic from '@stylistic/eslint-plugin';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
@@ -50,6 +52,27 @@ export default tseslint.config(
     // The one place server HTML is shown, after DOMPurify has cleaned it.
     files: ['client/src/platform/ui/RichText.vue'],
     rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': 'off' },
+  },
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    plugins: { '@stylistic': stylistic },
+    rules: {
+      '@stylistic/semi': ['error', 'always'],
+      '@stylistic/quotes': ['error', 'single', { avoidEscape: true, allowTemplateLiterals: 'always' }],
+      '@stylistic/comma-dangle': ['error', 'always-multiline'],
+      '@stylistic/member-delimiter-style': 'error',
+      '@stylistic/brace-style': ['error', '1tbs', { allowSingleLine: true }],
+      '@stylistic/arrow-parens': ['error', 'always'],
+      '@stylistic/object-curly-spacing': ['error', 'always'],
+      '@stylistic/keyword-spacing': 'error',
+      '@stylistic/space-infix-ops': 'error',
+      '@stylistic/space-before-blocks': 'error',
+      '@stylistic/comma-spacing': 'error',
+      '@stylistic/key-spacing': 'error',
+      '@stylistic/eol-last': 'error',
+      '@stylistic/no-trailing-spaces': 'error',
+      '@stylistic/no-multiple-empty-lines': ['error', { max: 1 }],
+    },
   },
   {
     files: ['client/src/**/*.ts', 'client/src/**/*.vue'],
