@@ -166,7 +166,10 @@ export async function benchClient(): Promise<string[]> {
     questions = ((await (await reply).json()) as { list: Question[] }).list;
     // The first round also fetches the screen's code; it only warms up.
     const warm = round > 0;
-    if (warm) shown.push(ms.fromTap), built.push(ms.fromReply);
+    if (warm) {
+      shown.push(ms.fromTap);
+      built.push(ms.fromReply);
+    }
     elements.push(await page.evaluate(() => document.querySelectorAll('*').length));
     const tap = await page.evaluate((sel) => tapToFrame(document.querySelector(`${sel} [data-page-index="0"] .van-radio`) as HTMLElement), paged);
     await page.waitForTimeout(300);
@@ -174,7 +177,10 @@ export async function benchClient(): Promise<string[]> {
     await lastInteraction(page);
     await page.locator(`${paged} [data-page-index="0"] .van-radio`).nth(1).tap();
     const real = await lastInteraction(page);
-    if (warm) taps.push(tap), realTaps.push(real);
+    if (warm) {
+      taps.push(tap);
+      realTaps.push(real);
+    }
     for (let t = 0; t < TURNS; t++) {
       const turn = await page.evaluate((sel) => swipeToFrame(document.querySelector(`${sel} .page-swipe`) as HTMLElement), paged);
       // Let the slide finish before the next swipe.
@@ -214,12 +220,8 @@ export async function benchClient(): Promise<string[]> {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var tapToFrame: (el: HTMLElement) => Promise<number>;
-  // eslint-disable-next-line no-var
   var nextFrame: () => Promise<number>;
-  // eslint-disable-next-line no-var
   var swipeToFrame: (el: HTMLElement) => Promise<number>;
-  // eslint-disable-next-line no-var
   var interactions: Map<number, number>;
 }

@@ -65,7 +65,6 @@ describe('mouse, keyboard and zoom', () => {
     const phone = await openPremiumPaper('desktop');
     await turnWithoutTouch(phone);
 
-
     await front(phone).getByRole('button', { name: '答题卡' }).click();
     await phone.waitForPage('datika');
     await phone.press('交卷并查看结果');

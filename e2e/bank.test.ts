@@ -76,7 +76,7 @@ describe('question bank', () => {
     await expect.poll(() => label(phone, 'subject')).toBe('思想政治理论');
 
     await visit(phone, '章节智能练习', 'zhangjiedemo', async () => {
-      await phone.see("第1章 马克思主义基本原理");
+      await phone.see('第1章 马克思主义基本原理');
       await phone.see('12/12题');
       await phone.see(/^\d+\/20题$/);
       await phone.see(/^\d+人在学习$/);

@@ -135,7 +135,6 @@ describe('practice that learns', () => {
     await again.close();
   });
 
-
   it('should show the study report from the bank home, chart 7 or 30 days and start chapter practice there', async () => {
     // A learner of its own, so the figures are exactly what it handed in today: the first chapter
     // 1 right of 5, the second 4 of 5, enough answers in both to judge which is weaker.

@@ -17,7 +17,7 @@ function outsideSite(): http.Server {
     const url = new URL(req.url ?? '/', 'http://x');
     res.setHeader('content-type', 'text/html; charset=utf-8');
     if (url.pathname === '/sent') return res.end(`<h1 class="sent">已收到 ${url.searchParams.get('name') ?? ''} 的报名</h1>`);
-    res.end('<h1>外部报名页</h1><form action="/sent"><input name="name" placeholder="姓名"><button type="submit">提交</button></form>');
+    return res.end('<h1>外部报名页</h1><form action="/sent"><input name="name" placeholder="姓名"><button type="submit">提交</button></form>');
   });
 }
 

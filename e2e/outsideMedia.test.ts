@@ -25,10 +25,13 @@ function videoHost(): http.Server {
   return http.createServer((req, res) => {
     const name = new URL(req.url ?? '/', 'http://x').pathname;
     res.setHeader('access-control-allow-origin', '*');
-    if (name === '/on-air.m3u8') return res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' }).end(loopPlaylist(segments, 'stream/', Date.now() / 1000));
+    if (name === '/on-air.m3u8') {
+      res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' }).end(loopPlaylist(segments, 'stream/', Date.now() / 1000));
+      return;
+    }
     const file = name === '/t01.webm' ? path.join(LECTURE_DIR, 't01.webm') : /^\/stream\/(init\.mp4|s\d+\.m4s)$/.test(name) ? path.join(LIVE_DIR, name.slice(8)) : null;
-    if (!file || !fs.existsSync(file)) return res.writeHead(404).end();
-    res.writeHead(200, { 'content-type': file.endsWith('.webm') ? 'video/webm' : 'video/mp4' }).end(fs.readFileSync(file));
+    if (!file || !fs.existsSync(file)) res.writeHead(404).end();
+    else res.writeHead(200, { 'content-type': file.endsWith('.webm') ? 'video/webm' : 'video/mp4' }).end(fs.readFileSync(file));
   });
 }
 

@@ -90,14 +90,14 @@ console.log(`contest:load: serving on 127.0.0.1:${port}; the contest runs ${new 
 if (INSTANCES > 1) {
   // Halfway through, the first instance dies whole (kill -9 of its process group) and comes back 10 s later.
   const killAt = startsAt + (endsAt - startsAt) / 2;
-  setTimeout(async () => {
+  setTimeout(() => void (async () => {
     const dead = instances[0]!;
     process.kill(-dead.proc.pid!, 'SIGKILL');
     console.log(`contest:load: killed instance 0 (port ${dead.port}) at ${new Date().toISOString()}`);
     await new Promise((r) => setTimeout(r, 10_000));
     instances[0] = await startInstance(dead.port, 'server-0-again');
     console.log(`contest:load: instance 0 started again at ${new Date().toISOString()}`);
-  }, killAt - Date.now());
+  })(), killAt - Date.now());
 }
 
 const reports = await Promise.all(

@@ -6,4 +6,4 @@ source scripts/install.sh
 echo "Building the client..."
 npx vite build --logLevel warn
 echo "Starting the server (the first start creates the database and fills it with demo content)..."
-exec npx tsx server/src/main.ts
+exec node --import tsx server/src/main.ts

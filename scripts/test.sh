@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs what is missing, typechecks, builds the client and runs every test.
+# Installs what is missing, typechecks, lints, builds the client and runs every test.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/install.sh
@@ -24,6 +24,7 @@ if [ ${#missing[@]} -gt 0 ]; then
 fi
 
 npm run typecheck
+npm run lint
 npx vite build --logLevel warn
 if [ $# -gt 0 ]; then
   npx vitest run "$@"

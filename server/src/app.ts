@@ -21,6 +21,7 @@ import { MediaSources } from './hosts/mediaSources';
 import { registerErrorReplies } from './errorReplies';
 import { connectionOptions } from './connections';
 import { policySources } from './policySources';
+import { registerOperating } from './operating';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -89,6 +90,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   if (!settings.mediaSources) app.addHook('onRequest', async () => media.follow());
   registerSecurityHeaders(app, settings, media);
   registerReplyCompression(app);
+  registerOperating(app, services);
   registerEndpoints(app, services, options.handlers);
   await registerHosts(app, settings);
   return app;

@@ -11,7 +11,8 @@ const CLOSE_EVERY_MS = 1000;
  * lease so that one worker at a time does it. Returns the stopper, which waits for jobs under way.
  */
 export function startBackgroundJobs(db: Db, services: Services, onError: (job: string, err: unknown) => void): () => Promise<void> {
-  const { settings, now } = services;
+  const { settings } = services;
+  const now = () => services.now();
   const stops = [
     repeat(settings.tallyFoldMs, () => foldQueue(db), (err) => onError('tally fold', err)),
     repeat(CLOSE_EVERY_MS, () => closeDueContests(db, now, settings.tzDays), (err) => onError('contest close', err)),

@@ -1,7 +1,6 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
-
 /** Below this a reply fits a few packets anyway and compressing costs more than it saves. */
 export const COMPRESS_FROM = 4 * 1024;
 

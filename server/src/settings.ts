@@ -1,15 +1,21 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Ajv } from 'ajv';
 import { isTimeZone } from './days';
-import { readLogLevel, type LogLevel } from './log';
+import { settingSpecs, type SettingSpec } from './settingsSchema';
 
-/** Everything the server reads from its environment, with the defaults the README lists. */
+export type LogLevel = 'silent' | 'error' | 'warn' | 'info' | 'debug';
+
+/** Everything the server reads from its environment; `settingsSchema.ts` says what each may be. */
 export interface Settings {
   port: number;
   host: string;
   dataDir: string;
   /** `postgres://…` for PostgreSQL; otherwise the SQLite file path. */
   databaseUrl: string;
+  /** PostgreSQL connections per process. */
+  pgPoolMax: number;
   seed: 'demo' | 'none';
   requestToken: string;
   consultPhone: string;
@@ -58,74 +64,113 @@ export interface Settings {
   workers: number;
   /** How often each process folds queued hand-ins into the site tallies, in milliseconds. */
   tallyFoldMs: number;
-  /** How much the server writes to its terminal (`info`: start and warnings; `debug`: each request). */
+  /** How long requests in flight may take to finish once a stop is asked for. */
+  shutdownGraceMs: number;
+  /** How much the server writes (`info`: start and warnings; `debug`: each request). */
   logLevel: LogLevel;
+  logFormat: 'text' | 'json';
+  /** The bearer token a `/metrics` scrape must send; "" serves no metrics. */
+  metricsToken: string;
 }
 
 type Env = Record<string, string | undefined>;
 
-function int(value: string | undefined, fallback: number): number {
-  const n = Number(value);
-  return value !== undefined && value !== '' && Number.isInteger(n) && n >= 0 ? n : fallback;
+/** A setting whose value is not allowed: its message is the one line the start stops with. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
 }
 
-/** A list of policy sources; one cannot smuggle in a directive of its own. */
-function sources(value: string): string[] {
-  return value.split(/[\s,]+/).filter((t) => t !== '' && !/;/.test(t));
+const ajv = new Ajv({ coerceTypes: true, allErrors: true, strict: true });
+ajv.addFormat('time-zone', isTimeZone);
+const validate = ajv.compile({
+  type: 'object',
+  properties: Object.fromEntries(settingSpecs.map((s) => [s.name, s.schema])),
+});
+const specByName = new Map(settingSpecs.map((s) => [s.name, s]));
+
+/** The written defaults, then the environment; an empty value counts as unset. */
+function checkedValues(env: Env): Record<string, string | number> {
+  const values: Record<string, string | number> = {};
+  for (const s of settingSpecs) {
+    const given = env[s.name];
+    const value = given === undefined || given === '' ? s.default : given;
+    if (value !== '') values[s.name] = value;
+  }
+  if (!validate(values)) {
+    const wrong = [...new Set((validate.errors ?? []).map((e) => e.instancePath.slice(1)))];
+    throw new SettingsError(wrong.map((name) => refusal(specByName.get(name)!, env[name] ?? '')).join('\n'));
+  }
+  return values;
 }
 
-function proxySetting(value: string | undefined): boolean | string {
-  if (!value || value === 'false') return false;
-  return value === 'true' ? true : value;
+function refusal(spec: SettingSpec, value: string): string {
+  return `setting ${spec.name}=${JSON.stringify(shown(spec, value))} is not allowed: it must be ${spec.allowed}`;
+}
+
+/** A refusal may land in a log: a secret is never echoed, a database address without its password. */
+function shown(spec: SettingSpec, value: string): string {
+  if (spec.name === 'DATABASE_URL') return value.replace(/\/\/([^:/@]*):[^@/]*@/, '//$1:***@');
+  return spec.secret ? `(${value.length} characters, not shown)` : value;
 }
 
 export function readSettings(env: Env = process.env): Settings {
-  const dataDir = path.resolve(env.DATA_DIR || './data');
+  const v = checkedValues(env);
+  const text = (name: string) => String(v[name] ?? '');
+  const int = (name: string) => Number(v[name] ?? 0);
+  const dataDir = path.resolve(text('DATA_DIR'));
+  const tokens = (name: string) => text(name).split(/[\s,]+/).filter(Boolean);
+  const trust = text('TRUST_PROXY');
   return {
-    port: int(env.PORT, 8080),
-    host: env.HOST || '127.0.0.1',
+    port: int('PORT'),
+    host: text('HOST'),
     dataDir,
-    databaseUrl: env.DATABASE_URL || path.join(dataDir, 'quorvan.sqlite'),
-    seed: env.SEED === 'none' ? 'none' : 'demo',
-    requestToken: env.REQUEST_TOKEN || 'qv2026',
-    consultPhone: env.CONSULT_PHONE || '400-800-1234',
-    demoMobile: env.DEMO_MOBILE || '13800138000',
-    demoPassword: env.DEMO_PASSWORD || 'demo1234',
-    apiBase: env.API_BASE || '',
-    imageHost: env.IMAGE_HOST || '',
-    qelHost: env.QEL_HOST || '',
-    liveHost: env.LIVE_HOST || '',
-    playerHost: env.PLAYER_HOST || '',
-    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/*$/, '/') : '',
-    frameSources: sources(env.FRAME_SOURCES ?? 'https: http:'),
-    mediaSources: env.MEDIA_SOURCES === undefined ? null : sources(env.MEDIA_SOURCES),
-    maxDevices: int(env.MAX_DEVICES, 3),
-    clientOrigins: (env.CLIENT_ORIGINS || '').split(',').map((s) => s.trim()).filter(Boolean),
+    databaseUrl: text('DATABASE_URL') || path.join(dataDir, 'quorvan.sqlite'),
+    pgPoolMax: int('PG_POOL_MAX'),
+    seed: text('SEED') as Settings['seed'],
+    requestToken: text('REQUEST_TOKEN'),
+    consultPhone: text('CONSULT_PHONE'),
+    demoMobile: text('DEMO_MOBILE'),
+    demoPassword: text('DEMO_PASSWORD'),
+    apiBase: text('API_BASE'),
+    imageHost: text('IMAGE_HOST'),
+    qelHost: text('QEL_HOST'),
+    liveHost: text('LIVE_HOST'),
+    playerHost: text('PLAYER_HOST'),
+    publicUrl: text('PUBLIC_URL') ? text('PUBLIC_URL').replace(/\/*$/, '/') : '',
+    frameSources: tokens('FRAME_SOURCES'),
+    // Unset, the hosts of the content's own video and stream addresses.
+    mediaSources: text('MEDIA_SOURCES') ? tokens('MEDIA_SOURCES') : null,
+    maxDevices: int('MAX_DEVICES'),
+    clientOrigins: tokens('CLIENT_ORIGINS'),
     smsOutbox: path.join(dataDir, 'sms-outbox.log'),
-    smsDailyCap: int(env.SMS_DAILY_CAP, 10),
-    clientLoginsPerHour: int(env.CLIENT_LOGINS_PER_HOUR, 100),
-    clientSmsPerHour: int(env.CLIENT_SMS_PER_HOUR, 10),
-    clientRegistersPerHour: int(env.CLIENT_REGISTERS_PER_HOUR, 10),
-    smsPerHour: int(env.SMS_PER_HOUR, 500),
-    sessionIdleDays: int(env.SESSION_IDLE_DAYS, 30),
-    sessionMaxDays: int(env.SESSION_MAX_DAYS, 180),
-    trustProxy: proxySetting(env.TRUST_PROXY),
-    secretKeyFile: path.resolve(env.SECRET_KEY_FILE || path.join(dataDir, 'secret.key')),
-    seedStopAfter: env.SEED_STOP_AFTER || '',
-    clientDir: path.resolve(env.CLIENT_DIR || 'client/dist'),
-    tzDays: timeZone(env.TZ_DAYS),
-    schoolName: env.SCHOOL_NAME || 'Quorvan考研答疑老师',
-    workers: int(env.WORKERS, 0) || Math.min(os.availableParallelism(), 8),
-    tallyFoldMs: int(env.TALLY_FOLD_MS, 0) || 1000,
-    logLevel: readLogLevel(env.LOG_LEVEL),
+    smsDailyCap: int('SMS_DAILY_CAP'),
+    clientLoginsPerHour: int('CLIENT_LOGINS_PER_HOUR'),
+    clientSmsPerHour: int('CLIENT_SMS_PER_HOUR'),
+    clientRegistersPerHour: int('CLIENT_REGISTERS_PER_HOUR'),
+    smsPerHour: int('SMS_PER_HOUR'),
+    sessionIdleDays: int('SESSION_IDLE_DAYS'),
+    sessionMaxDays: int('SESSION_MAX_DAYS'),
+    trustProxy: trust === 'false' ? false : trust === 'true' ? true : trust,
+    secretKeyFile: path.resolve(text('SECRET_KEY_FILE') || path.join(dataDir, 'secret.key')),
+    seedStopAfter: text('SEED_STOP_AFTER'),
+    clientDir: path.resolve(text('CLIENT_DIR')),
+    tzDays: text('TZ_DAYS'),
+    schoolName: text('SCHOOL_NAME'),
+    workers: int('WORKERS') || Math.min(os.availableParallelism(), 8),
+    tallyFoldMs: int('TALLY_FOLD_MS'),
+    shutdownGraceMs: int('SHUTDOWN_GRACE_MS'),
+    logLevel: text('LOG_LEVEL') as LogLevel,
+    logFormat: text('LOG_FORMAT') as Settings['logFormat'],
+    metricsToken: text('METRICS_TOKEN'),
   };
 }
 
-// A zone misspelt would move every user's day without a word, so it stops the start instead.
-function timeZone(value: string | undefined): string {
-  const zone = value || 'Asia/Shanghai';
-  if (!isTimeZone(zone)) throw new Error(`TZ_DAYS: "${zone}" is not a time zone name (such as Asia/Shanghai)`);
-  return zone;
+/**
+ * Reads `.env` into the environment when there is one; what the environment already sets wins,
+ * so a unit's or a container's own settings are not overridden by a file left in the folder.
+ */
+export function readEnvFile(file = '.env'): void {
+  if (fs.existsSync(file)) process.loadEnvFile(file);
 }
 
 export function isPostgres(s: Settings): boolean {

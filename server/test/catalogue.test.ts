@@ -106,7 +106,10 @@ describe('paper lists', () => {
     for (const s of [1, 2, 3, 4, 5, 6, 7, 8]) {
       const r = await list('ZhangJieLianXi', { subjectid: s, projectid: 1, ptype: 1 });
       expect(r.List.length).toBeGreaterThan(0);
-      for (const c of r.List) expect(c.QuestionCount).toBeGreaterThanOrEqual(10), expect(c.QuestionCount).toBeLessThanOrEqual(30);
+      for (const c of r.List) {
+        expect(c.QuestionCount).toBeGreaterThanOrEqual(10);
+        expect(c.QuestionCount).toBeLessThanOrEqual(30);
+      }
     }
   });
 

@@ -48,7 +48,7 @@ describe('error replies', () => {
     const app = await loggingApp(lines);
     const res = await app.inject({ url: '/broken' });
     expect([res.statusCode, res.headers['retry-after'], res.json()]).toEqual([500, undefined, { result: 'error' }]);
-    expect(lines.filter((l) => / error /.test(l))).toEqual([expect.stringMatching(/request failed \{"method":"GET","route":"\/broken"/)]);
+    expect(lines.filter((l) => / error /.test(l))).toEqual([expect.stringMatching(/request failed \{"route":"\/broken"/)]);
     await app.close();
   });
 

@@ -44,7 +44,10 @@ describe('YuCeFen', () => {
     const [w, s] = [await forecast(weak), await forecast(demo)];
     expect(w).toMatchObject({ ishave: 'yes', zuodashu: String(weakAnswers), zongfen: '100' });
     expect(s).toMatchObject({ ishave: 'yes', zuodashu: String(strongAnswers) });
-    for (const r of [w, s]) expect(Number(r.xiaxian)).toBeLessThanOrEqual(Number(r.yucefen)), expect(Number(r.yucefen)).toBeLessThanOrEqual(Number(r.shangxian));
+    for (const r of [w, s]) {
+      expect(Number(r.xiaxian)).toBeLessThanOrEqual(Number(r.yucefen));
+      expect(Number(r.yucefen)).toBeLessThanOrEqual(Number(r.shangxian));
+    }
     expect(Number(s.yucefen)).toBeGreaterThan(Number(w.shangxian));
     // Another subject has no answers of theirs.
     expect((await forecast(demo, SUBJECT.economics)).ishave).toBe('no');

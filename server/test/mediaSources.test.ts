@@ -1,3 +1,4 @@
+import { readSettings } from '../src/settings';
 import { describe, expect, it } from 'vitest';
 import { buildTestApp } from './harness';
 import { importInput } from '../src/content/load';
@@ -22,11 +23,12 @@ describe('where videos may play from', () => {
     }
   });
 
-  it('should take MEDIA_SOURCES in place of the content hosts, with no directive smuggled in', async () => {
-    const t = await buildTestApp({ MEDIA_SOURCES: "https://cdn.example.com, https: ;script-src 'unsafe-inline'" });
+  it('should take MEDIA_SOURCES in place of the content hosts, and refuse a value that would bring a directive', async () => {
+    expect(() => readSettings({ MEDIA_SOURCES: "https://cdn.example.com, https: ;script-src 'unsafe-inline'" })).toThrow(/MEDIA_SOURCES/);
+    const t = await buildTestApp({ MEDIA_SOURCES: 'https://cdn.example.com, https://live.example:8443' });
     try {
       const csp = (await t.app.inject({ method: 'GET', url: '/settings.json' })).headers['content-security-policy'];
-      expect(directive(csp, 'media-src')).toBe("media-src 'self' blob: https://cdn.example.com https: 'unsafe-inline'");
+      expect(directive(csp, 'media-src')).toBe("media-src 'self' blob: https://cdn.example.com https://live.example:8443");
       expect(directive(csp, 'script-src')).toBe("script-src 'self'");
     } finally {
       await t.close();

@@ -14,7 +14,7 @@ beforeAll(async () => {
   other = await otherUser(t, '13900139021');
   const board = await t.post('UserQuestionList', { projecttype: 1, jingpin: 0, project: 1, kemu: SUBJECT.politics, ...demo.identity });
   questionId = board.list[0].id;
-  posts.UserFanKui.fields.qustion = (await t.app.services.db.selectFrom("questions").select("id").orderBy("id").executeTakeFirstOrThrow()).id;
+  posts.UserFanKui.fields.qustion = (await t.app.services.db.selectFrom('questions').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
   posts.AddUserAnswer.fields.questionid = questionId;
 });
 afterAll(() => t.close());

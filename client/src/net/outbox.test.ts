@@ -177,7 +177,7 @@ describe('outbox in the app', () => {
     for (const [k, v] of Object.entries({ qeluserid: '7', qelstuid: '1', qelreltableid: 's' })) platform.store.set(k, v);
     platform.store.set('qeloutbox', JSON.stringify({ '9001': { owner: '7', variant: 'default', values: values(30, list(['1', 'B'])) } }));
     const sent: string[] = [];
-    const shell = createShell(platform, testSettings, (url, body) => {
+    const shell = createShell(platform, testSettings, (_url, body) => {
       sent.push(new URLSearchParams(body).get('yongshi')!);
       return Promise.reject(new Error('still offline'));
     });

@@ -17,9 +17,9 @@ const MAX_CELLS = 4_000_000;
 
 type Attrs = Record<string, string>;
 interface XmlVisitor {
-  open(name: string, attrs: Attrs): void;
-  close?(name: string): void;
-  text?(text: string): void;
+  open: (name: string, attrs: Attrs) => void;
+  close?: (name: string) => void;
+  text?: (text: string) => void;
 }
 
 /**
@@ -29,7 +29,8 @@ interface XmlVisitor {
 function walkXml(part: Buffer | undefined, where: string, visitor: XmlVisitor): void {
   if (!part) return;
   const parser = sax.parser(true, { xmlns: true });
-  let failure: Error | null = null;
+  // Set by the parser's error callback, which the compiler's narrowing does not see.
+  let failure = null as Error | null;
   parser.onerror = (e) => {
     failure ??= new Error(`${where} is not well-formed XML (${e.message.split('\n')[0]})`);
   };
@@ -56,15 +57,15 @@ function runText() {
   let phonetic = 0;
   let text = '';
   return {
-    open(name: string) {
+    open: (name: string) => {
       if (name === 't') depthT++;
       else if (name === 'rPh') phonetic++;
     },
-    close(name: string) {
+    close: (name: string) => {
       if (name === 't') depthT--;
       else if (name === 'rPh') phonetic--;
     },
-    text(t: string) {
+    text: (t: string) => {
       if (depthT > 0 && phonetic === 0) text += t;
     },
     take() {

@@ -18,6 +18,8 @@ export async function registerContentMedia(app: FastifyInstance, settings: Setti
     index: false,
     list: false,
     cacheControl: false,
-    setHeaders: (res) => res.setHeader('cache-control', 'public, max-age=31536000, immutable'),
+    setHeaders: (res) => {
+      res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+    },
   });
 }

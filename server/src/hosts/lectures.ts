@@ -18,7 +18,9 @@ export function registerLectures(app: FastifyInstance): void {
     decorateReply: false,
     cacheControl: false,
     allowedPath: (path) => /^\/[a-z0-9]+\.webm$/.test(path),
-    setHeaders: (res) => res.setHeader('cache-control', WEEK),
+    setHeaders: (res) => {
+      res.setHeader('cache-control', WEEK);
+    },
   });
   app.register(fastifyStatic, {
     root: LIVE_DIR,

@@ -12,7 +12,7 @@ describe('the player page policy', () => {
   it.each([
     ['a name and port', 'p.test:8443', 'http://p.test:8443'],
     ['an IPv6 address', '[::1]:8080', 'http://[::1]:8080'],
-    ['a header that would add a directive', "p.test; script-src *", null],
+    ['a header that would add a directive', 'p.test; script-src *', null],
     ['no host', '', null],
   ])('should take %s as the origin only when it is one', (_n, host, origin) => {
     expect(pageOrigin({ protocol: 'http', host })).toBe(origin);

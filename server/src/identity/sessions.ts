@@ -22,7 +22,6 @@ const DAY = 24 * 3600 * 1000;
 // cost more than a lifetime measured in days needs.
 const TOUCH_MS = 3600 * 1000;
 
-
 function liveBounds(s: SessionServices, now: Date): [idleSince: string, bornSince: string] {
   return [nowIso(new Date(now.getTime() - s.settings.sessionIdleDays * DAY)), nowIso(new Date(now.getTime() - s.settings.sessionMaxDays * DAY))];
 }

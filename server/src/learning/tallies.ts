@@ -49,8 +49,10 @@ export function summedTallies(rows: readonly TallyRow[]): TallyRow[] {
   const by = new Map<number, TallyRow>();
   for (const r of rows) {
     const had = by.get(r.question_id);
-    if (had) (had.answered += r.answered), (had.correct += r.correct);
-    else by.set(r.question_id, { ...r });
+    if (had) {
+      had.answered += r.answered;
+      had.correct += r.correct;
+    } else by.set(r.question_id, { ...r });
   }
   return [...by.values()].sort((a, b) => a.question_id - b.question_id);
 }

@@ -169,6 +169,12 @@ export function postgresTransaction<T>(db: Db, work: (client: pg.PoolClient) => 
   })();
 }
 
+/** How the PostgreSQL pool is used now (undefined on SQLite). */
+export function poolUse(db: Db): { total: number; idle: number; waiting: number } | undefined {
+  const pool = pools.get(db);
+  return pool && { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
+}
+
 /** One statement on its own, straight on the PostgreSQL pool (undefined on SQLite). */
 export function postgresQuery(db: Db, query: { name: string; text: string; values: unknown[] }): Promise<pg.QueryResult> | undefined {
   return pools.get(db)?.query(query);
@@ -176,7 +182,7 @@ export function postgresQuery(db: Db, query: { name: string; text: string; value
 
 export function openDatabase(settings: Settings): Db {
   if (isPostgres(settings)) {
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: settings.pgPoolMax });
     // An idle connection the database drops (a restart, an administrator) is replaced at the next
     // query; unheard, its error would end the process.
     pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));

@@ -1,4 +1,4 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Migration, type MigrationProvider, type MigrationResult } from 'kysely';
 import type { Db } from './db';
 import { analyzeTables } from './analyze';
 import * as m0001 from './migrations/0001_accounts';
@@ -47,25 +47,61 @@ const migrations: Record<string, Migration> = {
   '0031_notice_projects': m0031,
   '0035_search': m0035,
   '0036_notes': m0036,
+  '0041_tally_queue': m0041,
+  '0042_contests': m0042,
   '0046_forecast': m0046,
   '0047_spacing': m0047,
   '0048_exam_dates': m0048,
-  '0041_tally_queue': m0041,
-  '0042_contests': m0042,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Db): Promise<void> {
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  throwIfFailed(error, results);
   // New tables and indexes get the planner's statistics at once, not at the first autovacuum.
   if (results?.some((r) => r.status === 'Success')) await analyzeTables(db);
 }
 
 /** Runs the migrations up to and including `name` only: the start of a database made by an older version. */
 export async function migrateTo(db: Db, name: string): Promise<void> {
-  const { error } = await new Migrator({ db, provider }).migrateTo(name);
-  if (error) throw new Error(`migration to ${name} failed: ${String(error)}`);
+  const { error, results } = await new Migrator({ db, provider }).migrateTo(name);
+  throwIfFailed(error, results);
+}
+
+// A database that cannot be reached is not a failed migration: its own error says more.
+function throwIfFailed(error: unknown, results: MigrationResult[] | undefined): void {
+  const failed = results?.find((r) => r.status === 'Error');
+  if (failed) throw new Error(`migration ${failed.migrationName} failed: ${String(error)}`);
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+}
+
+export interface MigrationState {
+  name: string;
+  /** When it ran here; undefined while it is still to run. */
+  executedAt?: Date;
+}
+
+/** Every migration this build knows, in order, with whether and when it ran on this database. */
+export async function migrationStatus(db: Db): Promise<MigrationState[]> {
+  const infos = await new Migrator({ db, provider }).getMigrations();
+  return infos.map((m) => ({ name: m.name, executedAt: m.executedAt }));
+}
+
+/** Runs the next migration up, or takes the last one down; the name it moved, or undefined when there was none. */
+export async function migrateStep(db: Db, direction: 'up' | 'down'): Promise<string | undefined> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = direction === 'up' ? await migrator.migrateUp() : await migrator.migrateDown();
+  throwIfFailed(error, results);
+  return results?.[0]?.migrationName;
+}
+
+/**
+ * The migrations this build has that the database has not run, read in one plain query: the
+ * readiness probe asks often, and the migrator's own status introspects every table.
+ */
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+  const done = new Set(rows.map((r) => r.name));
+  return Object.keys(migrations).filter((name) => !done.has(name));
 }

@@ -57,7 +57,7 @@ export class Register {
       'Register',
       { mobile: f.mobile, password: f.password, username: f.username, yzm: f.code },
       { noisy: true },
-      (r) => this.#registerReply(r),
+      (r) => void this.#registerReply(r),
     );
   }
 

@@ -15,6 +15,11 @@ export class NoteBook {
   readonly maxLength = textLimits.note;
   readonly #d: Pick<ScreenDeps, 'api' | 'platform'>;
 
+  /** The note's text as it is typed. */
+  draftInput(value: string): void {
+    this.state.draft = value;
+  }
+
   constructor(deps: Pick<ScreenDeps, 'api' | 'platform'>) {
     this.#d = deps;
   }

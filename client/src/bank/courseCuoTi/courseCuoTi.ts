@@ -93,10 +93,8 @@ export class CourseCuoTi {
   readonly title: string;
   readonly tabSet: EmbeddedTabs<(typeof historyTabs)[number]>;
   readonly finished: HistoryTab;
-  readonly #d: ScreenDeps;
 
   constructor(deps: ScreenDeps) {
-    this.#d = deps;
     this.tabSet = new EmbeddedTabs(historyTabs, deps);
     this.title = param(deps.params, 'kemuname');
     this.finished = new HistoryTab(deps, historyTabs[0]!);

@@ -68,10 +68,8 @@ export class FavTab {
 export class Soucang {
   readonly tabSet: EmbeddedTabs<(typeof favTabs)[number]>;
   readonly zhenTi: FavTab;
-  readonly #d: ScreenDeps;
 
   constructor(deps: ScreenDeps) {
-    this.#d = deps;
     this.tabSet = new EmbeddedTabs(favTabs, deps);
     this.zhenTi = new FavTab(deps, favTabs[0]!);
   }
