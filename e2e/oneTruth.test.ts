@@ -127,7 +127,7 @@ describe('one truth for every answer', () => {
 
     await page.locator('.van-radio').nth(wrongOption(list[1]!)).click();
     await phone.press('下一题');
-    expect(await phone.dialog()).toBe('本次练习已在其他设备交卷，这台设备之后的答案没有保存。交卷后的报告以已保存的答案为准');
+    expect(await phone.dialog()).toBe('本次练习已经交卷，这台设备之后的答案没有保存。交卷后的报告以已保存的答案为准');
     expect(await page.getByText('未同步').count()).toBe(0);
     expect((await stored(userpaper.userpaperid))[list[1]!.Id]).toBe(list[1]!.Answer);
 

@@ -13,8 +13,11 @@ import type { AttemptTally } from '../model/tally';
 import { datikaParams } from '../model/handOff';
 
 export const HANDED_IN = '本次练习已交卷，答案不再保存';
-/** A save found the attempt handed in on another device: what this one gave since is not kept. */
-export const HANDED_IN_ELSEWHERE = '本次练习已在其他设备交卷，这台设备之后的答案没有保存。交卷后的报告以已保存的答案为准';
+/**
+ * A save found the attempt handed in without this device (on another one, or by the server at a
+ * contest's close): what this one gave since is not kept.
+ */
+export const HANDED_IN_ELSEWHERE = '本次练习已经交卷，这台设备之后的答案没有保存。交卷后的报告以已保存的答案为准';
 
 /** How a screen sends its saves and favourite toggles. */
 export interface SendRule {
