@@ -13,7 +13,6 @@ import { registerHosts } from './hosts/static';
 import { registerReplyCompression } from './compression';
 import { seedDemo } from './seed';
 import { recountOnce } from './store/queries/recount';
-import { refitLearning, startRefits } from './learning/refit';
 import { startBackgroundJobs } from './background';
 import type { Services } from './services';
 import { RequestLog } from './log';
@@ -44,11 +43,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const app = Fastify({ logger: options.logger ?? false, logController: new RequestLog(), bodyLimit: 2 * 1024 * 1024, trustProxy: settings.trustProxy, ...connectionOptions(options.requestTimeoutMs) });
   const db: Db = openDatabase(settings);
   let stopHousekeeping = () => {};
-  let stopRefits = () => {};
   let stopBackground = async () => {};
   app.addHook('onClose', async () => {
     stopHousekeeping();
-    stopRefits();
     await stopBackground();
     await db.destroy();
   });
@@ -56,8 +53,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   if (settings.seed === 'demo') await seedDemo(db, settings);
   // After the seed, whose handed-in attempts are written directly; the workers find it done.
   if (!cluster.isWorker) await recountOnce(db, settings.tzDays);
-  // A forecast from the start rather than after the first interval; later refits run in the background.
-  if (!cluster.isWorker) await refitLearning(db, { zone: settings.tzDays });
 
   const services: Services = {
     db,
@@ -68,7 +63,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   };
   app.decorate('services', services);
   stopHousekeeping = startHousekeeping(db, (err) => app.log.error({ code: (err as { code?: string }).code }, 'housekeeping failed'));
-  stopRefits = startRefits(db, settings.tzDays, (err) => app.log.error({ code: (err as { code?: string }).code }, 'learning refit failed'));
   stopBackground = startBackgroundJobs(db, services, (job, err) => app.log.error({ code: (err as { code?: string }).code }, `${job} failed`));
 
   // Node's own parser: several times faster than the plugin's on the large answer saves.

@@ -75,10 +75,3 @@ export async function refitLearning(db: Db, o: RefitOptions): Promise<boolean> {
   }
   return true;
 }
-
-/** Refits now and then in this process; the lease keeps it to one process at a time. Returns the stopper. */
-export function startRefits(db: Db, zone: string, onError: (err: unknown) => void, everyMs = REFIT_EVERY_MS): () => void {
-  const timer = setInterval(() => void refitLearning(db, { zone }).catch(onError), everyMs);
-  timer.unref();
-  return () => clearInterval(timer);
-}
