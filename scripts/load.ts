@@ -12,7 +12,6 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import path from 'node:path';
@@ -22,6 +21,7 @@ import { readSettings } from '../server/src/settings';
 import { hashPassword } from '../server/src/identity/passwords';
 import { insertUser } from '../server/src/store/queries/users';
 import { openDatabase } from '../server/src/store/db';
+import { freePort } from './freePort';
 
 const bounded = (v: string | undefined, fallback: number, max: number) => Math.min(max, Math.max(1, Number(v) || fallback));
 const CANDIDATES = bounded(process.env.CANDIDATES, 200, 2000);
@@ -32,17 +32,6 @@ const PASSWORD = 'load-test-1';
 const IN_FLIGHT = 3;
 
 type Fields = Record<string, string | number>;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 const pct = (sorted: number[], p: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]! : NaN);
 function summary(label: string, times: number[]): string {

@@ -3,6 +3,9 @@ import net from 'node:net';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
 import puppeteer, { type Browser, type ElementHandle, type Frame } from 'puppeteer-core';
+import { freePort } from '../../scripts/freePort';
+
+export { freePort };
 
 /** The engines the main path is tried in besides Chromium: iPhones' (WebKitGTK stands in) and Firefox. */
 export type Engine = 'webkit' | 'firefox';
@@ -23,17 +26,6 @@ export interface EngineDriver {
 }
 
 const VIEWPORT = { width: 390, height: 844 };
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitForPort(port: number, child: ChildProcess): Promise<void> {
   for (let i = 0; i < 100; i++) {

@@ -1,22 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './harness';
 import { hashPassword } from '../src/identity/passwords';
 import { insertUser } from '../src/store/queries/users';
+import { freePort } from '../../scripts/freePort';
 
 // Two server processes on one database: the test app's (SQLite here, PostgreSQL under test-postgres.sh).
 let t: TestApp;
 const servers: { proc: ChildProcess; base: string }[] = [];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 async function startServer(): Promise<{ proc: ChildProcess; base: string }> {
   const port = await freePort();

@@ -1,23 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './harness';
 import { answerList } from './bank-fixtures';
 import { hashPassword } from '../src/identity/passwords';
 import { insertUser } from '../src/store/queries/users';
+import { freePort } from '../../scripts/freePort';
 
 type Q = { Id: string; QIndex: string; Qtype: number; Answer: string; UserPaperPartId: string; Options: { OptionName: string }[] };
 const NEVER = String(3600_000);
 let t: TestApp;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 async function startServer(foldMs: string): Promise<{ proc: ChildProcess; post: (endpoint: string, fields: Record<string, string | number>) => Promise<Record<string, any>> }> {
   const port = await freePort();

@@ -6,18 +6,10 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseMetrics } from './scrape';
 import { runningServers } from '../../src/operating/running';
+import { freePort } from '../../../scripts/freePort';
 
 // The real `npm run serve` chain, stopped as a container runtime or systemd stops it: one signal
 // to the top process only.
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** Every process below `pid`, read from /proc. */
 function descendants(pid: number): number[] {

@@ -1,0 +1,13 @@
+import net from 'node:net';
+
+/** A port on loopback nothing listens on just now, for a server a test, bench or script starts. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
