@@ -1,9 +1,13 @@
+import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { startServer, type RunningServer } from './support/server';
 import { Phone } from './support/phone';
+import { LOGIN_BUDGET } from '../scripts/loginSize';
 
 let browser: Browser;
 let server: RunningServer;
@@ -27,6 +31,13 @@ async function recordingPhone(path: string | null): Promise<{ phone: Phone; requ
   return { phone, requests };
 }
 
+/** What the build's own check weighs: the served scripts, compressed the way it compresses them. */
+const scriptsGzip = (urls: string[]) =>
+  urls
+    .filter((u) => new URL(u).pathname.endsWith('.js'))
+    .reduce((sum, u) => sum + gzipSync(fs.readFileSync(path.join('client/dist', new URL(u).pathname)), { level: 9 }).length, 0);
+const isDialogs = (u: string) => /\/(vantUi|dialogs)-[\w-]+\.js$/.test(u);
+
 const foreign = (urls: string[]) => urls.filter((u) => !/^(data|blob):/.test(u) && new URL(u).origin !== new URL(server.url).origin);
 
 describe('delivery', () => {
@@ -38,13 +49,14 @@ describe('delivery', () => {
     await phone.page.waitForFunction(() => document.fonts.check('16px vant-icon'));
     await phone.page.waitForLoadState('networkidle');
     expect(foreign(requests)).toEqual([]);
-    // The launch page and its forward, then the start page, what the login screen needs, and the
-    // dialogs fetched once it is up.
-    const afterForward = requests.slice(requests.findIndex((u) => u.includes('mainindex.html')));
-    expect(afterForward.length, afterForward.join('\n')).toBeLessThanOrEqual(12);
-    expect(afterForward.some((u) => /\/(vantUi|dialogs)-[\w-]+\.js$/.test(u))).toBe(true);
+    // Until the network is idle it carries the launch page and its forward, the start page and what
+    // the login screen needs, within the budget the build checks; the dialogs come once it is quiet.
+    expect(requests.length, requests.join('\n')).toBeLessThanOrEqual(LOGIN_BUDGET.requests);
+    expect(scriptsGzip(requests)).toBeLessThanOrEqual(LOGIN_BUDGET.jsKiB * 1024);
+    expect(requests.some(isDialogs)).toBe(false);
+    await phone.page.waitForRequest((r) => isDialogs(r.url()));
     // What the start page preloads is used, not fetched a second time.
-    expect(afterForward.filter((u) => u.endsWith('/settings.json'))).toHaveLength(1);
+    expect(requests.filter((u) => u.endsWith('/settings.json'))).toHaveLength(1);
     const fonts = requests.filter((u) => u.endsWith('.woff2'));
     expect(fonts).toHaveLength(1);
     const css = await phone.page.evaluate(() =>
@@ -63,14 +75,25 @@ describe('delivery', () => {
     await phone.close();
   });
 
-  it('should still open a dialog when the network goes right after the login screen is up', async () => {
+  it('should still say what is wrong when the network goes after the login screen is up, with or without the dialogs', async () => {
     const { phone } = await recordingPhone('mainindex.html?language=zh_CN&skin=');
     await phone.page.getByPlaceholder('请输入账号').waitFor();
-    await phone.page.waitForLoadState('networkidle');
+    await phone.page.waitForResponse((r) => isDialogs(r.url()) && r.ok());
     await phone.context.setOffline(true);
     await phone.press('登录');
     expect(await phone.dialog()).toBe('请填写手机号');
     await phone.close();
+
+    // Gone before the dialogs came: the browser's own box says it.
+    const early = await Phone.open(browser, server, null as unknown as string);
+    await early.page.route((u) => isDialogs(u.origin + u.pathname), (r) => r.abort('internetdisconnected'));
+    await early.page.goto(server.url + 'mainindex.html?language=zh_CN&skin=');
+    await early.page.getByPlaceholder('请输入账号').waitFor();
+    const box = early.page.waitForEvent('dialog');
+    await early.press('登录');
+    expect((await box).message()).toBe('请填写手机号');
+    await (await box).accept();
+    await early.close();
   });
 
   it('should reach only the app itself on the signed-in bank home and the page it opens', async () => {

@@ -62,7 +62,7 @@ describe('login first-load figures', () => {
     expect(f.cssGzip).toBeGreaterThan(0);
   });
 
-  it('counts from the launch page, and apart what the start fetches once the screen is up', () => {
+  it('counts from the launch page, and apart what the start fetches once the network is quiet', () => {
     const f = loginFigures({
       ...bundle,
       'assets/index.js': chunk('assets/index.js', ['/x/client/src/entry/launch.ts', '/x/client/src/entry/forward.ts'], [], [], '/x/client/index.html'),
@@ -73,8 +73,8 @@ describe('login first-load figures', () => {
     expect(f.files).toContain('assets/index.js');
     // The launch page and its script on top of the start page's eleven.
     expect(f.requests).toBe(13);
-    expect(f.onceUp.files).toEqual(['assets/dialogs.css', 'assets/dialogs.js', 'assets/wire.js']);
-    expect(f.onceUp.jsGzip).toBeGreaterThan(0);
+    expect(f.afterIdle.files).toEqual(['assets/dialogs.css', 'assets/dialogs.js', 'assets/wire.js']);
+    expect(f.afterIdle.jsGzip).toBeGreaterThan(0);
   });
 
   it('weighs the files as written, not the code the bundle held when plugins saw it', () => {
@@ -97,7 +97,7 @@ describe('login first-load figures', () => {
   });
 
   it('names each figure past its budget', () => {
-    const f = { files: [], jsGzip: LOGIN_BUDGET.jsKiB * 1024 + 1, cssGzip: 12 * 1024, requests: 13, onceUp: { files: [], jsGzip: 0 } };
+    const f = { files: [], jsGzip: LOGIN_BUDGET.jsKiB * 1024 + 1, cssGzip: 12 * 1024, requests: 13, afterIdle: { files: [], jsGzip: 0 } };
     expect(judgeLogin(f).over).toEqual(['JavaScript', 'requests']);
     expect(judgeLogin({ ...f, jsGzip: LOGIN_BUDGET.jsKiB * 1024, requests: 12 }).over).toEqual([]);
   });

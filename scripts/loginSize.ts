@@ -29,8 +29,8 @@ export interface LoginFigures {
   jsGzip: number;
   cssGzip: number;
   requests: number;
-  /** What the start fetches once the first screen is up (dialogs, the request table), before the network is idle. */
-  onceUp: { files: string[]; jsGzip: number };
+  /** What the start fetches once the network is quiet (dialogs, the request table), or when a dialog is asked for sooner. */
+  afterIdle: { files: string[]; jsGzip: number };
 }
 
 const holds = (c: Chunk, file: string) => c.moduleIds.some((id) => id.split('?')[0]!.endsWith(file));
@@ -39,8 +39,8 @@ const isStartEntry = (c: Chunk) => holds(c, 'client/src/main.ts');
 const isLoginPage = (c: Chunk) => (c.facadeModuleId ?? '').split('?')[0]!.endsWith('app/login/LoginView.vue');
 // The address the server prints is the launch page, whose script forwards to the start page.
 const isLauncher = (c: Chunk) => holds(c, 'client/src/entry/launch.ts');
-/** What the start fetches right after the first screen is up, so dialogs still open once the network is gone. */
-const ONCE_UP = ['platform/browser/vantUi.ts', 'net/wire.ts', 'platform/router/PageLoadFailed.vue'];
+/** What the start fetches once the network is quiet, so dialogs still open once the network is gone. */
+const AFTER_IDLE = ['platform/browser/vantUi.ts', 'net/wire.ts', 'platform/router/PageLoadFailed.vue'];
 
 const inBundle = (bundle: Record<string, Output>) => (name: string) => {
   const out = bundle[name]!;
@@ -76,7 +76,7 @@ export function loginFigures(bundle: Record<string, Output>, read: (name: string
   const launcher = chunks.find(isLauncher);
   [...roots, launcher].forEach((c) => c && visit(c.fileName));
   const first = new Set(needed);
-  chunks.filter((c) => ONCE_UP.some((file) => holds(c, file))).forEach((c) => visit(c.fileName));
+  chunks.filter((c) => AFTER_IDLE.some((file) => holds(c, file))).forEach((c) => visit(c.fileName));
 
   const gzip = (name: string) => gzipSync(read(name), { level: 9 }).length;
   let jsGzip = 0;
@@ -86,9 +86,9 @@ export function loginFigures(bundle: Record<string, Output>, read: (name: string
     else if (name.endsWith('.css')) cssGzip += gzip(name);
   }
   const later = [...needed].filter((n) => !first.has(n)).sort();
-  const onceUp = { files: later, jsGzip: later.filter((n) => n.endsWith('.js')).reduce((sum, n) => sum + gzip(n), 0) };
+  const afterIdle = { files: later, jsGzip: later.filter((n) => n.endsWith('.js')).reduce((sum, n) => sum + gzip(n), 0) };
   // The launch page itself is one request more.
-  return { files: [...first].sort(), jsGzip, cssGzip, requests: first.size + OUTSIDE_BUNDLE + (launcher ? 1 : 0), onceUp };
+  return { files: [...first].sort(), jsGzip, cssGzip, requests: first.size + OUTSIDE_BUNDLE + (launcher ? 1 : 0), afterIdle };
 }
 
 /** The figures against the budget: one line each, and what went past it. */
@@ -123,10 +123,10 @@ export function reportLoginSize(): Plugin {
         const { dir, bundle } = written;
         const figures = loginFigures(bundle, (name) => fs.readFileSync(path.join(dir, name)));
         const { lines, over } = judgeLogin(figures);
-        const { onceUp } = figures;
+        const { afterIdle } = figures;
         console.log(
           `\nlogin screen first load, from the launch page:\n${lines.join('\n')}\n  files       ${figures.files.join(' ')}\n` +
-            `  then, once it is up and before the network is idle: ${(onceUp.jsGzip / 1024).toFixed(1)} KiB gzip JavaScript more (${onceUp.files.join(' ')})\n`,
+            `  then, once the network is quiet: ${(afterIdle.jsGzip / 1024).toFixed(1)} KiB gzip JavaScript more (${afterIdle.files.join(' ')})\n`,
         );
         if (over.length) this.error(`login screen first load is over budget: ${over.join(', ')}`);
       },

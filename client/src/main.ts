@@ -64,17 +64,23 @@ function start(settings: RuntimeSettings): void {
   }
   window.addEventListener('hashchange', () => followDeepLink(shell, stack, window.location.hash));
   createApp(App, { stack, shell }).mount('#app');
-  // Once the first screen is up, fetch the dialogs and a page's failure view, so they still show after
-  // the network goes. The page may have finished loading while the settings were on their way.
-  // The worker comes after that: it fetches the whole build, which must not compete with the first screen.
-  const afterLoad = () =>
-    setTimeout(() => {
-      ui.preload();
-      preloadWire();
-      void loadPageFailure().catch(() => undefined);
-      void loadPageTitles().catch(() => undefined);
-      registerAppWorker();
-    }, 0);
+  // Once the first screen is up, fetch the dialogs, a page's failure view and the pages' titles, so
+  // they still show after the network goes. The page may have finished loading while the settings
+  // were on their way. The worker comes after that: it fetches the whole build, which must not
+  // compete with the first screen. A signed-out visitor's login screen has the line to itself until
+  // it is quiet or they start on it; a dialog asked for sooner fetches its code then.
+  const preload = () => {
+    ui.preload();
+    preloadWire();
+    void loadPageFailure().catch(() => undefined);
+    void loadPageTitles().catch(() => undefined);
+    registerAppWorker();
+  };
+  const afterLoad = () => {
+    if (shell.identity.isSignedIn()) return void setTimeout(preload, 0);
+    setTimeout(preload, 3000);
+    for (const type of ['pointerdown', 'focusin']) window.addEventListener(type, preload, { once: true, capture: true });
+  };
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad, { once: true });
 }

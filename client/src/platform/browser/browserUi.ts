@@ -26,13 +26,15 @@ export function browserUi(): Ui & { preload(): void } {
     preload() {
       void vant().catch(() => undefined);
     },
+    // Without their code (the network gone before it came) the browser's own boxes say it.
     async message(text, title) {
       const v = await vant().catch(() => undefined);
-      await v?.showDialog({ message: text, title, confirmButtonText: '确定', ...named(text, title) }).catch(() => undefined);
+      if (!v) return window.alert(text);
+      await v.showDialog({ message: text, title, confirmButtonText: '确定', ...named(text, title) }).catch(() => undefined);
     },
     async confirm(text, title) {
       const v = await vant().catch(() => undefined);
-      if (!v) return false;
+      if (!v) return window.confirm(text);
       return v.showConfirmDialog({ message: text, title, confirmButtonText: '确定', cancelButtonText: '取消', ...named(text, title) }).then(
         () => true,
         () => false,
