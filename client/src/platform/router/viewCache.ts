@@ -8,11 +8,11 @@ export function loadedView(load: Loader): Component | undefined {
   return views.get(load);
 }
 
-/** The loader, noting the view it gives. */
-export function remembering(load: Loader): Loader {
+/** The loader, noting the view it gives; it hands over the view itself, so a loader may give a plain `{ default }`. */
+export function remembering(load: Loader): () => Promise<Component> {
   return () =>
     load().then((m) => {
       views.set(load, m.default);
-      return m;
+      return m.default;
     });
 }
