@@ -14,13 +14,13 @@ const DAILY = 30;
 const CHOICES = 4;
 
 /**
- * Made-up learners whose memory is hidden, using the app as it is: each forgets exponentially
- * (recall 0.9^(t/s) after t days) with a stability s of their own for each question, grown by a
- * right answer (more when recall was hard) and cut by a wrong one. For the first half of the days
- * they answer new questions; on the days they study (most, not all) they work through their wrong
- * book's due questions, oldest due first and up to a day's cap, on the days the app's schedule says:
- * default weights at first, their own from the split on, as the background refit gives them.
- * The answers are what the store would hold.
+ * Made-up learners whose memory is hidden, using the app as it is. Each forgets exponentially
+ * (recall 0.9^(t/s) after t days) at a stability s of their own for each question, grown by a right
+ * answer (more when recall was hard) and halved by a wrong one; a forgotten choice question is still
+ * guessed right now and then. On most days they do a day's questions: first their wrong book's due
+ * ones, oldest due first, on the day the app's schedule says (default weights at first, their own
+ * from `refitDay` on, as the background refit gives them), then new ones. The answers are what the
+ * store would hold, each with the chance it had of being right.
  */
 export function simulateReviewHistories(learners: number, days: number, rng: Rng, refitDay = Math.floor(days * SPLIT_SHARE)): AnsweredDay[][] {
   const out: AnsweredDay[][] = [];
