@@ -2,13 +2,14 @@
  * `npm run review:check`: how well each review schedule foresees whether a wrong-book question is
  * remembered when it comes back.
  *
- * By default on simulated learners with a hidden memory of their own, who build up wrong books and
- * review them when the fixed 1/3/7/15-day ladder says (often late); `npm run review:check -- stored`
- * replays the answers stored in the database the settings name (`DATABASE_URL`, `DATA_DIR`) instead.
- * Either way the answers are replayed on a time split: weights are fitted per learner on the first
- * 60 % of the days, and every review after that is predicted by the ladder (read as "recall is at
- * 90 % when the interval ends"), by the memory model with default weights and by the model with the
- * learner's own weights.
+ * By default on simulated learners with a hidden memory of their own, who use the app as it is: due
+ * wrong-book reviews first on the days the schedule says, new questions after;
+ * `npm run review:check -- stored` replays the answers stored in the database the settings name
+ * (`DATABASE_URL`, `DATA_DIR`) instead. Either way the answers are replayed on a time split: weights
+ * are fitted per learner on the first 60 % of the days, and every review after that is predicted by
+ * the ladder (read as "recall is at 90 % when the interval ends"), by the memory model with default
+ * weights and by the model with the learner's own. Beside them, for a simulation, the hidden memory's
+ * own chances: what no schedule can beat.
  *
  * Settings: LEARNERS (200), DAYS (90), SEED (1), for the simulation.
  */
@@ -51,3 +52,4 @@ console.log(`${r.reviews} reviews after the split, ${histories.length} learners 
 line('fixed ladder 1/3/7/15 days', r.ladder);
 line('FSRS, default weights', r.defaults);
 line('FSRS, weights fitted per user', r.fitted);
+if (r.hidden) line('hidden memory (ceiling)', r.hidden);

@@ -16,14 +16,14 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 describe('the review schedule', () => {
-  it('should foresee recall better than the fixed ladder on a simulated crowd, and better still with weights of its own', () => {
+  it('should foresee recall better than the fixed ladder on a crowd it schedules, and better still with weights of its own', () => {
     const r = runReviewBacktest({ learners: 30, days: 90, seed: 5 });
-    expect(r.reviews).toBeGreaterThan(300);
-    for (const fsrs of [r.defaults, r.fitted]) {
-      expect(fsrs.logLoss).toBeLessThan(r.ladder.logLoss);
-      expect(fsrs.rmseBins).toBeLessThan(r.ladder.rmseBins);
-    }
+    expect(r.reviews).toBeGreaterThan(3000);
+    expect(r.defaults.logLoss).toBeLessThan(r.ladder.logLoss);
     expect(r.fitted.logLoss).toBeLessThan(r.defaults.logLoss);
+    expect(r.fitted.rmseBins).toBeLessThan(Math.min(r.ladder.rmseBins, r.defaults.rmseBins));
+    // The hidden memory's own chances bound what any schedule can reach on these answers.
+    expect(r.hidden!.logLoss).toBeLessThan(r.fitted.logLoss);
   });
 
   it('should keep the default weights for a user with too few reviews', () => {

@@ -7,6 +7,8 @@ export interface AnsweredDay {
   question: number;
   day: number;
   right: boolean;
+  /** The chance it had of being right, known only in a simulation. */
+  chance?: number;
 }
 
 /** An answer to a question in the wrong book, with the chance each schedule gave of getting it right. */
@@ -15,6 +17,7 @@ export interface ScoredReview {
   right: boolean;
   schedule: number;
   ladder: number;
+  chance?: number;
 }
 
 /** Reviews a user needs before their own weights are fitted; fewer would fit noise. */
@@ -43,7 +46,7 @@ export function replayReviews(answers: readonly AnsweredDay[], spacing: Spacing)
       const t = a.day - last;
       if (memory && inBook) {
         const interval = REVIEW_INTERVALS[Math.min(bookAnswers, REVIEW_INTERVALS.length) - 1]!;
-        out.push({ day: a.day, right: a.right, schedule: spacing.recall(memory, t), ladder: RETENTION ** (t / interval) });
+        out.push({ day: a.day, right: a.right, schedule: spacing.recall(memory, t), ladder: RETENTION ** (t / interval), chance: a.chance });
       }
       memory = spacing.next(memory, memory ? t : 0, a.right);
       last = a.day;

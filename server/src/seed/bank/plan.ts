@@ -15,6 +15,8 @@ const CHAPTER_SIZES = [12, 20, 30, 16, 10];
 const NUMERALS = ['一', '二', '三'];
 /** Sections of a paper in exam order: choices first, writing last. */
 const TYPE_ORDER = [1, 2, 24, 23, 29, 7, 8];
+/** Questions in a past or mock paper: a whole exam's worth, as many as a real one sets. */
+const FULL_PAPER = 38;
 
 export function paperPlan(subject: SubjectSpec, firstSubject: boolean): PaperPlan[] {
   const kinds = subject.kinds ?? { past: true, mock: true, predicted: true, premium: true };
@@ -41,10 +43,10 @@ export function paperPlan(subject: SubjectSpec, firstSubject: boolean): PaperPla
     questions: compose(CHAPTER_SIZES[i % CHAPTER_SIZES.length]!, i === 0 ? subject.others.length : 3),
   }));
   if (kinds.past) {
-    for (const year of [2023, 2024, 2025]) plans.push({ ptype: 2, name: `${year}年${subject.name}真题`, minutes: 180, questions: compose(25, 4) });
+    for (const year of [2023, 2024, 2025]) plans.push({ ptype: 2, name: `${year}年${subject.name}真题`, minutes: 180, questions: compose(FULL_PAPER, 4) });
   }
   if (kinds.mock) {
-    for (const k of NUMERALS) plans.push({ ptype: 3, name: `${subject.name}模拟试卷（${k}）`, minutes: 150, questions: compose(20, 3) });
+    for (const k of NUMERALS) plans.push({ ptype: 3, name: `${subject.name}模拟试卷（${k}）`, minutes: 150, questions: compose(FULL_PAPER, 3) });
   }
   if (kinds.predicted) {
     ['A', 'B', 'C'].forEach((k, i) => {
