@@ -97,6 +97,12 @@ describe('question search (SouTi) on the demo bank', () => {
     for (const r of wrongLong.list) expect(Number(r.UserDone)).toBeGreaterThan(Number(r.UserRight));
     expect(unseen.list.length).toBeGreaterThan(0);
     for (const r of unseen.list) expect(r.UserDone).toBe('0');
+    // Unnarrowed, each result carries the user's record as stored, and none where there is none.
+    const stored = await db.selectFrom('user_question_history').select(['question_id', 'done', 'correct']).where('user_id', '=', Number(app.demo.identity.userid)).execute();
+    const record = new Map(stored.map((h) => [String(h.question_id), [String(h.done), String(h.correct)]]));
+    const pages = [every, await search({ keyword: '（　）', subjectid: q.subject_id, curr: 2 })].flatMap((p) => p.list);
+    expect(pages.filter((r: { Id: string }) => record.has(r.Id)).length).toBeGreaterThan(0);
+    for (const r of pages) expect([r.UserDone, r.UserRight]).toEqual(record.get(r.Id) ?? ['0', '0']);
     expect(first.list[0]).toMatchObject({ Id: all.list[0].Id, Analysis: expect.any(String), Options: expect.any(Array) });
   });
 
@@ -182,11 +188,25 @@ describe('the search index kept in step with the bank', () => {
     const [inText] = (await search('民事权利能力')).list;
     const [other] = (await search('乘人之危')).list;
     for (const q of [inText, other]) expect((await t.post('SaveBiJi', { questionid: q.Id, content: '记住民事权利能力', ...me.identity })).result).toBe('success');
+    // The record on a question found by its note alone, as the learning records keep it.
+    const db = t.app.services.db as unknown as Kysely<any>;
+    const day = '2027-01-01';
+    await db.insertInto('user_question_history').values({ user_id: Number(me.identity.userid), question_id: Number(other.Id), subject_id: 0, done: 3, correct: 1, last_answer_day: day, right_days: 1, book_answers: 0, in_book: 0, updated_at: day }).execute();
     const both = await search('民事权利能力');
     expect([both.total, both.list.map((q: { Id: string }) => q.Id)]).toEqual([2, [inText.Id, other.Id].sort((a, b) => Number(a) - Number(b))]);
+    expect(both.list.map((q: { Id: string; Note: string; UserDone: string; UserRight: string }) => [q.Id, q.Note, q.UserDone, q.UserRight])).toEqual(
+      [
+        [inText.Id, '记住民事权利能力', '0', '0'],
+        [other.Id, '记住民事权利能力', '3', '1'],
+      ].sort((a, b) => Number(a[0]) - Number(b[0])),
+    );
     expect((await search('民事权利能力', { source: 4 })).total).toBe(2);
     expect((await search('民事权利能力', { curr: 2 })).total).toBe(2);
     expect((await search('民事权利能力', { qtype: inText.Qtype })).list.map((q: { Id: string }) => q.Id)).toEqual([inText.Id]);
+    // A note that does not hold the keyword still shows on its question, found by its text alone.
+    expect((await t.post('SaveBiJi', { questionid: other.Id, content: '另一条笔记', ...me.identity })).result).toBe('success');
+    expect((await search('乘人之危')).list.map((q: { Id: string; Note: string }) => [q.Id, q.Note])).toEqual([[other.Id, '']]);
+    expect((await search('民事权利能力')).list.map((q: { Id: string }) => q.Id)).toEqual([inText.Id]);
   });
 });
 

@@ -223,24 +223,28 @@ const notedSql = `select question_id from question_notes where user_id = ? and c
 const versionSql = `(select value from app_state where name = 'content_version') as version`;
 
 type Head = { session_id: number; last_seen_at: string; version: string | null };
-type OwnRow = Head & { id: number | null; noted: boolean; done: number | null; correct: number | null; note: string | null };
+/** The user's record (`done`, `correct`) and notes (whether it holds the keyword, the text) as the statement sends them. */
+type OwnRecords = Head & { records: [id: number, done: number, correct: number][] | null; notes: [id: number, noted: boolean, content: string][] | null };
+
+/** By whether the session is checked on the device: the statement's text is the same for every search. */
+const ownRecordTexts = [false, true].map(
+  (onDevice) => `with notes as (select question_id, content ilike $3 escape '\\' as noted, content from question_notes
+      where user_id = $1 and (question_id = any($2::integer[]) or content ilike $3 escape '\\'))
+    select s.id as session_id, s.last_seen_at, ${versionSql},
+      (select json_agg(json_build_array(h.question_id, h.done, h.correct)) from user_question_history h
+        where h.user_id = $1 and h.question_id = any($2::integer[] || array(select question_id from notes where noted))) as records,
+      (select json_agg(json_build_array(question_id, noted, content)) from notes) as notes
+    from sessions s where ${liveSessionSql('s', onDevice, 4)}`,
+);
 
 /**
- * A search of every question (`source` all): the session's check, the user's notes holding the
- * keyword, and the user's record on the matches up to the page and on those notes' questions, in
- * one statement. The first matches up to the page are all it needs of them.
+ * A search of every question (`source` all), in one row: none when the session is not live;
+ * else the content version, the user's notes on the matches up to the page and those holding
+ * the keyword, and the user's record on the questions of both. Each part is a lookup by the
+ * user's key, sent as JSON rather than joined row by row.
  */
 function ownRecordStatement(s: SearchQuery, key: SessionKey, upToPage: number[]): Statement {
-  return statement(
-    [
-      livePiece(key),
-      piece(`noted as (${notedSql}), ids as (select m.id from unnest(?::integer[]) as m(id) union select question_id from noted)`, s.userId, likeLiteral(s.keyword), upToPage),
-      piece(`select l.id as session_id, l.last_seen_at, ${versionSql}, i.id, i.id in (select question_id from noted) as noted, h.done, h.correct, n.content as note
-        from live l left join (ids i left join user_question_history h on h.question_id = i.id and h.user_id = ?`, s.userId),
-      piece('left join question_notes n on n.question_id = i.id and n.user_id = ?) on true', s.userId),
-    ],
-    'postgres',
-  );
+  return { text: ownRecordTexts[key.uuid === undefined ? 0 : 1]!, values: [s.userId, upToPage, likeLiteral(s.keyword), ...liveSessionValues(key)] };
 }
 
 type KeptRow = Head & { total: unknown } & { [K in keyof SearchRow]: SearchRow[K] | null };
@@ -292,9 +296,11 @@ function runNamed<R>(db: Db, st: Statement): Promise<R[]> {
  * notes that hold the keyword: a note brings its question in when the question is in the bank
  * and passes the filters, counted once when its text holds the keyword as well.
  */
-function pageOf(kept: KeptTexts, s: SearchQuery, matched: number[], own: OwnRow[]): { total: number; rows: SearchRow[] } {
-  const record = new Map(own.map((r) => [r.id!, r]));
-  const byNote = own.filter((r) => r.noted && kept.passing(r.id!, s)).map((r) => r.id!);
+function pageOf(kept: KeptTexts, s: SearchQuery, matched: number[], own: OwnRecords): { total: number; rows: SearchRow[] } {
+  const record = new Map(own.records?.map(([id, done, correct]) => [id, { done, correct }]));
+  const notes = own.notes ?? [];
+  const note = new Map(notes.map(([id, , content]) => [id, content]));
+  const byNote = notes.filter(([id, noted]) => noted && kept.passing(id, s)).map(([id]) => id);
   const extra = byNote.filter((id) => matched[sortedIndex(matched, id, (m) => m)] !== id);
   const ids = extra.length ? [...new Set([...matched.slice(0, s.offset + s.limit), ...extra])].sort((a, b) => a - b) : matched;
   const rows: SearchRow[] = [];
@@ -303,7 +309,7 @@ function pageOf(kept: KeptTexts, s: SearchQuery, matched: number[], own: OwnRow[
     // Shown only with its question and paper, as a result is read.
     if (t.qtype === null || t.paperName === null) continue;
     const r = record.get(id);
-    rows.push({ id, qtype: t.qtype, body: t.body, paperName: t.paperName, done: r?.done ?? null, correct: r?.correct ?? null, note: r?.note ?? null });
+    rows.push({ id, qtype: t.qtype, body: t.body, paperName: t.paperName, done: r?.done ?? null, correct: r?.correct ?? null, note: note.get(id) ?? null });
   }
   return { total: matched.length + extra.length, rows };
 }
@@ -326,7 +332,7 @@ export async function searchKept(db: Db, key: SessionKey, s: SearchQuery): Promi
     const matched = kept.matching(folded, s);
     const all = s.source === 'all';
     const rows = all
-      ? await runNamed<OwnRow>(db, ownRecordStatement(s, key, matched.slice(0, s.offset + s.limit)))
+      ? await runNamed<OwnRecords>(db, ownRecordStatement(s, key, matched.slice(0, s.offset + s.limit)))
       : await runNamed<KeptRow>(db, ownSourceStatement(s, key, matched));
     const head = rows[0];
     if (!head) return { refused: true };
@@ -336,8 +342,8 @@ export async function searchKept(db: Db, key: SessionKey, s: SearchQuery): Promi
       continue;
     }
     const session = { id: head.session_id, lastSeen: head.last_seen_at };
-    if (all) return { refused: false, session, ...pageOf(kept, s, matched, (rows as OwnRow[]).filter((r) => r.id !== null)) };
-    return { refused: false, session, total: toCount((head as KeptRow).total), rows: rows.filter((r) => r.id !== null) as SearchRow[] };
+    if (all) return { refused: false, session, ...pageOf(kept, s, matched, head as OwnRecords) };
+    return { refused: false, session, total: toCount((head as KeptRow).total), rows: (rows as KeptRow[]).filter((r) => r.id !== null) as SearchRow[] };
   }
 }
 
