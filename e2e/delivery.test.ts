@@ -85,4 +85,24 @@ describe('delivery', () => {
     expect(foreign(requests)).toEqual([]);
     await phone.close();
   });
+
+  it('should ask for the bank home\'s projects once on a signed-in start, with the home feed beneath it not yet built', async () => {
+    const { phone, requests } = await recordingPhone('mainindex.html?language=zh_CN&skin=');
+    await phone.signIn();
+    await phone.page.goto(`${server.url}mainindex.html?language=zh_CN&skin=#/tiku`);
+    await phone.page.reload();
+    await phone.waitForPage('tiku');
+    await phone.see('历年真题');
+    await phone.page.waitForLoadState('networkidle');
+    const restarted = requests.slice(requests.map((u) => u.includes('mainindex.html')).lastIndexOf(true));
+    // The start sends it ahead; the screen takes that reply rather than asking again.
+    expect(restarted.filter((u) => u.endsWith('/ProjectListNew'))).toHaveLength(1);
+    expect(restarted.filter((u) => u.endsWith('/JinQiVideo'))).toEqual([]);
+    // Back on the main tab screen, its first tab is built then.
+    const feed = phone.page.waitForResponse((r) => r.url().endsWith('/JinQiVideo'));
+    await phone.page.goBack();
+    await phone.waitForPage('index');
+    await feed;
+    await phone.close();
+  });
 });

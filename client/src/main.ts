@@ -57,10 +57,11 @@ function start(settings: RuntimeSettings): void {
   history = installBackKey(() => backKey.press());
   startUp(shell, stack, startLink(window.location.search, window.location.hash));
   // A signed-in start goes straight to pages of the other areas, which send at once: fetch their
-  // loaders and the endpoint table right away.
+  // loaders and the endpoint table right away (with what sends the bank home's first request ahead).
   if (shell.identity.isSignedIn()) {
     void loadLaterPages().catch(() => undefined);
     preloadWire();
+    void import('./app/bankHomeAhead').then((m) => m.sendAhead(shell, stack), () => undefined);
   }
   window.addEventListener('hashchange', () => followDeepLink(shell, stack, window.location.hash));
   createApp(App, { stack, shell }).mount('#app');
