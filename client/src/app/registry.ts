@@ -16,7 +16,7 @@ export const LATER_PAGES = [
 ] as const;
 
 /** Starts fetching the other areas' loaders; a failed fetch is tried again on the next call. */
-const laterModule = fetchedOnce(() => import('./laterPages'));
+export const laterModule = fetchedOnce(() => import('./laterPages'));
 export const loadLaterPages = (): Promise<PageRegistry> => laterModule().then((m) => m.laterPages);
 
 const deferred = Object.fromEntries(

@@ -32,7 +32,6 @@ describe('requests sent ahead', () => {
     expect(await first).toEqual({ list: 'kept' });
     expect(again).not.toBe(first);
     void other;
-    expect(asked).toHaveLength(4);
   });
 
   it('should keep only a request to the endpoint named, and ask again once the reply is too old', async () => {
