@@ -4,13 +4,14 @@ import type { Transport } from './apiClient';
 export const KEEP_MS = 30_000;
 
 /**
- * A transport that can send a request before the screen that makes it has arrived: the reply of
- * the next request to the endpoint named is kept, and the first request after it with the same
- * address and fields (so the same identity) takes that reply, once, instead of asking again.
+ * A transport that can send requests before the screen that makes them has arrived: the reply of
+ * the next request to an endpoint named with `keep` is kept, and the first request after it with
+ * the same address and fields (so the same identity) takes that reply, once, instead of asking
+ * again. Every other request travels as before.
  */
-export function sendingAhead(transport: Transport, now = () => Date.now()): { transport: Transport; keepNext(endpoint: string): void } {
+export function sendingAhead(transport: Transport, now = () => Date.now()): { transport: Transport; keep(endpoint: string): void } {
   const kept = new Map<string, { at: number; reply: Promise<unknown> }>();
-  let keeping: string | undefined;
+  const keeping = new Set<string>();
   return {
     transport(url, body) {
       const key = `${url}\n${body}`;
@@ -18,16 +19,16 @@ export function sendingAhead(transport: Transport, now = () => Date.now()): { tr
       kept.delete(key);
       if (ahead && now() - ahead.at < KEEP_MS) return ahead.reply;
       const reply = transport(url, body);
-      if (keeping && url.endsWith(keeping)) {
-        keeping = undefined;
+      const endpoint = url.slice(url.lastIndexOf('/') + 1);
+      if (keeping.delete(endpoint)) {
         // A failure is for the request that takes the reply to handle; one nobody takes is no error.
         reply.catch(() => undefined);
         kept.set(key, { at: now(), reply });
       }
       return reply;
     },
-    keepNext(endpoint) {
-      keeping = `/${endpoint}`;
+    keep(endpoint) {
+      keeping.add(endpoint);
     },
   };
 }
