@@ -86,7 +86,7 @@ describe('delivery', () => {
     await phone.close();
   });
 
-  it('should ask for the bank home\'s catalogue and banner once on a signed-in start, with the home feed beneath it not yet built', async () => {
+  it('should ask for the bank home\'s catalogue and banner once on a signed-in start, with the main tab screen beneath it not yet built', async () => {
     const { phone, requests } = await recordingPhone('mainindex.html?language=zh_CN&skin=');
     await phone.signIn();
     await phone.page.goto(`${server.url}mainindex.html?language=zh_CN&skin=#/tiku`);
@@ -97,8 +97,8 @@ describe('delivery', () => {
     const restarted = requests.slice(requests.map((u) => u.includes('mainindex.html')).lastIndexOf(true));
     // The start sends them ahead; the screen takes those replies rather than asking again.
     for (const key of ['ProjectListNew', 'SubjectList', 'BannerImageList']) expect(restarted.filter((u) => u.endsWith(`/${key}`)), key).toHaveLength(1);
-    expect(restarted.filter((u) => u.endsWith('/JinQiVideo'))).toEqual([]);
-    // Back on the main tab screen, its first tab is built then.
+    // The main tab screen beneath is built, its notice count and home feed asked, once it shows.
+    expect(restarted.filter((u) => /\/(AppTongZhiNewNum|JinQiVideo)$/.test(u))).toEqual([]);
     const feed = phone.page.waitForResponse((r) => r.url().endsWith('/JinQiVideo'));
     await phone.page.goBack();
     await phone.waitForPage('index');
