@@ -17,7 +17,7 @@ export class Tiku {
   readonly picker: CataloguePicker;
   readonly lastQuestionData = new RowSet<ProgressColumn>();
   readonly shuiPingData = new RowSet<'fLevel' | 'fFenShu'>();
-  /** `coming`: the first banner is asked for, so its place is kept and what lies below stays put when it arrives. */
+  /** `coming`: a banner is asked for while none shows; its place is kept, so what lies below stays put when it arrives. */
   readonly banner = reactive({ visible: false, coming: false, image: '', zhuantiurl: '', title: '' });
   readonly tiles = tiles;
   /** The predicted score beneath the progress panel. */
