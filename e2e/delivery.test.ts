@@ -87,21 +87,22 @@ describe('delivery', () => {
   });
 
   it('should ask for the bank home\'s catalogue and banner once on a signed-in start, with the main tab screen beneath it not yet built', async () => {
-    const { phone, requests } = await recordingPhone('mainindex.html?language=zh_CN&skin=');
+    const { phone } = await recordingPhone('mainindex.html?language=zh_CN&skin=');
     await phone.signIn();
-    await phone.page.goto(`${server.url}mainindex.html?language=zh_CN&skin=#/tiku`);
-    await phone.page.reload();
-    await phone.waitForPage('tiku');
-    await phone.see('历年真题');
-    await phone.page.waitForLoadState('networkidle');
-    const restarted = requests.slice(requests.map((u) => u.includes('mainindex.html')).lastIndexOf(true));
+    // A second start of the signed-in app, in a tab of its own.
+    const page = await phone.context.newPage();
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    await page.goto(`${server.url}mainindex.html?language=zh_CN&skin=#/tiku`);
+    await page.locator('.page[data-page="tiku"]').getByText('历年真题', { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
     // The start sends them ahead; the screen takes those replies rather than asking again.
-    for (const key of ['ProjectListNew', 'SubjectList', 'BannerImageList']) expect(restarted.filter((u) => u.endsWith(`/${key}`)), key).toHaveLength(1);
+    for (const key of ['ProjectListNew', 'SubjectList', 'BannerImageList']) expect(requests.filter((u) => u.endsWith(`/${key}`)), key).toHaveLength(1);
     // The main tab screen beneath is built, its notice count and home feed asked, once it shows.
-    expect(restarted.filter((u) => /\/(AppTongZhiNewNum|JinQiVideo)$/.test(u))).toEqual([]);
-    const feed = phone.page.waitForResponse((r) => r.url().endsWith('/JinQiVideo'));
-    await phone.page.goBack();
-    await phone.waitForPage('index');
+    expect(requests.filter((u) => /\/(AppTongZhiNewNum|JinQiVideo)$/.test(u))).toEqual([]);
+    const feed = page.waitForResponse((r) => r.url().endsWith('/JinQiVideo'));
+    await page.goBack();
+    await page.locator('.page[data-page="index"]').waitFor();
     await feed;
     await phone.close();
   });
