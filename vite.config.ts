@@ -47,6 +47,11 @@ export default defineConfig({
             // Dialogs and toasts, fetched once the first screen is up: one file with what they need,
             // and the view a page shows when its code cannot be fetched, with the titles it shows.
             { name: 'dialogs', test: /[\\/]src[\\/](platform[\\/](browser[\\/]vantUi\.ts$|router[\\/]PageLoadFailed\.vue)|app[\\/]pageTitles\.ts$)/ },
+            // The bank home, where a signed-in start may go first, in two files with their styles rather
+            // than a dozen (the page frame's and the attempt clock's stay apart): its own code, with the
+            // pieces it shares with the screens it opens, and the catalogue picker that six more use.
+            { name: 'bankHome', test: /[\\/]src[\\/](bank[\\/](tiku|plan|forecast)[\\/]|bank[\\/]contest-screens[\\/](ContestEntryView\.vue|contestEntry\.ts|contest-rules\.ts)|bank[\\/]shared[\\/]lastPractice\.ts|app[\\/]attemptsSeen\.ts)|vant[\\/]es[\\/](circle|grid|grid-item)[\\/]/, includeDependenciesRecursively: false },
+            { name: 'picker', test: /[\\/]src[\\/](bank[\\/](picker[\\/]|shared[\\/]ids\.ts)|platform[\\/]ui[\\/]FilterList\.vue)/, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -8,5 +8,6 @@ if (!only || only === 'search') lines.push(...(await (await import('./search')).
 if (!only || only === 'workers') lines.push(...(await (await import('./workers')).benchWorkers()));
 if (!only || only === 'handins') lines.push(...(await (await import('./handIns')).benchHandIns()));
 if (!only || only === 'operating') lines.push(...(await (await import('./operating')).benchOperating()));
+if (!only || only === 'bankhome') lines.push(...(await (await import('./bankHome')).benchBankHome()));
 if (!only || only === 'client') lines.push(...(await (await import('./client')).benchClient()));
 console.log(`\n${lines.join('\n')}\n`);

@@ -26,6 +26,24 @@ async function visit(phone: Phone, tile: string, page: string, check: () => Prom
 }
 
 describe('question bank', () => {
+  it('should keep the banner\'s place while it is on its way, so the progress panel does not move when it comes', async () => {
+    const phone = await Phone.open(rig.browser, rig.server, 'mainindex.html?language=zh_CN&skin=#/tiku');
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await phone.page.route('**/BannerImageList', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await phone.signIn(undefined, undefined, 'tiku');
+    const panel = phone.page.locator('.page[data-page="tiku"] .progress-panel');
+    await panel.waitFor();
+    const before = await panel.boundingBox();
+    release();
+    await expect.poll(() => phone.page.locator('.banner img').isVisible()).toBe(true);
+    expect(await panel.boundingBox()).toEqual(before);
+    await phone.close();
+  });
+
   it('should fill the picker, the progress ring, the tiles and the banner for the first project', async () => {
     const phone = await openTiku();
     await phone.see('题库');

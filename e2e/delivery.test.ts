@@ -108,4 +108,25 @@ describe('delivery', () => {
     expect(foreign(requests)).toEqual([]);
     await phone.close();
   });
+
+  it('should ask for the bank home\'s catalogue and banner once on a signed-in start, with the main tab screen beneath it not yet built', async () => {
+    const { phone } = await recordingPhone('mainindex.html?language=zh_CN&skin=');
+    await phone.signIn();
+    // A second start of the signed-in app, in a tab of its own.
+    const page = await phone.context.newPage();
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    await page.goto(`${server.url}mainindex.html?language=zh_CN&skin=#/tiku`);
+    await page.locator('.page[data-page="tiku"]').getByText('历年真题', { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    // The start sends them ahead; the screen takes those replies rather than asking again.
+    for (const key of ['ProjectListNew', 'SubjectList', 'BannerImageList']) expect(requests.filter((u) => u.endsWith(`/${key}`)), key).toHaveLength(1);
+    // The main tab screen beneath is built, its notice count and home feed asked, once it shows.
+    expect(requests.filter((u) => /\/(AppTongZhiNewNum|JinQiVideo)$/.test(u))).toEqual([]);
+    const feed = page.waitForResponse((r) => r.url().endsWith('/JinQiVideo'));
+    await page.goBack();
+    await page.locator('.page[data-page="index"]').waitFor();
+    await feed;
+    await phone.close();
+  });
 });

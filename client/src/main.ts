@@ -15,7 +15,7 @@ import { registerAppWorker } from './platform/browser/appWorker';
 import { loadPageFailure } from './platform/router/pageFailure';
 import { loadPageTitles } from './app/lazyTitles';
 import { routes } from './app/routes';
-import { loadLaterPages } from './app/registry';
+import { laterModule } from './app/registry';
 import { createShell } from './app/shell';
 import { lazyWire } from './net/lazyWire';
 import { followDeepLink, startLink, startUp } from './app/startup';
@@ -57,9 +57,9 @@ function start(settings: RuntimeSettings): void {
   history = installBackKey(() => backKey.press());
   startUp(shell, stack, startLink(window.location.search, window.location.hash));
   // A signed-in start goes straight to pages of the other areas, which send at once: fetch their
-  // loaders and the endpoint table right away.
+  // loaders and the endpoint table right away (with what sends the bank home's first request ahead).
   if (shell.identity.isSignedIn()) {
-    void loadLaterPages().catch(() => undefined);
+    void laterModule().then((m) => m.sendAhead(shell, stack), () => undefined);
     preloadWire();
   }
   window.addEventListener('hashchange', () => followDeepLink(shell, stack, window.location.hash));

@@ -16,11 +16,10 @@ export const LATER_PAGES = [
 ] as const;
 
 /** Starts fetching the other areas' loaders; a failed fetch is tried again on the next call. */
-const laterModule = fetchedOnce(() => import('./laterPages'));
-export const loadLaterPages = (): Promise<PageRegistry> => laterModule().then((m) => m.laterPages);
+export const laterModule = fetchedOnce(() => import('./laterPages'));
 
 const deferred = Object.fromEntries(
-  LATER_PAGES.map((name) => [name, () => loadLaterPages().then((pages) => importAgain(pages[name]!))]),
+  LATER_PAGES.map((name) => [name, () => laterModule().then((m) => importAgain(m.laterPages[name]!))]),
 ) as PageRegistry;
 const accountPages = Object.fromEntries(Object.entries(appPages).map(([name, load]) => [name, () => importAgain(load)])) as PageRegistry;
 

@@ -29,9 +29,12 @@ export interface ApiClientDeps {
 
 export class ApiClient {
   readonly #deps: ApiClientDeps;
+  /** How every request travels; a start that sends a request ahead wraps it (see `sendingAhead`). */
+  declare transport: Transport;
 
   constructor(deps: ApiClientDeps) {
     this.#deps = deps;
+    this.transport = deps.transport ?? fetchTransport;
   }
 
   /** An `Api` for one page: replies that arrive after `isOpen()` turns false are dropped. */
@@ -54,8 +57,7 @@ export class ApiClient {
     };
     const post = (wire: Wire) => {
       const fields = wire.buildFields(key, options.variant ?? 'default', values, this.#deps.identity());
-      const transport = this.#deps.transport ?? fetchTransport;
-      transport(wire.endpointUrl(this.#deps.base(), key), formEncode(fields)).then((reply) => {
+      this.transport(wire.endpointUrl(this.#deps.base(), key), formEncode(fields)).then((reply) => {
         if (!isOpen()) return;
         if (reply && typeof reply === 'object' && !Array.isArray(reply)) handler(reply as ReplyObject);
         else fail();

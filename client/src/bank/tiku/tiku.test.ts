@@ -116,14 +116,22 @@ describe('question bank home', () => {
 
   it('should show, replace and hide the banner with the project, opening its topic only when it has one', async () => {
     const t = await loaded();
+    expect(t.c.banner).toMatchObject({ visible: false, coming: true });
     await t.net.respond('BannerImageList', { verification: '1', ishave: 'yes', imgurl: '/media/banner/3.png', zhuantiurl: 'zt/politics.html', Title: '政治冲刺' });
-    expect(t.c.banner).toEqual({ visible: true, image: 'http://img.test/media/banner/3.png', zhuantiurl: 'zt/politics.html', title: '政治冲刺' });
+    expect(t.c.banner).toEqual({ visible: true, coming: false, image: 'http://img.test/media/banner/3.png', zhuantiurl: 'zt/politics.html', title: '政治冲刺' });
     t.c.bannerClick();
     expect(t.platform.router.lastOpened()).toMatchObject({ page: 'zhuanti', params: { pageName: 'zt/politics.html', title: '政治冲刺' } });
 
+    // A shown banner stays until the next project's reply replaces or hides it.
     t.c.picker.projectListClick(1);
+    expect(t.c.banner).toMatchObject({ visible: true, coming: false });
     await t.net.respond('BannerImageList', { verification: '1', ishave: 'no' });
-    expect(t.c.banner.visible).toBe(false);
+    expect(t.c.banner).toMatchObject({ visible: false, coming: false });
+    // Without a banner shown, the next one's place is kept until its reply or its failure.
+    t.c.picker.projectListClick(0);
+    expect(t.c.banner.coming).toBe(true);
+    await t.net.fail('BannerImageList');
+    expect(t.c.banner).toMatchObject({ visible: false, coming: false });
 
     t.c.picker.projectListClick(0);
     await t.net.respond('BannerImageList', { ishave: 'yes', imgurl: 'b.png', zhuantiurl: '', Title: '无专题' });

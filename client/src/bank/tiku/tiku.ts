@@ -17,7 +17,8 @@ export class Tiku {
   readonly picker: CataloguePicker;
   readonly lastQuestionData = new RowSet<ProgressColumn>();
   readonly shuiPingData = new RowSet<'fLevel' | 'fFenShu'>();
-  readonly banner = reactive({ visible: false, image: '', zhuantiurl: '', title: '' });
+  /** `coming`: a banner is asked for while none shows; its place is kept, so what lies below stays put when it arrives. */
+  readonly banner = reactive({ visible: false, coming: false, image: '', zhuantiurl: '', title: '' });
   readonly tiles = tiles;
   /** The predicted score beneath the progress panel. */
   readonly forecast: ForecastLine;
@@ -130,7 +131,10 @@ export class Tiku {
     const subjectName = c.subjectName;
     api.send('LastHistoryOfSubject', { projectid: c.projectId, subjectid: c.subjectId, ptype: 1 }, { noisy }, (r) => this.#progressReply(r, subjectName));
     if (hasLevel(c.subjectId)) api.send('ShiTiShuiZhun', { projectid: c.projectId, subjectid: c.subjectId }, { noisy }, (r) => this.#levelReply(r));
-    if (how.banner) api.send('BannerImageList', { projectid: c.projectId, type: 2 }, { noisy }, (r) => this.#bannerReply(r));
+    if (how.banner) {
+      this.banner.coming = !this.banner.visible;
+      api.send('BannerImageList', { projectid: c.projectId, type: 2 }, { noisy }, (r) => this.#bannerReply(r), () => (this.banner.coming = false));
+    }
     this.forecast.ask(c.projectId, c.subjectId);
     this.plan.ask(c.projectId, c.subjectId);
   }
@@ -150,6 +154,7 @@ export class Tiku {
   }
 
   #bannerReply(r: ReplyObject): void {
+    this.banner.coming = false;
     if (text(r.ishave) !== 'yes') {
       this.banner.visible = false;
       return;
