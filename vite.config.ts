@@ -44,6 +44,9 @@ export default defineConfig({
           // with it (row sets, text field, button, icon). The launch page's forward stays apart.
           groups: [
             { name: 'start', tags: ['$initial'], test: /[\\/]src[\\/](?!entry[\\/])|node_modules|^\0rolldown\/runtime/ },
+            // The inline failure notice, shared by the dialogs' file and most screens: a file of its own,
+            // so a screen that shows it does not fetch the dialogs with it.
+            { name: 'loadFailed', test: /[\\/]src[\\/]platform[\\/]ui[\\/]LoadFailed\.vue/, includeDependenciesRecursively: false },
             // Dialogs and toasts, fetched once the first screen is up: one file with what they need,
             // and the view a page shows when its code cannot be fetched, with the titles it shows.
             { name: 'dialogs', test: /[\\/]src[\\/](platform[\\/](browser[\\/]vantUi\.ts$|router[\\/]PageLoadFailed\.vue)|app[\\/]pageTitles\.ts$)/ },

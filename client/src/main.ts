@@ -67,8 +67,8 @@ function start(settings: RuntimeSettings): void {
   // Once the first screen is up, fetch the dialogs, a page's failure view and the pages' titles, so
   // they still show after the network goes. The page may have finished loading while the settings
   // were on their way. The worker comes after that: it fetches the whole build, which must not
-  // compete with the first screen. A signed-out visitor's login screen has the line to itself until
-  // it is quiet or they start on it; a dialog asked for sooner fetches its code then.
+  // compete with the first screen. The first screen has the line to itself until it is quiet or the
+  // user starts on it; a dialog asked for sooner fetches its code then.
   const preload = () => {
     ui.preload();
     preloadWire();
@@ -77,7 +77,6 @@ function start(settings: RuntimeSettings): void {
     registerAppWorker();
   };
   const afterLoad = () => {
-    if (shell.identity.isSignedIn()) return void setTimeout(preload, 0);
     setTimeout(preload, 3000);
     for (const type of ['pointerdown', 'focusin']) window.addEventListener(type, preload, { once: true, capture: true });
   };

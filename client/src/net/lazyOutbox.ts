@@ -3,6 +3,9 @@ import type { Outbox, OutboxDeps, Saves } from './outbox';
 
 type Call = (outbox: Outbox) => void;
 
+/** Where the outbox keeps what it has not sent; absent when nothing waits. */
+export const OUTBOX_KEY = 'qeloutbox';
+
 /**
  * The outbox, fetched when a signed-in start or an attempt screen first needs it rather than with
  * the start code. Calls made before it has arrived wait in order and run once it has; a fetch that
@@ -38,8 +41,9 @@ export class LazyOutbox {
     };
   }
 
+  /** Nothing waits before the outbox has arrived unless an earlier run left it saves: only then is it fetched for this. */
   flush(): void {
-    this.#use((o) => o.flush());
+    if (this.#real.value || this.#waiting.length || this.#deps.store.get(OUTBOX_KEY) !== null) this.#use((o) => o.flush());
   }
 
   /** Until the outbox has arrived nothing reads as unsent or handed in. */

@@ -216,4 +216,22 @@ describe('outbox fetched on first use', () => {
     expect(sent).toEqual(['10']);
     expect(page.isClosed('9002')).toBe(true);
   });
+
+  it('should be fetched by a flush only when an earlier run left saves', async () => {
+    const left = device();
+    let fetches = 0;
+    const lazy = () =>
+      new LazyOutbox({ api: left.net.client.forPage(() => true), store: new LocalStore(left.kv), owner: () => '7', timers: fakePlatform().timers }, async () => {
+        fetches++;
+        return Outbox;
+      });
+    lazy().flush();
+    await flush();
+    expect(fetches).toBe(0);
+    left.outbox.save('9001', 'questionList', { ...values(30, list(['1', 'B'])), token: '' }, {});
+    await left.net.fail('SaveKaoShi');
+    lazy().flush();
+    await flush();
+    expect(fetches).toBe(1);
+  });
 });

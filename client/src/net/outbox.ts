@@ -4,7 +4,7 @@ import { accepted } from './encode';
 import type { LocalStore } from '../app/localStore';
 import type { Ticker, Timers } from '../platform/types';
 
-const KEY = 'qeloutbox';
+import { OUTBOX_KEY as KEY } from './lazyOutbox';
 /** While answers are unsent they are tried again this often: a server restart tells the browser nothing. */
 export const RETRY_SECONDS = 10;
 
