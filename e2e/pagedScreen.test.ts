@@ -82,89 +82,10 @@ describe('paged screen: the save of a tap', () => {
 });
 
 describe('paged screen: opening', () => {
-  interface Frame {
-    at: number;
-    screen: boolean;
-    firstPage: boolean;
-  }
-
-  /**
-   * Each frame from the tap on the first paper until its first page is up, and, in the first
-   * frame, a tap on the spot where the second paper's row was drawn.
-   */
-  function framesOfOpening(phone: Phone): Promise<Frame[]> {
-    return phone.page.evaluate(
-      () =>
-        new Promise<Frame[]>((resolve) => {
-          const rows = [...document.querySelectorAll<HTMLElement>('[data-page="jpt"] .jpt-row')];
-          const { x, y, width, height } = rows[1]!.getBoundingClientRect();
-          const frames: Frame[] = [];
-          const start = performance.now();
-          const frame = () => {
-            const screen = document.querySelector<HTMLElement>('[data-page="zuoti"]');
-            const firstPage = !!screen?.querySelector('[data-page-index="0"] .question-page__counter');
-            const shown = !!screen && screen.checkVisibility();
-            frames.push({ at: performance.now() - start, screen: shown, firstPage });
-            if (frames.length === 1) (document.elementFromPoint(x + width / 2, y + height / 2) as HTMLElement | null)?.click();
-            if (shown && firstPage) resolve(frames);
-            else requestAnimationFrame(frame);
-          };
-          rows[0]!.click();
-          requestAnimationFrame(frame);
-        }),
-    );
-  }
-
-  async function premiumList(before?: (phone: Phone) => Promise<void>): Promise<Phone> {
-    const phone = await Phone.open(rig.browser, rig.server, null as unknown as string);
-    await before?.(phone);
-    await phone.page.goto(rig.server.url + 'mainindex.html?language=zh_CN&skin=#/tiku');
-    await phone.signIn(undefined, undefined, 'tiku');
+  it('should show its loading state, not the list, when the paper is slow to come', async () => {
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
     await phone.tap('精品3套卷');
     await phone.waitForPage('jpt');
-    await front(phone).locator('.jpt-row').nth(1).waitFor();
-    return phone;
-  }
-
-  it('should paint the screen once, with its first page, the list beneath taking no taps meanwhile', async () => {
-    const phone = await premiumList();
-    const first = (await front(phone).locator('.jpt-row').first().innerText()).split('\n')[0]!;
-    // Opened once before, so the screen's code is at hand, as on every opening but the first.
-    await phone.tap(first);
-    await front(phone).locator('[data-page-index="0"] .question-page__counter').waitFor();
-    await front(phone).locator('.title-bar__back').click();
-    await phone.waitForPage('jpt');
-    // The paper takes a few frames to come, as over a phone's network.
-    await phone.page.route('**/KaoShi', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 40));
-      await route.fallback();
-    });
-    const frames = await framesOfOpening(phone);
-    // The screen waits for its paper at most a tenth of a second; frames after that prove nothing here.
-    expect(frames.filter((f) => f.at < 100 && f.screen && !f.firstPage)).toEqual([]);
-    await phone.waitForPage('zuoti');
-    expect(await phone.page.locator('[data-page="zuoti"]').count()).toBe(1);
-    await expect.poll(() => front(phone).locator('.title-bar').innerText()).toContain(first);
-    await phone.close();
-  });
-
-  it('should stay on screen once drawn, when its code came after the tap', async () => {
-    const phone = await premiumList(async ({ context }) => {
-      // No worker keeps a copy of the screen's code, and the network is slow to bring it.
-      await context.route(/\/sw\.js$/, (r) => r.abort());
-      await context.route(/\/assets\/ZuotiView-[^/?]+\.js(\?|$)/, async (r) => {
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        await r.fallback();
-      });
-    });
-    const frames = await framesOfOpening(phone);
-    const drawn = frames.findIndex((f) => f.screen);
-    expect(frames.slice(drawn).filter((f) => !f.screen)).toEqual([]);
-    await phone.close();
-  });
-
-  it('should show its loading state, not the list, when the paper is slow to come', async () => {
-    const phone = await premiumList();
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await phone.page.route('**/KaoShi', async (route) => {

@@ -8,10 +8,6 @@ export interface PageEntry {
   readonly params: PageParams;
   readonly dialog: boolean;
   open: boolean;
-  /** Mounted but not shown yet: the page beneath stays on screen until this one has its content. */
-  held?: boolean;
-  /** Shown before its view's code came, so already on screen when the view mounts. */
-  drawn?: boolean;
   onClose?: () => void;
   /** Set by a page that decides the back key itself (the main tab screen). */
   onBack?: () => 'exit' | 'stay';
