@@ -37,6 +37,12 @@ function pageHelpers(): void {
   };
   // A quick leftward swipe; timed from the lift of the finger, when the page turns.
   globalThis.nextFrame = nextFrame;
+  // The bare pages of the baselines: each question's stem and options as plain markup, one box each.
+  globalThis.barePages = (qs) =>
+    qs.map(
+      (q, i) =>
+        `<div style="flex:0 0 100%"><section><p>${i + 1}. ${q.Content}</p>${q.Options.map((o) => `<label><input type="radio" name="q${i}">${o.OptionName}：${o.Options}</label>`).join('')}</section></div>`,
+    );
   globalThis.swipeToFrame = async (el) => {
     touch('touchstart', el, 300, 400);
     touch('touchmove', el, 200, 402);
@@ -94,23 +100,35 @@ export async function benchClient(): Promise<string[]> {
 
   // The baselines: pages of the same paper written straight into the document, one round after
   // each round of the screen, so both see the same load on a shared machine.
-  const pageHtml = (qs: Question[]) =>
-    qs.map((q, i) => `<section><p>${i + 1}. ${q.Content}</p>${q.Options.map((o) => `<label><input type="radio" name="q${i}">${o.OptionName}：${o.Options}</label>`).join('')}</section>`);
   const bare: { render: number; tap: number; turn: number; elements: number }[] = [];
   const bareReal: number[] = [];
-  const bareRound = async (questions: Question[]) => {
-    // Three pages, and the one a turn builds.
-    const pagesHtml = pageHtml(questions.slice(0, 4));
+  /** From a tap: the screen's own request for the paper sent by hand, its reply read, three pages of it written bare. */
+  const fetched: number[] = [];
+  const bareRound = async (questions: Question[], request: { url: string; body: string }) => {
+    fetched.push(
+      await page.evaluate(async ({ url, body }) => {
+        const start = performance.now();
+        const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body, credentials: 'omit' });
+        const { list } = (await res.json()) as { list: Question[] };
+        const host = document.createElement('div');
+        host.style.cssText = 'overflow:hidden;position:fixed;inset:0;background:#fff;z-index:9';
+        host.innerHTML = `<div style="display:flex">${barePages(list.slice(0, 3)).join('')}</div>`;
+        const rendered = nextFrame();
+        document.body.append(host);
+        await rendered;
+        host.remove();
+        return performance.now() - start;
+      }, request),
+    );
     bare.push(
-      await page.evaluate(async (html) => {
+      // Three pages, and the one a turn builds.
+      await page.evaluate(async (qs) => {
+        const html = barePages(qs);
         const host = document.createElement('div');
         host.id = 'bare';
         host.style.cssText = 'overflow:hidden;position:fixed;inset:0;background:#fff;z-index:9';
         const rendered = nextFrame();
-        host.innerHTML = `<div style="display:flex;transition:transform 250ms">${html
-          .slice(0, 3)
-          .map((h) => `<div style="flex:0 0 100%">${h}</div>`)
-          .join('')}</div>`;
+        host.innerHTML = `<div style="display:flex;transition:transform 250ms">${html.slice(0, 3).join('')}</div>`;
         document.body.append(host);
         const render = await rendered;
         const elements = host.querySelectorAll('*').length;
@@ -119,11 +137,11 @@ export async function benchClient(): Promise<string[]> {
         const track = host.firstElementChild as HTMLElement;
         const turned = nextFrame();
         track.style.transform = 'translate3d(-100%,0,0)';
-        track.insertAdjacentHTML('beforeend', `<div style="flex:0 0 100%">${html[3]!}</div>`);
+        track.insertAdjacentHTML('beforeend', html[3]!);
         const turn = await turned;
         track.style.transform = '';
         return { render, tap, turn, elements };
-      }, pagesHtml),
+      }, questions.slice(0, 4)),
     );
     await lastInteraction(page);
     await page.locator('#bare input').nth(1).tap();
@@ -140,6 +158,7 @@ export async function benchClient(): Promise<string[]> {
   const turns: number[] = [];
   const paged = '[data-page="zuoti"]';
   for (let round = 0; round < ROUNDS; round++) {
+    const request = page.waitForRequest((r) => r.url().endsWith('/KaoShi'));
     const reply = page.waitForResponse((r) => r.url().endsWith('/KaoShi'));
     // Timed inside the page: from the tap on the paper to the paint of the frame that first shows its
     // first page (seen in the frame callback, so the task queued there runs after that paint).
@@ -190,7 +209,10 @@ export async function benchClient(): Promise<string[]> {
     elements.push(await page.evaluate(() => document.querySelectorAll('*').length));
     await page.goBack();
     await page.locator(paged).waitFor({ state: 'detached' });
-    if (warm) await bareRound(questions);
+    if (warm) {
+      const sent = await request;
+      await bareRound(questions, { url: sent.url(), body: sent.postData() ?? '' });
+    }
   }
 
   await browser.close();
@@ -200,10 +222,11 @@ export async function benchClient(): Promise<string[]> {
   const bareTap = medianOf(bare.map((b) => b.tap));
   const bareTurn = medianOf(bare.map((b) => b.turn));
   const bareTapReal = medianOf(bareReal);
+  const bareFetched = medianOf(fetched);
   const first = medianOf(shown);
   const firstFromReply = medianOf(built);
   // Each round against the bare render of its own round: the load on the machine moves less within one.
-  const inTurn = (xs: number[]) => ratio(medianOf(xs.map((x, i) => x / bare[i]!.render)), 1);
+  const inTurn = (xs: number[], base = bare.map((b) => b.render)) => ratio(medianOf(xs.map((x, i) => x / base[i]!)), 1);
   const tap = medianOf(taps);
   const real = medianOf(realTaps);
   const turn = medianOf(turns);
@@ -211,6 +234,7 @@ export async function benchClient(): Promise<string[]> {
   return [
     `Paged screen, ${questions.length}-question paper, Chromium at ${SLOWDOWN}× CPU slowdown (median of ${ROUNDS - 1} after a warm-up):`,
     `  tap on the paper to its first page shown: ${ms(first)}, against a bare innerHTML render of three pages (${ms(bareRender)}): ${ratio(first, bareRender)} (round by round ${inTurn(shown)})`,
+    `  the same against fetching its reply by hand and rendering three pages of it bare (${ms(bareFetched)}): ${ratio(first, bareFetched)} (round by round ${inTurn(shown, fetched)})`,
     `  its reply to its first page shown: ${ms(firstFromReply)}, against the bare render: ${ratio(firstFromReply, bareRender)} (round by round ${inTurn(built)})`,
     `  elements in the whole document, at most: ${count}, against the three bare pages alone (${bare[0]!.elements}): ${ratio(count, bare[0]!.elements)}`,
     `  option tap to the next frame: ${ms(tap)}, against a tap on a bare radio input (${ms(bareTap)}): ${ratio(tap, bareTap)}`,
@@ -222,6 +246,7 @@ export async function benchClient(): Promise<string[]> {
 declare global {
   var tapToFrame: (el: HTMLElement) => Promise<number>;
   var nextFrame: () => Promise<number>;
+  var barePages: (qs: Question[]) => string[];
   var swipeToFrame: (el: HTMLElement) => Promise<number>;
   var interactions: Map<number, number>;
 }

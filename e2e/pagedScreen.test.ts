@@ -81,6 +81,28 @@ describe('paged screen: the save of a tap', () => {
   });
 });
 
+describe('paged screen: opening', () => {
+  it('should show its loading state, not the list, when the paper is slow to come', async () => {
+    const phone = await Phone.openRoute(rig.browser, rig.server, 'tiku');
+    await phone.tap('精品3套卷');
+    await phone.waitForPage('jpt');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await phone.page.route('**/KaoShi', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await phone.tap(/^精品卷一/);
+    await phone.waitForPage('zuoti');
+    await front(phone).locator('.van-loading').waitFor();
+    expect(await front(phone).locator('.question-page').count()).toBe(0);
+    release();
+    await front(phone).locator('[data-page-index="0"] .question-page__counter').waitFor();
+    expect(await front(phone).locator('.van-loading').count()).toBe(0);
+    await phone.close();
+  });
+});
+
 describe('paged screen: the track', () => {
   it('should hold boxes only near the page on screen, and build its neighbours once it is shown', async () => {
     const { phone } = await openPaper(/全真大题量/, '一级建造师');
