@@ -15,7 +15,7 @@ import { registerAppWorker } from './platform/browser/appWorker';
 import { loadPageFailure } from './platform/router/pageFailure';
 import { loadPageTitles } from './app/lazyTitles';
 import { routes } from './app/routes';
-import { laterModule } from './app/registry';
+import { bankArea } from './app/registry';
 import { createShell } from './app/shell';
 import { lazyWire } from './net/lazyWire';
 import { followDeepLink, startLink, startUp } from './app/startup';
@@ -56,10 +56,11 @@ function start(settings: RuntimeSettings): void {
   const backKey = new BackKey(stack, platform);
   history = installBackKey(() => backKey.press());
   startUp(shell, stack, startLink(window.location.search, window.location.hash));
-  // A signed-in start goes straight to pages of the other areas, which send at once: fetch their
-  // loaders and the endpoint table right away (with what sends the bank home's first request ahead).
+  // A signed-in start goes straight to pages of the other areas, which send at once: fetch the
+  // endpoint table right away, and on the bank home the bank's loaders with what sends its first
+  // requests ahead.
   if (shell.identity.isSignedIn()) {
-    void laterModule().then((m) => m.sendAhead(shell, stack), () => undefined);
+    if (stack.front()?.page === 'tiku') void bankArea().then((m) => m.sendAhead(shell, stack), () => undefined);
     preloadWire();
   }
   window.addEventListener('hashchange', () => followDeepLink(shell, stack, window.location.hash));

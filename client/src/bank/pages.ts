@@ -1,5 +1,9 @@
 import type { PageRegistry } from '../platform/router/pageRegistry';
 
+// A signed-in start on the bank home sends its first requests ahead as this file arrives: before any
+// bank page can load, so before the screen's own.
+export { sendAhead } from '../app/bankHomeAhead';
+
 export const bankPages: PageRegistry = {
   tiku: () => import('./tiku/TikuView.vue'),
   zhangjiedemo: () => import('./zhangjiedemo/ZhangJieDemoView.vue'),
