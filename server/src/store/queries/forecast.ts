@@ -1,5 +1,6 @@
 import type { Db } from '../db';
-import { JUDGED_TYPES, verdicts } from '../../../../protocol/judging';
+import { JUDGED_TYPES } from '../../../../protocol/judging';
+import { handedInJudged } from './judged';
 
 const CHAPTER = 1;
 const PAST = 2;
@@ -33,14 +34,7 @@ export async function studiedSubjects(db: Db): Promise<number[]> {
 
 /** Every judged answer of handed-in attempts in a subject. */
 export function judgedAnswers(db: Db, subjectId: number): Promise<{ user_id: number; question_id: number; verdict: number }[]> {
-  return db
-    .selectFrom('user_answers as ua')
-    .innerJoin('user_papers as up', 'up.id', 'ua.user_paper_id')
-    .select(['up.user_id', 'ua.question_id', 'ua.verdict'])
-    .where('up.subject_id', '=', subjectId)
-    .where('up.finished_at', 'is not', null)
-    .where('ua.verdict', 'in', [verdicts.right, verdicts.wrong])
-    .execute();
+  return handedInJudged(db).select(['up.user_id', 'ua.question_id', 'ua.verdict']).where('up.subject_id', '=', subjectId).execute();
 }
 
 export interface FittedSubject {

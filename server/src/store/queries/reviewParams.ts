@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import type { Transaction } from 'kysely';
 import type { Database } from '../schema';
-import { verdicts } from '../../../../protocol/judging';
+import { handedInJudged } from './judged';
 
 /** A user's fitted review-schedule weights; none until a refit gave them some. */
 export async function reviewWeights(db: Db | Transaction<Database>, userId: number): Promise<number[] | undefined> {
@@ -25,13 +25,9 @@ export async function writeReviewWeights(db: Db, rows: { user_id: number; weight
 
 /** Every judged answer of a user's handed-in attempts with its hand-in time, oldest first: the reviews a fit replays. */
 export function judgedAnswerTimes(db: Db, userId: number) {
-  return db
-    .selectFrom('user_answers as ua')
-    .innerJoin('user_papers as up', 'up.id', 'ua.user_paper_id')
+  return handedInJudged(db)
     .select(['ua.question_id', 'ua.verdict', 'up.finished_at'])
     .where('up.user_id', '=', userId)
-    .where('up.finished_at', 'is not', null)
-    .where('ua.verdict', 'in', [verdicts.right, verdicts.wrong])
     .orderBy('up.finished_at')
     .orderBy('up.id')
     .execute();
